@@ -1,0 +1,45 @@
+import { homedir } from 'node:os';
+import { join } from 'node:path';
+import { parseArgs } from 'node:util';
+import { distDir, ensureBuilt } from './build';
+import { startBridge } from './server';
+
+const { values } = parseArgs({
+  options: {
+    port: { type: 'string' },
+    'data-dir': { type: 'string' },
+    'feed-base': { type: 'string' },
+    'community-url': { type: 'string' },
+  },
+});
+
+function defaultDataDir(): string {
+  const base = process.env.XDG_DATA_HOME || join(homedir(), '.local', 'share');
+  return join(base, 'moravant');
+}
+
+const portText = values.port ?? process.env.MORAVANT_PORT ?? '8787';
+const port = Number(portText);
+if (!Number.isInteger(port) || port < 0 || port > 65535) {
+  console.error(`Invalid port: ${portText}`);
+  process.exit(2);
+}
+
+await ensureBuilt();
+const bridge = await startBridge({
+  port,
+  dataDir: values['data-dir'] ?? process.env.MORAVANT_DATA_DIR ?? defaultDataDir(),
+  distDir,
+  feedBase: values['feed-base'] ?? process.env.MORAVANT_FEED_BASE,
+  communityUrl: values['community-url'] ?? process.env.MORAVANT_COMMUNITY_URL,
+});
+console.log(`Moravant is running at ${bridge.url}`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    bridge.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

@@ -1,0 +1,129 @@
+import { fromBase64, toBase64 } from '../src/platform/base64';
+import type { NodePlatform } from '../src/platform/node';
+import { sqliteBackend } from '../src/platform/node/sqlite';
+import type { SqlBackend } from '../src/platform/sql';
+import type { SqlValue } from '../src/platform/types';
+import { BadRequest, confine } from './confine';
+
+type Params = Record<string, unknown>;
+
+function str(p: Params, key: string): string {
+  const v = p[key];
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be a string`);
+  return v;
+}
+
+function optStr(p: Params, key: string): string | undefined {
+  return p[key] === undefined || p[key] === null ? undefined : str(p, key);
+}
+
+function optBool(p: Params, key: string): boolean | undefined {
+  const v = p[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'boolean') throw new BadRequest(`"${key}" must be a boolean`);
+  return v;
+}
+
+function optInt(p: Params, key: string, min = 0): number | undefined {
+  const v = p[key];
+  if (v === undefined || v === null) return undefined;
+  if (!Number.isInteger(v) || (v as number) < min)
+    throw new BadRequest(`"${key}" must be an integer of at least ${min}`);
+  return v as number;
+}
+
+function int(p: Params, key: string): number {
+  const v = optInt(p, key);
+  if (v === undefined) throw new BadRequest(`"${key}" must be an integer`);
+  return v;
+}
+
+function headers(p: Params): Record<string, string> | undefined {
+  const v = p.headers;
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('"headers" must be an object');
+  for (const [k, val] of Object.entries(v)) {
+    if (typeof val !== 'string') throw new BadRequest(`header "${k}" must be a string`);
+  }
+  return v as Record<string, string>;
+}
+
+function sqlParams(p: Params): SqlValue[] {
+  const v = p.params ?? [];
+  if (!Array.isArray(v) || !v.every((x) => x === null || typeof x === 'string' || typeof x === 'number')) {
+    throw new BadRequest('"params" must be a list of strings, numbers or nulls');
+  }
+  return v as SqlValue[];
+}
+
+function base64(p: Params, key: string): Uint8Array {
+  const v = str(p, key);
+  if (!/^[A-Za-z0-9+/]*={0,2}$/.test(v)) throw new BadRequest(`"${key}" must be base64`);
+  return fromBase64(v);
+}
+
+export type RpcMethod = (p: Params) => Promise<unknown>;
+
+/** The platform primitives the page may call; no app logic lives here. */
+export function rpcMethods(platform: NodePlatform): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
+  const dbs = new Map<number, SqlBackend>();
+  let nextHandle = 1;
+  const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
+  const db = (p: Params) => {
+    const b = dbs.get(int(p, 'handle'));
+    if (!b) throw new BadRequest('Unknown database handle');
+    return b;
+  };
+
+  const methods: Record<string, RpcMethod> = {
+    'http.request': async (p) => {
+      const body = optStr(p, 'body');
+      const r = await platform.http.request({
+        method: str(p, 'method'),
+        url: str(p, 'url'),
+        headers: headers(p),
+        body: body === undefined ? undefined : base64(p, 'body'),
+        followRedirects: optBool(p, 'followRedirects'),
+        maxRedirects: optInt(p, 'maxRedirects'),
+        timeoutMs: optInt(p, 'timeoutMs', 1),
+      });
+      return { ...r, body: toBase64(r.body) };
+    },
+    'sql.open': async (p) => {
+      const handle = nextHandle++;
+      dbs.set(handle, sqliteBackend(at(p)));
+      return { handle };
+    },
+    'sql.run': async (p) => db(p).run(str(p, 'sql'), sqlParams(p)),
+    'sql.all': async (p) => db(p).all(str(p, 'sql'), sqlParams(p)),
+    'sql.close': async (p) => {
+      const b = db(p);
+      dbs.delete(int(p, 'handle'));
+      await b.close();
+    },
+    'files.stat': async (p) => platform.files.stat(at(p)),
+    'files.read': async (p) => toBase64(await platform.files.readBytes(at(p))),
+    'files.write': async (p) => platform.files.writeBytes(at(p), base64(p, 'data')),
+    'files.mkdir': async (p) => platform.files.mkdir(at(p)),
+    'files.remove': async (p) => {
+      const target = at(p);
+      if (target === confine(platform.dataDir, '.')) throw new BadRequest('Refusing to remove the data directory');
+      await platform.files.remove(target);
+    },
+    'files.list': async (p) => platform.files.list(at(p)),
+    'paths.get': async () => ({ databases: await platform.paths.databases(), temp: await platform.paths.temp() }),
+    'keys.get': async (p) => platform.keys.get(str(p, 'name')),
+    'keys.set': async (p) => platform.keys.set(str(p, 'name'), str(p, 'value')),
+    'cookies.clearAll': async () => platform.cookies.clearAll(),
+    'cookies.set': async (p) => platform.cookies.set(str(p, 'url'), str(p, 'name'), str(p, 'value')),
+    'app.info': async () => platform.app.get(),
+  };
+
+  return {
+    methods,
+    async closeAll() {
+      for (const b of dbs.values()) await b.close();
+      dbs.clear();
+    },
+  };
+}

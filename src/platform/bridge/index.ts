@@ -1,0 +1,69 @@
+import { fromBase64, toBase64 } from '../base64';
+import { MemoryLogger } from '../log';
+import { openVersioned, type SqlBackend } from '../sql';
+import type { AppDetails, DirEntry, FileStat, HttpResponse, Platform, SqlRow } from '../types';
+import { rpc } from './rpc';
+
+function sqlBackend(handle: number): SqlBackend {
+  return {
+    run: (sql, params) => rpc('sql.run', { handle, sql, params }),
+    all: (sql, params) => rpc<SqlRow[]>('sql.all', { handle, sql, params }),
+    close: () => rpc('sql.close', { handle }),
+  };
+}
+
+/** Browser implementations that call the bridge over loopback. */
+export function createBridgePlatform(): Platform {
+  const paths = rpc<{ databases: string; temp: string }>('paths.get');
+  paths.catch(() => undefined);
+  return {
+    kind: 'bridge',
+    http: {
+      async request(req) {
+        const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
+        const r = await rpc<Omit<HttpResponse, 'body'> & { body: string }>('http.request', {
+          ...req,
+          body: body ? toBase64(body) : undefined,
+        });
+        return { ...r, body: fromBase64(r.body) };
+      },
+    },
+    sql: {
+      async open(path, opts) {
+        const { handle } = await rpc<{ handle: number }>('sql.open', { path });
+        return openVersioned(sqlBackend(handle), opts);
+      },
+    },
+    files: {
+      stat: (path) => rpc<FileStat | null>('files.stat', { path }),
+      readBytes: async (path) => fromBase64(await rpc<string>('files.read', { path })),
+      readText: async (path) => new TextDecoder().decode(fromBase64(await rpc<string>('files.read', { path }))),
+      writeBytes: (path, data) => rpc('files.write', { path, data: toBase64(data) }),
+      writeText: (path, text) => rpc('files.write', { path, data: toBase64(new TextEncoder().encode(text)) }),
+      mkdir: (path) => rpc('files.mkdir', { path }),
+      remove: (path) => rpc('files.remove', { path }),
+      list: (path) => rpc<DirEntry[]>('files.list', { path }),
+    },
+    paths: {
+      databases: async () => (await paths).databases,
+      temp: async () => (await paths).temp,
+    },
+    keys: {
+      get: (name) => rpc<string | null>('keys.get', { name }),
+      set: (name, value) => rpc('keys.set', { name, value }),
+    },
+    cookies: {
+      clearAll: () => rpc('cookies.clearAll'),
+      set: (url, name, value) => rpc('cookies.set', { url, name, value }),
+    },
+    app: { get: () => rpc<AppDetails>('app.info') },
+    launcher: {
+      async open(url) {
+        // With noopener the browser gives no window handle back, so a blocked pop-up cannot be told.
+        window.open(url, '_blank', 'noopener,noreferrer');
+        return true;
+      },
+    },
+    log: new MemoryLogger(true),
+  };
+}

@@ -1,0 +1,28 @@
+// The browser side of the bridge RPC. The page gets its per-run token from the HTML the bridge
+// serves; the token never travels as a cookie.
+export class RpcError extends Error {}
+
+function token(): string {
+  const meta = document.querySelector<HTMLMetaElement>('meta[name="moravant-token"]');
+  if (!meta?.content) throw new RpcError('The bridge token is missing from the page');
+  return meta.content;
+}
+
+export async function rpc<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+  let res: Response;
+  try {
+    res = await fetch('/rpc', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-moravant-token': token() },
+      body: JSON.stringify({ method, params }),
+    });
+  } catch (e) {
+    throw new RpcError(`The bridge cannot be reached: ${(e as Error).message}`);
+  }
+  const reply = (await res.json().catch(() => ({ error: `Bridge answered ${res.status}` }))) as {
+    result?: T;
+    error?: string;
+  };
+  if (!res.ok || reply.error !== undefined) throw new Error(reply.error ?? `Bridge answered ${res.status}`);
+  return reply.result as T;
+}

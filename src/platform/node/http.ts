@@ -1,0 +1,86 @@
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
+export function isLoopbackHost(hostname: string): boolean {
+  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
+}
+
+function headersOf(res: Response): HttpHeaders {
+  const out: HttpHeaders = {};
+  res.headers.forEach((value, name) => {
+    if (name !== 'set-cookie') out[name] = [value];
+  });
+  const cookies = res.headers.getSetCookie();
+  if (cookies.length) out['set-cookie'] = cookies;
+  return out;
+}
+
+function describe(e: unknown, url: string, timeoutMs?: number): Error {
+  const err = e as Error & { cause?: { code?: string; message?: string } };
+  if (err?.name === 'TimeoutError' || err?.name === 'AbortError') {
+    return new Error(`Request to ${url} timed out after ${timeoutMs} ms`);
+  }
+  const cause = err?.cause?.code ?? err?.cause?.message;
+  return new Error(cause ? `Request to ${url} failed: ${cause}` : `Request to ${url} failed: ${err?.message ?? e}`);
+}
+
+export interface NodeHttpOptions {
+  /** Refuse every destination that is not a loopback address (tests, benchmarks, the demo). */
+  loopbackOnly?: boolean;
+}
+
+export class NodeHttpClient implements HttpClient {
+  constructor(private readonly opts: NodeHttpOptions = {}) {}
+
+  async request(req: HttpRequest): Promise<HttpResponse> {
+    const follow = req.followRedirects ?? true;
+    const maxRedirects = req.maxRedirects ?? 5;
+    const signal = req.timeoutMs !== undefined ? AbortSignal.timeout(req.timeoutMs) : undefined;
+    let url = req.url;
+    let method = req.method.toUpperCase();
+    let body: Uint8Array | string | undefined = req.body;
+    let headers = { ...(req.headers ?? {}) };
+    for (let hop = 0; ; hop++) {
+      let parsed: URL;
+      try {
+        parsed = new URL(url);
+      } catch {
+        throw new Error(`Invalid address: ${url}`);
+      }
+      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+        throw new Error(`Unsupported address scheme: ${parsed.protocol}`);
+      }
+      if (this.opts.loopbackOnly && !isLoopbackHost(parsed.hostname)) {
+        throw new Error(`Refused: ${parsed.host} is not a loopback address (MORAVANT_LOOPBACK_ONLY=1)`);
+      }
+      let res: Response;
+      let bytes: Uint8Array;
+      try {
+        res = await fetch(parsed, {
+          method,
+          headers,
+          body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit | undefined),
+          redirect: 'manual',
+          signal,
+        });
+        bytes = new Uint8Array(await res.arrayBuffer());
+      } catch (e) {
+        throw describe(e, url, req.timeoutMs);
+      }
+      const location = res.headers.get('location');
+      if (follow && REDIRECTS.has(res.status) && location) {
+        if (hop >= maxRedirects) throw new Error(`Too many redirects (more than ${maxRedirects}) from ${req.url}`);
+        url = new URL(location, parsed).toString();
+        if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+          method = method === 'HEAD' ? 'HEAD' : 'GET';
+          body = undefined;
+          headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+        }
+        continue;
+      }
+      return { status: res.status, headers: headersOf(res), body: bytes, url };
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import type { KeyStore } from '../types';
+
+/** Keys in one JSON file that only its owner may read (mode 0600). */
+export class FileKeyStore implements KeyStore {
+  private writing: Promise<unknown> = Promise.resolve();
+
+  constructor(private readonly file: string) {}
+
+  private async load(): Promise<Record<string, string>> {
+    try {
+      return JSON.parse(await readFile(this.file, 'utf8')) as Record<string, string>;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
+      throw e;
+    }
+  }
+
+  async get(name: string): Promise<string | null> {
+    await this.writing;
+    return (await this.load())[name] ?? null;
+  }
+
+  set(name: string, value: string): Promise<void> {
+    const op = this.writing.then(async () => {
+      const keys = await this.load();
+      keys[name] = value;
+      await mkdir(dirname(this.file), { recursive: true, mode: 0o700 });
+      const tmp = `${this.file}.tmp`;
+      await writeFile(tmp, JSON.stringify(keys), { mode: 0o600 });
+      await chmod(tmp, 0o600);
+      await rename(tmp, this.file);
+    });
+    this.writing = op.catch(() => undefined);
+    return op;
+  }
+}

@@ -1,0 +1,143 @@
+// The native services the app uses. Nothing outside src/platform touches fetch, fs, SQLite,
+// window.open or cookies directly.
+
+/** Header names are lower case; every value of a repeated header is kept apart (Set-Cookie). */
+export type HttpHeaders = Record<string, string[]>;
+
+export interface HttpRequest {
+  method: string;
+  url: string;
+  headers?: Record<string, string>;
+  body?: Uint8Array | string;
+  /** Default true. */
+  followRedirects?: boolean;
+  /** Default 5; only used when redirects are followed. */
+  maxRedirects?: number;
+  /** Limit for the whole exchange, body included. No limit when absent. */
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  headers: HttpHeaders;
+  body: Uint8Array;
+  /** The address that answered, after any redirects. */
+  url: string;
+}
+
+export interface HttpClient {
+  /** Rejects with an Error saying what happened on a transport failure or time-out. */
+  request(req: HttpRequest): Promise<HttpResponse>;
+}
+
+export type SqlValue = string | number | null;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface SqlWhere {
+  where?: string;
+  whereArgs?: SqlValue[];
+}
+
+export interface SqlQuery extends SqlWhere {
+  columns?: string[];
+  orderBy?: string;
+  limit?: number;
+}
+
+export type SqlConflict = 'replace' | 'ignore' | 'abort';
+
+export interface SqlConnection {
+  query(table: string, q?: SqlQuery): Promise<SqlRow[]>;
+  rawQuery(sql: string, args?: SqlValue[], limit?: number): Promise<SqlRow[]>;
+  /** Resolves to the new row id. */
+  insert(table: string, values: Record<string, SqlValue>, opts?: { conflict?: SqlConflict }): Promise<number>;
+  /** Resolves to the number of rows changed. */
+  update(table: string, values: Record<string, SqlValue>, where?: SqlWhere): Promise<number>;
+  /** Resolves to the number of rows deleted. */
+  delete(table: string, where?: SqlWhere): Promise<number>;
+  execute(sql: string, args?: SqlValue[]): Promise<void>;
+  close(): Promise<void>;
+}
+
+export interface SqlOpenOptions {
+  version: number;
+  /** Runs on a new database (stored version 0) before the version is written. */
+  onCreate?: (db: SqlConnection, version: number) => Promise<void>;
+}
+
+export interface SqlDriver {
+  open(path: string, opts: SqlOpenOptions): Promise<SqlConnection>;
+}
+
+export interface FileStat {
+  isDirectory: boolean;
+  size: number;
+  mtimeMs: number;
+}
+
+export interface DirEntry extends FileStat {
+  name: string;
+}
+
+export interface Files {
+  stat(path: string): Promise<FileStat | null>;
+  readBytes(path: string): Promise<Uint8Array>;
+  readText(path: string): Promise<string>;
+  /** Creates missing parent directories. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  mkdir(path: string): Promise<void>;
+  /** Removes a file or a whole directory; a missing path is not an error. */
+  remove(path: string): Promise<void>;
+  list(path: string): Promise<DirEntry[]>;
+}
+
+export interface Paths {
+  databases(): Promise<string>;
+  temp(): Promise<string>;
+}
+
+export interface KeyStore {
+  get(name: string): Promise<string | null>;
+  set(name: string, value: string): Promise<void>;
+}
+
+export interface WebCookieStore {
+  clearAll(): Promise<void>;
+  set(url: string, name: string, value: string): Promise<void>;
+}
+
+export interface AppDetails {
+  name: string;
+  version: string;
+  /** Replacements for the built-in hosts, given by the desktop bridge for demos and tests. */
+  feedBase?: string;
+  communityUrl?: string;
+}
+
+export interface AppInfo {
+  get(): Promise<AppDetails>;
+}
+
+export interface Launcher {
+  /** Opens an address outside the app; false when the platform refused. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface Logger {
+  debug(...args: unknown[]): void;
+  error(...args: unknown[]): void;
+}
+
+export interface Platform {
+  kind: 'node' | 'bridge' | 'capacitor';
+  http: HttpClient;
+  sql: SqlDriver;
+  files: Files;
+  paths: Paths;
+  keys: KeyStore;
+  cookies: WebCookieStore;
+  app: AppInfo;
+  launcher: Launcher;
+  log: Logger;
+}

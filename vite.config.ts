@@ -1,0 +1,18 @@
+import react from '@vitejs/plugin-react';
+import { defineConfig } from 'vitest/config';
+
+process.env.TZ = 'UTC';
+
+export default defineConfig({
+  plugins: [react()],
+  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048 },
+  test: {
+    include: ['{src,bridge,simulator,scripts}/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['src/test/setup.ts'],
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
+    env: { TZ: 'UTC', MORAVANT_LOOPBACK_ONLY: '1' },
+    testTimeout: 20000,
+    hookTimeout: 30000,
+  },
+});
