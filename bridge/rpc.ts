@@ -90,12 +90,19 @@ export function rpcMethods(platform: NodePlatform): { methods: Record<string, Rp
       return { ...r, body: toBase64(r.body) };
     },
     'sql.open': async (p) => {
+      const backend = sqliteBackend(at(p));
       const handle = nextHandle++;
-      dbs.set(handle, sqliteBackend(at(p)));
+      dbs.set(handle, backend);
       return { handle };
     },
-    'sql.run': async (p) => db(p).run(str(p, 'sql'), sqlParams(p)),
-    'sql.all': async (p) => db(p).all(str(p, 'sql'), sqlParams(p)),
+    'sql.run': async (p) => {
+      const [sql, params] = [str(p, 'sql'), sqlParams(p)];
+      return db(p).run(sql, params);
+    },
+    'sql.all': async (p) => {
+      const [sql, params] = [str(p, 'sql'), sqlParams(p)];
+      return db(p).all(sql, params);
+    },
     'sql.close': async (p) => {
       const b = db(p);
       dbs.delete(int(p, 'handle'));

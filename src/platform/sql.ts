@@ -48,11 +48,12 @@ class QueuedConnection implements SqlConnection {
   }
 
   query(table: string, q: SqlQuery = {}): Promise<SqlRow[]> {
-    const cols = q.columns?.length ? q.columns.map(ident).join(', ') : '*';
-    const [where, args] = whereSql(q);
-    const order = q.orderBy ? ` ORDER BY ${q.orderBy}` : '';
-    const sql = `SELECT ${cols} FROM ${ident(table)}${where}${order}${limitSql(q.limit)}`;
-    return this.enqueue(() => this.backend.all(sql, args));
+    return this.enqueue(() => {
+      const cols = q.columns?.length ? q.columns.map(ident).join(', ') : '*';
+      const [where, args] = whereSql(q);
+      const order = q.orderBy ? ` ORDER BY ${q.orderBy}` : '';
+      return this.backend.all(`SELECT ${cols} FROM ${ident(table)}${where}${order}${limitSql(q.limit)}`, args);
+    });
   }
 
   rawQuery(sql: string, args: SqlValue[] = [], limit?: number): Promise<SqlRow[]> {
@@ -63,27 +64,31 @@ class QueuedConnection implements SqlConnection {
   }
 
   insert(table: string, values: Record<string, SqlValue>, opts: { conflict?: SqlConflict } = {}): Promise<number> {
-    const keys = Object.keys(values).map(ident);
-    const sql = keys.length
-      ? `INSERT ${CONFLICT[opts.conflict ?? 'abort']}INTO ${ident(table)} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
-      : `INSERT ${CONFLICT[opts.conflict ?? 'abort']}INTO ${ident(table)} DEFAULT VALUES`;
-    const args = Object.values(values);
-    return this.enqueue(async () => (await this.backend.run(sql, args)).lastInsertRowid);
+    return this.enqueue(async () => {
+      const keys = Object.keys(values).map(ident);
+      const into = `INSERT ${CONFLICT[opts.conflict ?? 'abort']}INTO ${ident(table)}`;
+      const sql = keys.length
+        ? `${into} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
+        : `${into} DEFAULT VALUES`;
+      return (await this.backend.run(sql, Object.values(values))).lastInsertRowid;
+    });
   }
 
   update(table: string, values: Record<string, SqlValue>, w?: SqlWhere): Promise<number> {
-    const keys = Object.keys(values).map(ident);
-    if (!keys.length) return Promise.reject(new Error('Update without values'));
-    const [where, whereArgs] = whereSql(w);
-    const sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')}${where}`;
-    const args = [...Object.values(values), ...whereArgs];
-    return this.enqueue(async () => (await this.backend.run(sql, args)).changes);
+    return this.enqueue(async () => {
+      const keys = Object.keys(values).map(ident);
+      if (!keys.length) throw new Error('Update without values');
+      const [where, whereArgs] = whereSql(w);
+      const sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')}${where}`;
+      return (await this.backend.run(sql, [...Object.values(values), ...whereArgs])).changes;
+    });
   }
 
   delete(table: string, w?: SqlWhere): Promise<number> {
-    const [where, args] = whereSql(w);
-    const sql = `DELETE FROM ${ident(table)}${where}`;
-    return this.enqueue(async () => (await this.backend.run(sql, args)).changes);
+    return this.enqueue(async () => {
+      const [where, args] = whereSql(w);
+      return (await this.backend.run(`DELETE FROM ${ident(table)}${where}`, args)).changes;
+    });
   }
 
   execute(sql: string, args: SqlValue[] = []): Promise<void> {

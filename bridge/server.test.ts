@@ -1,0 +1,191 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type Bridge, startBridge } from './server';
+
+interface Reply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: string;
+}
+
+function call(
+  bridge: Bridge,
+  opts: { path?: string; method?: string; headers?: Record<string, string>; body?: string },
+): Promise<Reply> {
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: '127.0.0.1',
+        port: bridge.port,
+        path: opts.path ?? '/rpc',
+        method: opts.method ?? 'POST',
+        headers: opts.headers,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(opts.body);
+  });
+}
+
+let bridge: Bridge;
+let root: string;
+let own: Record<string, string>;
+
+function rpc(method: string, params: unknown, headers: Record<string, string> = {}): Promise<Reply> {
+  return call(bridge, {
+    headers: { ...own, 'content-type': 'application/json', 'x-moravant-token': bridge.token, ...headers },
+    body: JSON.stringify({ method, params }),
+  });
+}
+
+beforeAll(async () => {
+  root = mkdtempSync(join(tmpdir(), 'moravant-bridge-'));
+  const dist = join(root, 'dist');
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  mkdirSync(join(root, 'data'));
+  mkdirSync(join(root, 'outside'));
+  symlinkSync(join(root, 'outside'), join(root, 'data', 'escape'));
+  bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: dist });
+  own = { host: `127.0.0.1:${bridge.port}` };
+});
+
+afterAll(async () => {
+  await bridge.close();
+  rmSync(root, { recursive: true, force: true });
+});
+
+describe('bridge security', () => {
+  it('listens on loopback only and hands the token to its page, never as a cookie', async () => {
+    expect(bridge.url).toBe(`http://127.0.0.1:${bridge.port}/`);
+    const page = await call(bridge, { path: '/', method: 'GET', headers: own });
+    expect(page.status).toBe(200);
+    expect(page.body).toContain(`<meta name="moravant-token" content="${bridge.token}">`);
+    expect(page.headers['set-cookie']).toBeUndefined();
+  });
+
+  it.each<{ name: string; headers: Record<string, string>; status: number }>([
+    { name: 'no token', headers: { 'x-moravant-token': '' }, status: 403 },
+    { name: 'a wrong token', headers: { 'x-moravant-token': 'f'.repeat(64) }, status: 403 },
+    { name: 'a foreign Origin', headers: { origin: 'http://evil.example' }, status: 403 },
+    { name: 'an opaque Origin', headers: { origin: 'null' }, status: 403 },
+    { name: 'another loopback port as Origin', headers: { origin: 'http://127.0.0.1:1' }, status: 403 },
+    { name: 'a rebound Host', headers: { host: `evil.example:1234` }, status: 403 },
+    { name: 'a cross-site fetch', headers: { 'sec-fetch-site': 'cross-site' }, status: 403 },
+    { name: 'its own Origin', headers: {}, status: 200 },
+  ])('answers $status to an RPC with $name', async ({ headers, status }) => {
+    const ownOrigin = { origin: `http://127.0.0.1:${bridge.port}` };
+    expect((await rpc('app.info', {}, { ...ownOrigin, ...headers })).status).toBe(status);
+  });
+
+  it('refuses a foreign Host for its pages too', async () => {
+    expect((await call(bridge, { path: '/', method: 'GET', headers: { host: 'evil.example' } })).status).toBe(403);
+  });
+
+  it.each([
+    { name: 'a parent path', path: '../outside/x' },
+    { name: 'an absolute path elsewhere', path: '/etc/passwd' },
+    { name: 'a symbolic link out', path: 'escape/x' },
+    { name: 'a path with a NUL byte', path: 'a\0b' },
+  ])('keeps file operations inside the data dir: $name', async ({ path }) => {
+    for (const [method, extra] of [
+      ['files.read', {}],
+      ['files.write', { data: 'eA==' }],
+      ['files.remove', {}],
+      ['sql.open', {}],
+    ] as const) {
+      const r = await rpc(method, { path, ...extra });
+      expect(r.status, method).toBe(400);
+    }
+  });
+
+  it('serves file and SQL primitives inside the data dir', async () => {
+    const path = join(bridge.platform.dataDir, 'databases', 'x', 'a.txt');
+    expect((await rpc('files.write', { path, data: 'aGk=' })).status).toBe(200);
+    expect(JSON.parse((await rpc('files.read', { path })).body)).toEqual({ result: 'aGk=' });
+    const open = JSON.parse((await rpc('sql.open', { path: 'databases/t.db' })).body) as { result: { handle: number } };
+    const handle = open.result.handle;
+    await rpc('sql.run', { handle, sql: 'CREATE TABLE t (v TEXT)', params: [] });
+    await rpc('sql.run', { handle, sql: 'INSERT INTO t (v) VALUES (?)', params: ["it's"] });
+    expect(JSON.parse((await rpc('sql.all', { handle, sql: 'SELECT v FROM t', params: [] })).body)).toEqual({
+      result: [{ v: "it's" }],
+    });
+  });
+
+  it.each([
+    { name: 'a body that is not JSON', body: '{oops', error: 'Request body is not JSON' },
+    {
+      name: 'an unknown method',
+      body: JSON.stringify({ method: 'fs.rm', params: {} }),
+      error: 'Unknown RPC method: fs.rm',
+    },
+    {
+      name: 'an inherited name',
+      body: JSON.stringify({ method: 'constructor' }),
+      error: 'Unknown RPC method: constructor',
+    },
+    {
+      name: 'params that are a list',
+      body: JSON.stringify({ method: 'app.info', params: [] }),
+      error: '"params" must be an object',
+    },
+    {
+      name: 'a mistyped field',
+      body: JSON.stringify({ method: 'files.read', params: { path: 7 } }),
+      error: '"path" must be a string',
+    },
+    {
+      name: 'bad SQL parameters',
+      body: JSON.stringify({ method: 'sql.all', params: { handle: 1, sql: 'SELECT 1', params: [{}] } }),
+      error: '"params" must be a list of strings, numbers or nulls',
+    },
+    {
+      name: 'a bad header',
+      body: JSON.stringify({
+        method: 'http.request',
+        params: { method: 'GET', url: 'http://127.0.0.1/', headers: { a: 1 } },
+      }),
+      error: 'header "a" must be a string',
+    },
+  ])('answers 400 with a clear message to $name, and keeps serving', async ({ body, error }) => {
+    const r = await call(bridge, { headers: { ...own, 'x-moravant-token': bridge.token }, body });
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.body)).toEqual({ error });
+    expect((await rpc('app.info', {})).status).toBe(200);
+  });
+});
+
+describe('bridge command line', () => {
+  it('prints its address and closes cleanly on SIGTERM', async () => {
+    const data = join(root, 'cli-data');
+    const child = spawn(process.execPath, ['--import', 'tsx', 'bridge/cli.ts', '--port', '0', '--data-dir', data], {
+      cwd: new URL('..', import.meta.url).pathname,
+      env: { ...process.env, MORAVANT_SKIP_BUILD: '1' },
+    });
+    const line = await new Promise<string>((ok, fail) => {
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => {
+        out += c;
+        if (out.includes('\n')) ok(out.trim());
+      });
+      child.on('exit', (code) => fail(new Error(`exited with ${code}`)));
+    });
+    expect(line).toMatch(/^Moravant is running at http:\/\/127\.0\.0\.1:\d+\/$/);
+    const code = await new Promise<number | null>((ok) => {
+      child.on('exit', (c) => ok(c));
+      child.kill('SIGTERM');
+    });
+    expect(code).toBe(0);
+  }, 60_000);
+});

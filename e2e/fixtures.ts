@@ -1,0 +1,69 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { test as base, expect } from '@playwright/test';
+import { distDir } from '../bridge/build';
+import { type Bridge, startBridge } from '../bridge/server';
+
+export { expect };
+
+export interface TestBridge extends Bridge {
+  dataDir: string;
+}
+
+export interface LaunchOptions {
+  dataDir?: string;
+  feedBase?: string;
+  communityUrl?: string;
+}
+
+const started: TestBridge[] = [];
+
+/**
+ * Starts a bridge on a free loopback port; a new temporary data dir unless one is given.
+ * Bridges started during a test are closed when the test ends.
+ */
+export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge> {
+  const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'moravant-e2e-'));
+  const bridge = await startBridge({
+    port: 0,
+    dataDir,
+    distDir,
+    feedBase: opts.feedBase,
+    communityUrl: opts.communityUrl,
+  });
+  const b = { ...bridge, dataDir };
+  started.push(b);
+  return b;
+}
+
+function isLoopback(url: string): boolean {
+  if (!/^https?:|^wss?:/.test(url)) return true; // data:, blob:, about: never leave the machine
+  const { hostname } = new URL(url);
+  return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+}
+
+export const test = base.extend<{ bridge: TestBridge; guard: undefined }>({
+  // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+  bridge: async ({}, use) => {
+    await use(await launchBridge());
+  },
+  // Every test fails on a page error or on any request that would leave loopback.
+  guard: [
+    async ({ page }, use) => {
+      const problems: string[] = [];
+      page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      page.on('request', (r) => {
+        if (!isLoopback(r.url())) problems.push(`request left loopback: ${r.url()}`);
+      });
+      await use(undefined);
+      await page.close();
+      for (const b of started.splice(0)) {
+        await b.close();
+        rmSync(b.dataDir, { recursive: true, force: true });
+      }
+      expect(problems, problems.join('\n')).toEqual([]);
+    },
+    { auto: true },
+  ],
+});

@@ -1,0 +1,5 @@
+import { ensureBuilt } from '../bridge/build';
+
+export default async function globalSetup(): Promise<void> {
+  await ensureBuilt();
+}

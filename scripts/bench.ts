@@ -1,0 +1,37 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import type { Bench, Figure } from '../bench/harness';
+
+process.env.TZ = 'UTC';
+process.env.MORAVANT_LOOPBACK_ONLY = '1';
+
+const dir = new URL('../bench/', import.meta.url).pathname;
+const only = process.argv.slice(2);
+const files = readdirSync(dir)
+  .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
+  .sort();
+
+function line(f: Figure): string {
+  const ratio = f.value / f.reference;
+  const verdict =
+    f.target === undefined
+      ? ''
+      : ratio <= f.target
+        ? `  (target ≤ ${f.target}: met)`
+        : `  (target ≤ ${f.target}: MISSED)`;
+  return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${verdict}`;
+}
+
+let missed = 0;
+if (files.length === 0) console.log('no benchmarks');
+for (const file of files) {
+  const run = (await import(pathToFileURL(join(dir, file)).href)).default as Bench;
+  console.log(`# ${file}`);
+  for (const f of await run()) {
+    console.log(line(f));
+    if (f.target !== undefined && f.value / f.reference > f.target) missed++;
+  }
+}
+process.exit(missed ? 1 : 0);
