@@ -1,0 +1,66 @@
+import { platform } from '../../platform';
+import { joinPath } from '../../platform/path';
+import type { SqlConnection } from '../../platform/types';
+
+/** The platform's directory for the app's databases; the caches live under it too. */
+export function getPath(): Promise<string> {
+  return platform.paths.databases();
+}
+
+export async function getDbPath(): Promise<string> {
+  return joinPath(await getPath(), 'db/db.db');
+}
+
+// biome-ignore lint/complexity/noStaticOnlyClass: the app-wide holder of the one connection
+export class DB {
+  static readonly tableOptions = 'options';
+  static readonly tableDevices = 'devices';
+  static readonly tableDeviceData = 'device_data';
+
+  // The open in flight or done; every caller shares it, so concurrent first callers get one connection.
+  private static connection: Promise<SqlConnection> | null = null;
+
+  static getDBConnect(): Promise<SqlConnection> {
+    if (!DB.connection) {
+      const opening = DB.initDatabase();
+      DB.connection = opening;
+      // A failed open is forgotten, so the next call tries again.
+      opening.catch(() => {
+        if (DB.connection === opening) DB.connection = null;
+      });
+    }
+    return DB.connection;
+  }
+
+  static async initDatabase(): Promise<SqlConnection> {
+    const db = await platform.sql.open(await getDbPath(), { version: 1, onCreate: (conn) => DB.onCreate(conn) });
+    try {
+      // Freed pages are zeroed, so a password that was rewritten leaves no old bytes in the file.
+      await db.rawQuery('PRAGMA secure_delete = ON');
+    } catch (e) {
+      await db.close().catch(() => undefined);
+      throw e;
+    }
+    return db;
+  }
+
+  static async onCreate(db: SqlConnection): Promise<void> {
+    // Issued together; the connection runs them in order.
+    await Promise.all([
+      db.execute(`CREATE TABLE ${DB.tableOptions} (id INTEGER PRIMARY KEY, optionkey Text UNIQUE, optionvalue TEXT)`),
+      db.execute(
+        `CREATE TABLE ${DB.tableDevices} (id INTEGER PRIMARY KEY, name TEXT, host TEXT, login TEXT, password TEXT, model TEXT, value TEXT)`,
+      ),
+      db.execute(
+        `CREATE TABLE ${DB.tableDeviceData} (id INTEGER PRIMARY KEY, deviceid INTEGER, datakey Text, datavalue TEXT)`,
+      ),
+    ]);
+  }
+
+  /** Tests only: closes and forgets the shared connection so the next call opens the file again. */
+  static async resetForTests(): Promise<void> {
+    const current = DB.connection;
+    DB.connection = null;
+    if (current) await (await current.catch(() => null))?.close();
+  }
+}

@@ -1,0 +1,185 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { platform } from '../../platform';
+import { toBase64 } from '../../platform/base64';
+import { testPlatform } from '../../test/platform';
+import { DB, getDbPath } from './db';
+import { Device, inVelmoraFilter, isAsus, isVelmora } from './device';
+import { forgetKeyForTests, SEALED_MARK, sealPassword } from './secret';
+
+async function rawRows(): Promise<Record<string, unknown>[]> {
+  return (await DB.getDBConnect()).rawQuery('SELECT * FROM devices ORDER BY id');
+}
+
+async function insertRaw(row: Record<string, string | number | null>): Promise<number> {
+  return (await DB.getDBConnect()).insert('devices', row);
+}
+
+/** Every byte the database keeps on disk: the file and any journal beside it. */
+async function databaseBytes(): Promise<Buffer> {
+  const dir = dirname(await getDbPath());
+  return Buffer.concat(readdirSync(dir).map((f) => readFileSync(join(dir, f))));
+}
+
+function velmora(name: string, password: string): Device {
+  return new Device({ name, host: 'http://127.0.0.1:9', login: 'root', password, model: '' });
+}
+
+beforeEach(async () => {
+  await (await DB.getDBConnect()).delete('devices');
+});
+
+describe('Device records', () => {
+  it('adds new devices at the end and reads every field back', async () => {
+    const a = velmora('客厅', 'pw-a');
+    const b = new Device({
+      name: 'asus',
+      host: 'http://127.0.0.1:9932',
+      login: 'admin',
+      password: 'pw-b',
+      model: 'asus',
+    });
+
+    const idA = await Device.addDevice(a);
+    const idB = await Device.addDevice(b);
+
+    expect(idB).toBeGreaterThan(idA);
+    expect(await Device.getDevices()).toEqual([a.copyWith({ id: idA }), b.copyWith({ id: idB })]);
+    expect(await Device.getDevice(idB)).toEqual(b.copyWith({ id: idB }));
+  });
+
+  it('finds and deletes nothing for an id that is not stored', async () => {
+    const id = await Device.addDevice(velmora('one', 'x'));
+    expect(await Device.getDevice(id + 100)).toBeUndefined();
+    expect(await Device.deleteDevice(id + 100)).toBe(0);
+    expect(await Device.deleteDevice(id)).toBe(1);
+    expect(await Device.getDevices()).toEqual([]);
+  });
+
+  it('updates every text column, keeps the id and tells when the device is gone', async () => {
+    const id = await Device.addDevice(velmora('old', 'old-pw'));
+    const edited = new Device({
+      id,
+      name: 'new',
+      host: 'http://127.0.0.1:8',
+      login: 'l',
+      password: 'new-pw',
+      model: '',
+    });
+
+    expect(await Device.updateDevice(edited)).toBe(1);
+    expect(await Device.getDevices()).toEqual([edited]);
+
+    await Device.deleteDevice(id);
+    expect(await Device.updateDevice(edited.copyWith({ name: 'again' }))).toBe(0);
+    expect(await Device.getDevices()).toEqual([]);
+  });
+
+  it('reads a plain password row and seals it in place at once', async () => {
+    const id = await insertRaw({
+      name: 'legacy',
+      host: 'h',
+      login: 'root',
+      password: 'legacy-secret',
+      model: '',
+      value: '',
+    });
+
+    expect((await Device.getDevices())[0]?.password).toBe('legacy-secret');
+
+    const [row] = await rawRows();
+    expect(String(row?.password).startsWith(SEALED_MARK)).toBe(true);
+    expect(await Device.getDevice(id)).toEqual(
+      new Device({ id, name: 'legacy', host: 'h', login: 'root', password: 'legacy-secret' }),
+    );
+    expect((await databaseBytes()).includes('legacy-secret')).toBe(false);
+  });
+
+  it('never leaves a stored password in the clear in the database file', async () => {
+    const secrets = ['Secret-One-1', 'Secret-Two-22', 'Secret-Three-333'];
+    // The plain row sits in the middle of its page, so sealing it frees the old cell rather than reusing it.
+    await insertRaw({ name: 'b', host: 'h', login: 'l', password: secrets[2]!, model: '', value: '' });
+    const id = await Device.addDevice(velmora('a', secrets[0]!));
+    await Device.updateDevice(velmora('a', secrets[1]!).copyWith({ id }));
+    expect((await Device.getDevices()).map((d) => d.password)).toEqual([secrets[2], secrets[1]]);
+
+    const bytes = await databaseBytes();
+    for (const s of secrets) expect(bytes.includes(s), s).toBe(false);
+  });
+
+  it('seals the same password differently each time', async () => {
+    const [x, y] = [await sealPassword('same'), await sealPassword('same')];
+    expect(x).not.toBe(y);
+  });
+
+  interface BrokenCase {
+    name: string;
+    stored: () => Promise<string>;
+  }
+  const brokenCases: BrokenCase[] = [
+    { name: 'not base64', stored: async () => `${SEALED_MARK}%%%` },
+    { name: 'too short', stored: async () => SEALED_MARK + toBase64(new Uint8Array(8)) },
+    { name: 'tampered', stored: async () => `${(await sealPassword('pw')).slice(0, -4)}AAAA` },
+  ];
+
+  it.each(brokenCases)(
+    'a row whose sealed password is $name loads empty without hiding the others',
+    async ({ stored }) => {
+      const good = await Device.addDevice(velmora('good', 'good-pw'));
+      const value = await stored();
+      const bad = await insertRaw({ name: 'bad', host: 'h', login: 'l', password: value, model: '', value: '' });
+
+      const devices = await Device.getDevices();
+
+      expect(devices.map((d) => [d.id, d.password])).toEqual([
+        [good, 'good-pw'],
+        [bad, ''],
+      ]);
+      expect((await rawRows())[1]?.password).toBe(value);
+      expect(testPlatform().log.lines.at(-1)).toContain(`Device ${bad}: stored password cannot be decrypted`);
+    },
+  );
+
+  it('after the key is lost, old rows load empty and new rows work', async () => {
+    const old = await Device.addDevice(velmora('old', 'old-pw'));
+    await platform.keys.set('device_password_key', toBase64(crypto.getRandomValues(new Uint8Array(32))));
+    forgetKeyForTests();
+    const fresh = await Device.addDevice(velmora('fresh', 'fresh-pw'));
+
+    const devices = await Device.getDevices();
+
+    expect(devices.map((d) => [d.id, d.password])).toEqual([
+      [old, ''],
+      [fresh, 'fresh-pw'],
+    ]);
+    expect(testPlatform().log.lines.join('\n')).not.toContain('old-pw');
+  });
+
+  it('fails the conversion of a row with a NULL column', async () => {
+    await insertRaw({ name: 'n', host: null, login: 'l', password: 'p', model: '', value: '' });
+    await expect(Device.getDevices()).rejects.toThrow('column host');
+  });
+});
+
+interface ModelCase {
+  name: string;
+  model: string;
+  asus: boolean;
+  velmoraFilter: boolean;
+}
+
+const modelCases: ModelCase[] = [
+  { name: 'asus', model: 'asus', asus: true, velmoraFilter: false },
+  { name: 'velmora', model: 'velmora', asus: false, velmoraFilter: true },
+  { name: 'empty', model: '', asus: false, velmoraFilter: true },
+  { name: 'other text', model: 'ASUS', asus: false, velmoraFilter: false },
+];
+
+describe('model rule', () => {
+  it.each(modelCases)('$name', ({ model, asus, velmoraFilter }) => {
+    expect(isAsus(model)).toBe(asus);
+    expect(isVelmora(model)).toBe(!asus);
+    expect(inVelmoraFilter(model)).toBe(velmoraFilter);
+  });
+});

@@ -1,0 +1,169 @@
+import { platform } from '../../platform';
+import type { SqlRow } from '../../platform/types';
+import { DB } from './db';
+import { isSealed, openPassword, sealPassword } from './secret';
+
+export const DeviceModel = {
+  asus: 'asus',
+  velmora: 'velmora',
+} as const;
+
+/** Only "asus" is an ASUS router; every other model key (velmora, empty, anything) is Velmora. */
+export function isAsus(model: string): boolean {
+  return model === DeviceModel.asus;
+}
+
+export function isVelmora(model: string): boolean {
+  return !isAsus(model);
+}
+
+/** The home page's Velmora filter: exactly "velmora" or the empty model. */
+export function inVelmoraFilter(model: string): boolean {
+  return model === DeviceModel.velmora || model === '';
+}
+
+export interface DeviceFields {
+  id: number;
+  name: string;
+  host: string;
+  login: string;
+  password: string;
+  model: string;
+  value: string;
+}
+
+const TEXT_COLUMNS = ['name', 'host', 'login', 'password', 'model', 'value'] as const;
+
+interface ReadRow {
+  device: Device;
+  /** The stored plain password, when the row still holds one and should be sealed. */
+  plain?: string;
+}
+
+/** One router the user entered; `id` 0 means not stored yet. The password is plain only in memory. */
+export class Device implements DeviceFields {
+  readonly id: number;
+  readonly name: string;
+  readonly host: string;
+  readonly login: string;
+  readonly password: string;
+  readonly model: string;
+  readonly value: string;
+
+  constructor(init: Partial<DeviceFields> = {}) {
+    this.id = init.id ?? 0;
+    this.name = init.name ?? '';
+    this.host = init.host ?? '';
+    this.login = init.login ?? '';
+    this.password = init.password ?? '';
+    this.model = init.model ?? '';
+    this.value = init.value ?? '';
+  }
+
+  copyWith(changes: Partial<DeviceFields>): Device {
+    return new Device({ ...this, ...changes });
+  }
+
+  equals(other: Device): boolean {
+    return (
+      this.id === other.id &&
+      this.name === other.name &&
+      this.host === other.host &&
+      this.login === other.login &&
+      this.password === other.password &&
+      this.model === other.model &&
+      this.value === other.value
+    );
+  }
+
+  /** The row to write; the password goes in sealed. */
+  static async toMap(device: Device): Promise<Record<string, string>> {
+    const map: Record<string, string> = {
+      name: device.name,
+      host: device.host,
+      login: device.login,
+      password: await sealPassword(device.password),
+      model: device.model,
+      value: device.value,
+    };
+    if (device.id > 0) map.id = String(device.id);
+    return map;
+  }
+
+  /** Maps a stored row; a NULL column fails, a password that cannot be opened loads empty. */
+  static async toDevice(row: SqlRow): Promise<Device> {
+    return (await readRow(row)).device;
+  }
+
+  static async getDevices(): Promise<Device[]> {
+    const db = await DB.getDBConnect();
+    const rows = await db.query(DB.tableDevices);
+    const read = await Promise.all(rows.map(readRow));
+    await sealPlainPasswords(read);
+    return read.map((r) => r.device);
+  }
+
+  static async getDevice(id: number): Promise<Device | undefined> {
+    const db = await DB.getDBConnect();
+    const rows = await db.query(DB.tableDevices, { where: 'id = ?', whereArgs: [id], limit: 1 });
+    const read = (await Promise.all(rows.map(readRow))).filter((r) => r.device.id === id);
+    await sealPlainPasswords(read);
+    return read[0]?.device;
+  }
+
+  /** Resolves to the row id of the stored device. */
+  static async addDevice(device: Device): Promise<number> {
+    const db = await DB.getDBConnect();
+    return db.insert(DB.tableDevices, await Device.toMap(device), { conflict: 'replace' });
+  }
+
+  /** Resolves to the number of rows changed: 0 when the device is no longer stored. */
+  static async updateDevice(device: Device): Promise<number> {
+    const db = await DB.getDBConnect();
+    return db.update(DB.tableDevices, await Device.toMap(device), { where: 'id = ?', whereArgs: [device.id] });
+  }
+
+  /** Resolves to the number of rows deleted; an id that is not stored is no error. */
+  static async deleteDevice(id: number): Promise<number> {
+    const db = await DB.getDBConnect();
+    return db.delete(DB.tableDevices, { where: 'id = ?', whereArgs: [id] });
+  }
+}
+
+async function readRow(row: SqlRow): Promise<ReadRow> {
+  const id = row.id;
+  if (typeof id !== 'number' || !Number.isInteger(id)) throw new Error(`Device row has no integer id: ${id}`);
+  const text = {} as Record<(typeof TEXT_COLUMNS)[number], string>;
+  for (const column of TEXT_COLUMNS) {
+    const v = row[column];
+    if (typeof v !== 'string') throw new Error(`Device row ${id}: column ${column} holds no text`);
+    text[column] = v;
+  }
+  const stored = text.password;
+  if (!isSealed(stored)) return { device: new Device({ id, ...text }), plain: stored };
+  try {
+    return { device: new Device({ id, ...text, password: await openPassword(stored) }) };
+  } catch (e) {
+    // A lost key must not hide the whole list: the row loads without a password and can be edited.
+    platform.log.error(`Device ${id}: stored password cannot be decrypted (${(e as Error)?.name ?? 'Error'})`);
+    return { device: new Device({ id, ...text, password: '' }) };
+  }
+}
+
+// Rows written before passwords were sealed are sealed as soon as they are read.
+async function sealPlainPasswords(read: ReadRow[]): Promise<void> {
+  const pending = read.filter((r) => r.plain !== undefined);
+  if (!pending.length) return;
+  const db = await DB.getDBConnect();
+  for (const { device, plain } of pending) {
+    try {
+      await db.update(
+        DB.tableDevices,
+        { password: await sealPassword(device.password) },
+        { where: 'id = ? AND password = ?', whereArgs: [device.id, plain ?? ''] },
+      );
+    } catch (e) {
+      platform.log.error(`Device ${device.id}: could not seal the stored password (${(e as Error)?.name ?? 'Error'})`);
+    }
+  }
+}

@@ -1,0 +1,72 @@
+// Device passwords at rest: AES-GCM under a random 256-bit key that lives in the platform's key store.
+// A sealed value is the mark, then base64 of the 12-byte IV followed by the ciphertext and its tag.
+import { platform } from '../../platform';
+import { fromBase64, toBase64 } from '../../platform/base64';
+
+export const SEALED_MARK = 'enc:v1:';
+const KEY_NAME = 'device_password_key';
+const IV_BYTES = 12;
+
+let keyLoad: Promise<CryptoKey> | null = null;
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  let raw = await platform.keys.get(KEY_NAME);
+  if (raw === null) {
+    raw = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(32)));
+    await platform.keys.set(KEY_NAME, raw);
+  }
+  return globalThis.crypto.subtle.importKey('raw', fromBase64(raw) as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [
+    'encrypt',
+    'decrypt',
+  ]);
+}
+
+function deviceKey(): Promise<CryptoKey> {
+  if (!keyLoad) {
+    const loading = loadOrCreateKey();
+    keyLoad = loading;
+    // A key store that failed once is asked again next time.
+    loading.catch(() => {
+      if (keyLoad === loading) keyLoad = null;
+    });
+  }
+  return keyLoad;
+}
+
+export function isSealed(stored: string): boolean {
+  return stored.startsWith(SEALED_MARK);
+}
+
+export async function sealPassword(password: string): Promise<string> {
+  const key = await deviceKey();
+  const iv = globalThis.crypto.getRandomValues(new Uint8Array(IV_BYTES));
+  const data = new TextEncoder().encode(password);
+  const cipher = new Uint8Array(await globalThis.crypto.subtle.encrypt({ name: 'AES-GCM', iv }, key, data));
+  const out = new Uint8Array(IV_BYTES + cipher.length);
+  out.set(iv);
+  out.set(cipher, IV_BYTES);
+  return SEALED_MARK + toBase64(out);
+}
+
+/** Rejects when the value is damaged or was sealed under another key. */
+export async function openPassword(sealed: string): Promise<string> {
+  let bytes: Uint8Array<ArrayBuffer>;
+  try {
+    bytes = fromBase64(sealed.slice(SEALED_MARK.length)) as Uint8Array<ArrayBuffer>;
+  } catch {
+    throw new Error('Sealed password is not valid base64');
+  }
+  if (bytes.length < IV_BYTES + 16) throw new Error('Sealed password is too short');
+  const key = await deviceKey();
+  const plain = await globalThis.crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
+    key,
+    bytes.subarray(IV_BYTES),
+  );
+  return new TextDecoder().decode(plain);
+}
+
+/** Tests only: forgets the loaded key so the key store is read again. */
+export function forgetKeyForTests(): void {
+  keyLoad = null;
+}
