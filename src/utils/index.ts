@@ -1,0 +1,2 @@
+export { durationTransForm } from './duration';
+export { renderSize } from './size';
