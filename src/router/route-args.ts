@@ -1,0 +1,20 @@
+/** The argument map each named route takes; `undefined` marks the routes that take none. */
+export interface RouteArgs {
+  '/': undefined;
+  '/login': { id?: number; name?: string };
+  '/editor': { id?: number; model?: string };
+  '/webview': { url?: string; theme?: number };
+  '/about': undefined;
+  '/device/velmora': { id?: number; name?: string };
+  '/device/asus': { id?: number; name?: string };
+}
+
+export type RouteName = keyof RouteArgs;
+
+/** Routes with a map are always given one (possibly empty); "/" and "/about" never get one. */
+export type ArgsFor<N extends RouteName> = RouteArgs[N] extends undefined ? [] : [args: RouteArgs[N]];
+
+export interface RouteSettings<N extends RouteName = RouteName> {
+  name: N;
+  arguments?: RouteArgs[N];
+}
