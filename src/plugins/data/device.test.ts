@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../../platform';
 import { toBase64 } from '../../platform/base64';
 import { testPlatform } from '../../test/platform';
@@ -28,6 +28,10 @@ function velmora(name: string, password: string): Device {
 
 beforeEach(async () => {
   await (await DB.getDBConnect()).delete('devices');
+});
+
+afterEach(() => {
+  vi.restoreAllMocks();
 });
 
 describe('Device records', () => {
@@ -141,9 +145,18 @@ describe('Device records', () => {
     },
   );
 
-  it('after the key is lost, old rows load empty and new rows work', async () => {
+  interface LostKeyCase {
+    name: string;
+    keyText: () => string;
+  }
+  const lostKeyCases: LostKeyCase[] = [
+    { name: 'replaced by another key', keyText: () => toBase64(crypto.getRandomValues(new Uint8Array(32))) },
+    { name: 'damaged', keyText: () => 'not a key' },
+  ];
+
+  it.each(lostKeyCases)('with the key $name, old rows load empty and new rows work', async ({ keyText }) => {
     const old = await Device.addDevice(velmora('old', 'old-pw'));
-    await platform.keys.set('device_password_key', toBase64(crypto.getRandomValues(new Uint8Array(32))));
+    await platform.keys.set('device_password_key', keyText());
     forgetKeyForTests();
     const fresh = await Device.addDevice(velmora('fresh', 'fresh-pw'));
 
@@ -154,6 +167,18 @@ describe('Device records', () => {
       [fresh, 'fresh-pw'],
     ]);
     expect(testPlatform().log.lines.join('\n')).not.toContain('old-pw');
+  });
+
+  it('fails the read, changing nothing, while the key store cannot be reached', async () => {
+    await Device.addDevice(velmora('a', 'pw'));
+    const before = await rawRows();
+    forgetKeyForTests();
+    vi.spyOn(platform.keys, 'get').mockRejectedValueOnce(new Error('key store locked'));
+
+    await expect(Device.getDevices()).rejects.toThrow('key store locked');
+
+    expect(await rawRows()).toEqual(before);
+    expect((await Device.getDevices())[0]?.password).toBe('pw');
   });
 
   it('fails the conversion of a row with a NULL column', async () => {

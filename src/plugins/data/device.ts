@@ -1,7 +1,7 @@
 import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/types';
 import { DB } from './db';
-import { isSealed, openPassword, sealPassword } from './secret';
+import { isSealed, openPassword, sealPassword, UnreadablePasswordError } from './secret';
 
 export const DeviceModel = {
   asus: 'asus',
@@ -145,7 +145,9 @@ async function readRow(row: SqlRow): Promise<ReadRow> {
     return { device: new Device({ id, ...text, password: await openPassword(stored) }) };
   } catch (e) {
     // A lost key must not hide the whole list: the row loads without a password and can be edited.
-    platform.log.error(`Device ${id}: stored password cannot be decrypted (${(e as Error)?.name ?? 'Error'})`);
+    // A key store that cannot be reached is no lost key, so that failure reaches the caller.
+    if (!(e instanceof UnreadablePasswordError)) throw e;
+    platform.log.error(`Device ${id}: stored password cannot be decrypted (${e.message})`);
     return { device: new Device({ id, ...text, password: '' }) };
   }
 }

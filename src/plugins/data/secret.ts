@@ -9,16 +9,30 @@ const IV_BYTES = 12;
 
 let keyLoad: Promise<CryptoKey> | null = null;
 
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  let raw = await platform.keys.get(KEY_NAME);
-  if (raw === null) {
-    raw = toBase64(globalThis.crypto.getRandomValues(new Uint8Array(32)));
-    await platform.keys.set(KEY_NAME, raw);
+/** A sealed value that cannot be opened: damaged, or sealed under a key that is gone. */
+export class UnreadablePasswordError extends Error {
+  override name = 'UnreadablePasswordError';
+}
+
+function keyBytes(raw: string): Uint8Array<ArrayBuffer> | null {
+  try {
+    const bytes = fromBase64(raw) as Uint8Array<ArrayBuffer>;
+    return bytes.length === 32 ? bytes : null;
+  } catch {
+    return null;
   }
-  return globalThis.crypto.subtle.importKey('raw', fromBase64(raw) as Uint8Array<ArrayBuffer>, 'AES-GCM', false, [
-    'encrypt',
-    'decrypt',
-  ]);
+}
+
+async function loadOrCreateKey(): Promise<CryptoKey> {
+  const raw = await platform.keys.get(KEY_NAME);
+  let bytes = raw === null ? null : keyBytes(raw);
+  if (!bytes) {
+    // A missing or damaged key cannot open anything; values sealed under it read as unreadable.
+    if (raw !== null) platform.log.error('Device password key is damaged; a new key replaces it');
+    bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
+    await platform.keys.set(KEY_NAME, toBase64(bytes));
+  }
+  return globalThis.crypto.subtle.importKey('raw', bytes, 'AES-GCM', false, ['encrypt', 'decrypt']);
 }
 
 function deviceKey(): Promise<CryptoKey> {
@@ -48,22 +62,29 @@ export async function sealPassword(password: string): Promise<string> {
   return SEALED_MARK + toBase64(out);
 }
 
-/** Rejects when the value is damaged or was sealed under another key. */
+/**
+ * Rejects with UnreadablePasswordError when the value is damaged or was sealed under another key;
+ * a key store that cannot be reached rejects with its own error.
+ */
 export async function openPassword(sealed: string): Promise<string> {
+  const key = await deviceKey();
   let bytes: Uint8Array<ArrayBuffer>;
   try {
     bytes = fromBase64(sealed.slice(SEALED_MARK.length)) as Uint8Array<ArrayBuffer>;
   } catch {
-    throw new Error('Sealed password is not valid base64');
+    throw new UnreadablePasswordError('Sealed password is not valid base64');
   }
-  if (bytes.length < IV_BYTES + 16) throw new Error('Sealed password is too short');
-  const key = await deviceKey();
-  const plain = await globalThis.crypto.subtle.decrypt(
-    { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
-    key,
-    bytes.subarray(IV_BYTES),
-  );
-  return new TextDecoder().decode(plain);
+  if (bytes.length < IV_BYTES + 16) throw new UnreadablePasswordError('Sealed password is too short');
+  try {
+    const plain = await globalThis.crypto.subtle.decrypt(
+      { name: 'AES-GCM', iv: bytes.subarray(0, IV_BYTES) },
+      key,
+      bytes.subarray(IV_BYTES),
+    );
+    return new TextDecoder().decode(plain);
+  } catch {
+    throw new UnreadablePasswordError('Sealed password does not open with the current key');
+  }
 }
 
 /** Tests only: forgets the loaded key so the key store is read again. */
