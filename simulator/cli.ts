@@ -1,0 +1,51 @@
+// `npm run simulator [-- --velmora-port N --asus-port N --feed-port N --reboot-ms N --static]`
+// Runs the simulated routers and cloud feed on loopback until SIGINT or SIGTERM.
+import { parseArgs } from 'node:util';
+import { startSimulator } from './index';
+
+const { values } = parseArgs({
+  options: {
+    'velmora-port': { type: 'string' },
+    'asus-port': { type: 'string' },
+    'feed-port': { type: 'string' },
+    'reboot-ms': { type: 'string' },
+    static: { type: 'boolean', default: false },
+  },
+});
+
+function number(name: string, text: string | undefined, max: number): number | undefined {
+  if (text === undefined) return undefined;
+  const n = Number(text);
+  if (!Number.isInteger(n) || n < 0 || n > max) {
+    console.error(`Invalid --${name}: ${text}`);
+    process.exit(2);
+  }
+  return n;
+}
+
+const sim = await startSimulator({
+  ports: {
+    velmora: number('velmora-port', values['velmora-port'], 65535),
+    asus: number('asus-port', values['asus-port'], 65535),
+    feed: number('feed-port', values['feed-port'], 65535),
+  },
+  knobs: {
+    live: !values.static,
+    ...(values['reboot-ms'] !== undefined ? { rebootMs: number('reboot-ms', values['reboot-ms'], 600_000) } : {}),
+  },
+});
+
+const { velmora, asus } = sim.credentials;
+console.log(`Velmora router  ${sim.velmora}   (${velmora.login} / ${velmora.password})`);
+console.log(`ASUS plug-in    ${sim.asus}   (${asus.login} / ${asus.password})`);
+console.log(`Cloud feed      ${sim.feed}`);
+console.log('Press Ctrl+C to stop.');
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    sim.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  });
+}

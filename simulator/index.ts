@@ -1,0 +1,157 @@
+// A programmable fake of a Velmora router, an ASUS router's plug-in and the cloud feed, each on its own
+// loopback port, speaking their wire formats. Start one per test file:
+//
+//   const sim = await startSimulator();
+//   afterAll(() => sim.close());
+//   sim.knobs.delays['HEAD /'] = 1500;
+import { asusHandler } from './asus';
+import { type SimData, sampleData } from './data';
+import { feedHandler } from './feed';
+import { defaultKnobs, type Knobs, type ServerName, type SimRequest, SimServer } from './server';
+import { COOKIE_NAMES, type Credentials, newSession, type RouterName, type SimState } from './state';
+import { velmoraHandler } from './velmora';
+
+export type { SimData } from './data';
+export { SAMPLE_NOW } from './data';
+export type { Knobs, Override, Reply, ServerName, SimRequest } from './server';
+export type { Credentials, RouterName } from './state';
+export { COOKIE_NAMES } from './state';
+
+export interface SimulatorOptions {
+  /** Fixed ports (the command line uses them); a free one for each server not given. */
+  ports?: Partial<Record<ServerName, number>>;
+  /** Velmora LuCI credentials; root / password unless given. */
+  velmora?: Partial<Credentials>;
+  /** ASUS plug-in credentials; admin / password unless given. */
+  asus?: Partial<Credentials>;
+  /** Knobs to start with (and to return to on `reset`). */
+  knobs?: Partial<Knobs>;
+}
+
+/** What a device record needs to reach one of the simulated routers. */
+export interface SimDevice {
+  name: string;
+  host: string;
+  login: string;
+  password: string;
+  model: string;
+}
+
+export interface Sim {
+  /** Base address of the Velmora router, "http://127.0.0.1:PORT". */
+  velmora: string;
+  /** Base address of the ASUS plug-in (its own port, like 9932 on a real router). */
+  asus: string;
+  /** Base address of the cloud feed, ending with "/api". */
+  feed: string;
+  credentials: Record<RouterName, Credentials>;
+  /** Ready-made device records for the two routers. */
+  devices: Record<RouterName, SimDevice>;
+  /** The routers' and feed's state in wire form; change it freely, replies read it each time. */
+  data: SimData;
+  /** Mutable at run time; see `Knobs`. */
+  knobs: Knobs;
+  /** Every request, in arrival order. */
+  log: SimRequest[];
+  /** Logged requests whose path (as sent or decoded) equals a text, matches a pattern, or that pass a test. */
+  requests(match?: string | RegExp | ((r: SimRequest) => boolean)): SimRequest[];
+  clearLog(): void;
+  /** Opens a session as a login would and returns its cookie pair, "name=value". */
+  loginCookie(router: RouterName): string;
+  /** Forgets the logins of one router or both: their cookies now get the login-lost reply. */
+  dropSessions(router?: RouterName): void;
+  /** The servers refuse connections for `ms`, then answer again on the same ports (both routers by default). */
+  refuse(ms: number, servers?: ServerName[]): Promise<void>;
+  /** Knobs, data, sessions and log back to how they were at the start. */
+  reset(): void;
+  close(): Promise<void>;
+}
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Sim> {
+  const credentials: Record<RouterName, Credentials> = {
+    velmora: { login: options.velmora?.login ?? 'root', password: options.velmora?.password ?? 'password' },
+    asus: { login: options.asus?.login ?? 'admin', password: options.asus?.password ?? 'password' },
+  };
+  const initialKnobs = (): Knobs => ({ ...defaultKnobs(), ...structuredClone(options.knobs ?? {}) });
+  const knobs = initialKnobs();
+  const log: SimRequest[] = [];
+  const servers = {} as Record<ServerName, SimServer>;
+  const state: SimState = {
+    data: {} as SimData,
+    knobs,
+    credentials,
+    sessions: { velmora: new Set(), asus: new Set() },
+    reboot: (router) => {
+      state.sessions[router].clear();
+      if (knobs.rebootMs > 0) void servers[router].refuse(knobs.rebootMs);
+    },
+  };
+  servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log);
+  servers.asus = new SimServer('asus', asusHandler(state), knobs, log);
+  servers.feed = new SimServer('feed', feedHandler(state), knobs, log);
+  const all = Object.values(servers);
+  try {
+    for (const s of all) await s.listen(options.ports?.[s.name] ?? 0);
+  } catch (e) {
+    await Promise.all(all.map((s) => s.close()));
+    throw e;
+  }
+  const feed = `${servers.feed.url}/api`;
+  Object.assign(state.data, sampleData(feed));
+
+  const device = (router: RouterName, name: string): SimDevice => ({
+    name,
+    host: servers[router].url,
+    login: credentials[router].login,
+    password: credentials[router].password,
+    model: router,
+  });
+
+  return {
+    velmora: servers.velmora.url,
+    asus: servers.asus.url,
+    feed,
+    credentials,
+    devices: { velmora: device('velmora', 'Velmora 模拟器'), asus: device('asus', 'ASUS 模拟器') },
+    data: state.data,
+    knobs,
+    log,
+    requests(match) {
+      if (match === undefined) return log.slice();
+      const test =
+        typeof match === 'function'
+          ? match
+          : (r: SimRequest) => {
+              let decoded = r.path;
+              try {
+                decoded = decodeURIComponent(r.path);
+              } catch {}
+              return typeof match === 'string'
+                ? r.path === match || decoded === match
+                : match.test(r.path) || match.test(decoded);
+            };
+      return log.filter(test);
+    },
+    clearLog() {
+      log.length = 0;
+    },
+    loginCookie(router) {
+      return `${COOKIE_NAMES[router]}=${newSession(state, router)}`;
+    },
+    dropSessions(router) {
+      for (const r of router ? [router] : (['velmora', 'asus'] as const)) state.sessions[r].clear();
+    },
+    refuse(ms, which = ['velmora', 'asus']) {
+      return Promise.all(which.map((n) => servers[n].refuse(ms))).then(() => undefined);
+    },
+    reset() {
+      for (const k of Object.keys(knobs) as (keyof Knobs)[]) delete knobs[k];
+      Object.assign(knobs, initialKnobs());
+      Object.assign(state.data, sampleData(feed));
+      state.sessions.velmora.clear();
+      state.sessions.asus.clear();
+      log.length = 0;
+    },
+    close: () => Promise.all(all.map((s) => s.close())).then(() => undefined),
+  };
+}

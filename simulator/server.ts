@@ -1,0 +1,251 @@
+// One simulated server on a loopback port: request log, delays, overrides, going away for a while.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+// Captured at load so that a test's fake timers do not freeze the simulator's own clock.
+const realSetTimeout = globalThis.setTimeout;
+const realClearTimeout = globalThis.clearTimeout;
+
+export type ServerName = 'velmora' | 'asus' | 'feed';
+
+/** One request as it reached a simulated server. */
+export interface SimRequest {
+  server: ServerName;
+  method: string;
+  /** The path as sent, still percent-encoded, without the query. */
+  path: string;
+  /** The query with its "?", or "". */
+  query: string;
+  /** Lower-case names; repeated headers joined as Node joins them. */
+  headers: Record<string, string>;
+  /** The body as UTF-8 text ("" when none). */
+  body: string;
+  time: number;
+}
+
+export interface Reply {
+  /** Default 200. */
+  status?: number;
+  headers?: Record<string, string | string[]>;
+  /** Text is sent as UTF-8 (text/plain unless a content type is given), bytes as they are, anything else as JSON. */
+  body?: string | Uint8Array | object;
+  /** Runs once the reply has gone out (the reboot uses it to go away afterwards). */
+  after?: () => void;
+}
+
+/** A fixed reply, or a function that may return undefined to let the normal handler answer. */
+export type Override = Reply | ((req: SimRequest) => Reply | undefined);
+
+export interface Knobs {
+  /** Both routers refuse every login, whatever the credentials. */
+  wrongPassword: boolean;
+  /** Both routers treat every request as logged out: API replies carry success −1001. */
+  loginLost: boolean;
+  /** Router APIs, pages and files need the login cookie (as the real ones do). */
+  requireLogin: boolean;
+  /** Delay before every reply of every server, in ms. */
+  delayMs: number;
+  /** Delay per route (see `overrides` for the keys); wins over `delayMs`. */
+  delays: Record<string, number>;
+  /**
+   * Replies that replace the normal ones. Keys, most specific first: "asus POST /api/action/login",
+   * "asus /api/action/login", "POST /api/action/login", "/api/action/login" — the path either as sent
+   * (percent-encoded) or decoded. Server names: velmora, asus, feed.
+   */
+  overrides: Record<string, Override>;
+  /** How long a router stays away after accepting a reboot, in ms (0: it does not go away). */
+  rebootMs: number;
+  /** Value of the session cookies handed out from now on; a random one when absent. */
+  cookieValue?: string;
+  /** What follows the cookie pair in Set-Cookie ("" sends a bare pair); each router's usual one when absent. */
+  cookieAttributes?: string;
+  /** Figures wander from reply to reply (the command line turns this on). */
+  live: boolean;
+}
+
+export function defaultKnobs(): Knobs {
+  return {
+    wrongPassword: false,
+    loginLost: false,
+    requireLogin: true,
+    delayMs: 0,
+    delays: {},
+    overrides: {},
+    rebootMs: 4000,
+    live: false,
+  };
+}
+
+/** Handles one request; `path` is the decoded path. */
+export type Handler = (req: SimRequest, path: string) => Reply | Promise<Reply>;
+
+function routeKeys(server: ServerName, method: string, paths: string[]): string[] {
+  return paths.flatMap((p) => [`${server} ${method} ${p}`, `${server} ${p}`, `${method} ${p}`, p]);
+}
+
+function pick<T>(table: Record<string, T>, keys: string[]): T | undefined {
+  for (const k of keys) if (Object.hasOwn(table, k)) return table[k];
+  return undefined;
+}
+
+function flatHeaders(req: IncomingMessage): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers)) {
+    if (v !== undefined) out[k] = Array.isArray(v) ? v.join(', ') : v;
+  }
+  return out;
+}
+
+function write(res: ServerResponse, reply: Reply): void {
+  const headers: Record<string, string | string[]> = {};
+  for (const [k, v] of Object.entries(reply.headers ?? {})) headers[k.toLowerCase()] = v;
+  let body: Uint8Array;
+  if (reply.body === undefined) body = new Uint8Array();
+  else if (reply.body instanceof Uint8Array) body = reply.body;
+  else if (typeof reply.body === 'string') {
+    body = new TextEncoder().encode(reply.body);
+    headers['content-type'] ??= 'text/plain; charset=utf-8';
+  } else {
+    body = new TextEncoder().encode(JSON.stringify(reply.body));
+    headers['content-type'] ??= 'application/json';
+  }
+  headers['content-length'] ??= String(body.length);
+  res.writeHead(reply.status ?? 200, headers);
+  res.end(body);
+}
+
+export class SimServer {
+  private readonly server: Server;
+  private port = 0;
+  private down = false;
+  private closed = false;
+  private reopenTimer: ReturnType<typeof setTimeout> | undefined;
+  private waiters: (() => void)[] = [];
+  private readonly sleeping = new Set<{ timer: ReturnType<typeof setTimeout>; cancel: () => void }>();
+
+  constructor(
+    readonly name: ServerName,
+    private readonly handler: Handler,
+    private readonly knobs: Knobs,
+    private readonly log: SimRequest[],
+  ) {
+    this.server = createServer((req, res) => {
+      this.handle(req, res).catch((e: unknown) => {
+        if (!res.headersSent && !res.destroyed) write(res, { status: 500, body: `simulator: ${(e as Error).message}` });
+        else res.destroy();
+      });
+    });
+  }
+
+  get url(): string {
+    return `http://127.0.0.1:${this.port}`;
+  }
+
+  listen(port: number): Promise<void> {
+    return new Promise((ok, fail) => {
+      const onError = (e: Error) => fail(e);
+      this.server.once('error', onError);
+      this.server.listen(port, '127.0.0.1', () => {
+        this.server.off('error', onError);
+        this.port = (this.server.address() as AddressInfo).port;
+        ok();
+      });
+    });
+  }
+
+  /** Stops answering (connections are refused) and comes back on the same port after `ms`. */
+  refuse(ms: number): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    if (!this.down) {
+      this.down = true;
+      this.stop();
+    }
+    if (this.reopenTimer) realClearTimeout(this.reopenTimer);
+    this.reopenTimer = realSetTimeout(() => void this.comeBack(), ms);
+    return new Promise((ok) => this.waiters.push(ok));
+  }
+
+  get isDown(): boolean {
+    return this.down;
+  }
+
+  private async comeBack(attempt = 0): Promise<void> {
+    this.reopenTimer = undefined;
+    if (this.closed) return;
+    try {
+      await this.listen(this.port);
+    } catch {
+      // The old socket may linger for a moment; try again shortly.
+      if (attempt < 50) this.reopenTimer = realSetTimeout(() => void this.comeBack(attempt + 1), 20);
+      return;
+    }
+    this.down = false;
+    for (const ok of this.waiters.splice(0)) ok();
+  }
+
+  private stop(): void {
+    this.server.close();
+    this.server.closeAllConnections();
+    for (const s of this.sleeping) s.cancel();
+  }
+
+  async close(): Promise<void> {
+    if (this.closed) return;
+    this.closed = true;
+    if (this.reopenTimer) realClearTimeout(this.reopenTimer);
+    for (const ok of this.waiters.splice(0)) ok();
+    if (this.down) return;
+    await new Promise<void>((ok) => {
+      this.server.close(() => ok());
+      this.server.closeAllConnections();
+      for (const s of this.sleeping) s.cancel();
+    });
+  }
+
+  private sleep(ms: number): Promise<boolean> {
+    return new Promise((ok) => {
+      const entry = {
+        timer: realSetTimeout(() => {
+          this.sleeping.delete(entry);
+          ok(true);
+        }, ms),
+        cancel: () => {
+          realClearTimeout(entry.timer);
+          this.sleeping.delete(entry);
+          ok(false);
+        },
+      };
+      this.sleeping.add(entry);
+    });
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const c of req) chunks.push(c as Buffer);
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const method = (req.method ?? 'GET').toUpperCase();
+    let decoded = url.pathname;
+    try {
+      decoded = decodeURIComponent(url.pathname);
+    } catch {}
+    const entry: SimRequest = {
+      server: this.name,
+      method,
+      path: url.pathname,
+      query: url.search,
+      headers: flatHeaders(req),
+      body: Buffer.concat(chunks).toString('utf8'),
+      time: Date.now(),
+    };
+    this.log.push(entry);
+    const keys = routeKeys(this.name, method, decoded === url.pathname ? [decoded] : [decoded, url.pathname]);
+    const delay = pick(this.knobs.delays, keys) ?? this.knobs.delayMs;
+    if (delay > 0 && !(await this.sleep(delay))) return;
+    if (res.destroyed) return;
+    const override = pick(this.knobs.overrides, keys);
+    const reply = (typeof override === 'function' ? override(entry) : override) ?? (await this.handler(entry, decoded));
+    if (res.destroyed) return;
+    if (reply.after) res.once('finish', reply.after);
+    write(res, reply);
+  }
+}
