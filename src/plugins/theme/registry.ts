@@ -13,8 +13,12 @@ type ControllerClass<T> = abstract new (...args: any[]) => T;
 
 const controllers = new Map<ControllerClass<unknown>, Controller>();
 
-/** Registers a controller under its class (replacing an earlier one) and runs its initialisation. */
-export function registerController<T extends Controller>(controller: T): T {
+/**
+ * Registers a controller (or a new one of the given class) under its class, replacing and closing an
+ * earlier one, and runs its initialisation.
+ */
+export function registerController<T extends Controller>(controllerOrClass: T | (new () => T)): T {
+  const controller = typeof controllerOrClass === 'function' ? new controllerOrClass() : controllerOrClass;
   const type = controller.constructor as ControllerClass<T>;
   const previous = controllers.get(type);
   if (previous === controller) return controller;

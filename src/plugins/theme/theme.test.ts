@@ -155,6 +155,25 @@ describe('ThemeController', () => {
   });
 });
 
+describe('controller registry', () => {
+  it('registers by instance or class, runs the initialisation and closes a replaced controller', async () => {
+    await Option.saveOption('app_theme_mode', '2');
+    const system = new ManualAppearance(false);
+    const first = await start(system);
+    expect(first.themeMode).toBe('dark');
+
+    const second = registerController(ThemeController);
+    await second.ready;
+    system.set(true);
+
+    expect(findController(ThemeController)).toBe(second);
+    expect(second.themeMode).toBe('dark');
+    expect(first.systemDark).toBe(false);
+    unregisterController(ThemeController);
+    expect(() => findController(ThemeController)).toThrow('No ThemeController is registered');
+  });
+});
+
 describe('mediaQueryAppearance', () => {
   it('reads and follows the dark-scheme media query', () => {
     const query = Object.assign(new EventTarget(), { matches: false });
