@@ -1,9 +1,11 @@
 import { fromBase64, toBase64 } from '../src/platform/base64';
 import type { NodePlatform } from '../src/platform/node';
 import { sqliteBackend } from '../src/platform/node/sqlite';
+import { webAddress } from '../src/platform/node/webview';
 import type { SqlBackend } from '../src/platform/sql';
 import type { SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
+import { WebProxy } from './webproxy';
 
 type Params = Record<string, unknown>;
 
@@ -65,8 +67,17 @@ function base64(p: Params, key: string): Uint8Array {
 export type RpcMethod = (p: Params) => Promise<unknown>;
 
 /** The platform primitives the page may call; no app logic lives here. */
-export function rpcMethods(platform: NodePlatform): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
+export function rpcMethods(
+  platform: NodePlatform,
+  opts: { appOrigins?: () => Iterable<string> } = {},
+): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
   const dbs = new Map<number, SqlBackend>();
+  const webproxy = new WebProxy({
+    http: platform.http,
+    cookies: platform.cookies,
+    appOrigins: opts.appOrigins ?? (() => []),
+    log: platform.log,
+  });
   let nextHandle = 1;
   const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
   const db = (p: Params) => {
@@ -124,11 +135,21 @@ export function rpcMethods(platform: NodePlatform): { methods: Record<string, Rp
     'cookies.clearAll': async () => platform.cookies.clearAll(),
     'cookies.set': async (p) => platform.cookies.set(str(p, 'url'), str(p, 'name'), str(p, 'value')),
     'app.info': async () => platform.app.get(),
+    'webview.open': async (p) => {
+      const url = str(p, 'url');
+      try {
+        webAddress(url);
+      } catch (e) {
+        throw new BadRequest((e as Error).message);
+      }
+      return webproxy.open(url);
+    },
   };
 
   return {
     methods,
     async closeAll() {
+      await webproxy.close();
       for (const b of dbs.values()) await b.close();
       dbs.clear();
     },

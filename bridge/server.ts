@@ -89,7 +89,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   await platform.files.mkdir(platform.dataDir);
   await platform.files.mkdir(await platform.paths.databases());
   await platform.files.mkdir(await platform.paths.temp());
-  const rpc = rpcMethods(platform);
+  const rpc = rpcMethods(platform, { appOrigins: () => allowedOrigins });
   const distDir = resolve(opts.distDir);
   let port = opts.port;
   let allowedHosts = new Set<string>();

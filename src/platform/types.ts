@@ -124,6 +124,25 @@ export interface Launcher {
   open(url: string): Promise<boolean>;
 }
 
+/**
+ * Where router web pages show inside the app. `open` gives the address the page's frame loads for
+ * `url`; it rejects anything but http and https.
+ */
+export interface WebViewHost {
+  open(url: string): Promise<string>;
+}
+
+/** Posted by the helper script of a proxied page to the app; `index` is the frame's history position. */
+export type WebViewReport =
+  | { type: 'moravant:webview'; title: string; index: number; progress: number }
+  | { type: 'moravant:webview'; ack: 'back'; went: boolean };
+
+/** Posted by the app to the frame. */
+export interface WebViewCommand {
+  type: 'moravant:webview';
+  command: 'back' | 'reload';
+}
+
 export interface Logger {
   debug(...args: unknown[]): void;
   error(...args: unknown[]): void;
@@ -139,5 +158,6 @@ export interface Platform {
   cookies: WebCookieStore;
   app: AppInfo;
   launcher: Launcher;
+  webview: WebViewHost;
   log: Logger;
 }

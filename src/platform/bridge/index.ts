@@ -64,6 +64,7 @@ export function createBridgePlatform(): Platform {
         return true;
       },
     },
+    webview: { open: (url) => rpc<string>('webview.open', { url }) },
     log: new MemoryLogger(true),
   };
 }

@@ -7,6 +7,7 @@ import { NodeFiles } from './files';
 import { NodeHttpClient } from './http';
 import { FileKeyStore } from './keys';
 import { NodeSqlDriver } from './sqlite';
+import { DirectWebViewHost } from './webview';
 
 export interface NodePlatformOptions {
   dataDir: string;
@@ -48,6 +49,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
     cookies: new JarCookieStore(),
     app: new NodeAppInfo(opts.hosts),
     launcher: new RecordingLauncher(),
+    webview: new DirectWebViewHost(),
     log: new MemoryLogger(opts.echoLog ?? process.env.MORAVANT_DEBUG === '1'),
   };
 }

@@ -1,0 +1,375 @@
+import { type IncomingHttpHeaders, request } from 'node:http';
+import { gzipSync } from 'node:zlib';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { serve, type TestServer } from '../src/test/http-server';
+import { testPlatform } from '../src/test/platform';
+import { BadRequest } from './confine';
+import { rpcMethods } from './rpc';
+import { originRewriter, WebProxy } from './webproxy';
+
+const APP = 'http://127.0.0.1:5999';
+
+interface Reply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+interface Seen {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+let router: TestServer;
+let other: TestServer;
+let down: string;
+const seen: Seen[] = [];
+let clock = 0;
+const proxy = new WebProxy({
+  http: testPlatform().http,
+  cookies: testPlatform().cookies,
+  appOrigins: () => [APP],
+  log: testPlatform().log,
+  ticketMs: 1000,
+  now: () => clock,
+});
+
+function call(
+  address: string,
+  opts: { method?: string; path?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Reply> {
+  const { hostname, port } = new URL(address);
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path ?? '/',
+        headers: opts.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(opts.body);
+  });
+}
+
+/** Opens `url` as the app does and follows the entry page; gives the proxy origin and the page path. */
+async function enter(url: string): Promise<{ origin: string; path: string }> {
+  const entry = new URL(await proxy.open(url));
+  const page = await call(entry.origin, {
+    path: entry.pathname + entry.search,
+    headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' },
+  });
+  expect(page.status).toBe(200);
+  const path = /location\.replace\((".*?")\)/.exec(page.body)?.[1];
+  return { origin: entry.origin, path: JSON.parse(path ?? 'null') };
+}
+
+const own = (origin: string) => ({ 'sec-fetch-site': 'same-origin', origin });
+
+beforeAll(async () => {
+  other = await serve((req, res) => {
+    seen.push({ method: req.method ?? '', url: `other${req.url}`, headers: req.headers, body: '' });
+    res.end('other');
+  });
+  const gone = await serve(() => undefined);
+  down = gone.url;
+  await gone.close();
+  router = await serve((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => {
+      const body = Buffer.concat(chunks).toString();
+      seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
+      const path = new URL(req.url ?? '/', 'http://x').pathname;
+      if (path === '/page') {
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'x-frame-options': 'DENY',
+          'content-security-policy': "default-src 'self'; frame-ancestors 'none'",
+          'set-cookie': 'sid=new; Path=/; HttpOnly',
+        });
+        const host = new URL(router.url).host;
+        res.end(
+          `<!doctype html><html><head><title>路由器</title></head><body>` +
+            `<a href="${router.url}/next">a</a><a href="//${host}/s">b</a><a href="${other.url}/y">c</a></body></html>`,
+        );
+      } else if (path === '/login') {
+        res.writeHead(302, { location: `${router.url}/home`, 'set-cookie': 'sysauth=fresh; Path=/' }).end();
+      } else if (path === '/away') {
+        res.writeHead(302, { location: `${other.url}/z` }).end();
+      } else if (path === '/style.css') {
+        res.writeHead(200, { 'content-type': 'text/css', 'content-encoding': 'gzip' });
+        res.end(gzipSync(`body { background: url(${router.url}/bg.png) }`));
+      } else {
+        res.writeHead(200, { 'content-type': 'application/json' }).end(JSON.stringify({ path }));
+      }
+    });
+  });
+});
+
+afterAll(async () => {
+  await proxy.close();
+  await router.close();
+  await other.close();
+});
+
+describe('WebProxy admission', () => {
+  interface Case {
+    name: string;
+    method?: string;
+    path?: string;
+    headers: (origin: string) => Record<string, string>;
+    status: number;
+  }
+  const cases: Case[] = [
+    {
+      name: 'the page itself',
+      headers: (o) => ({ 'sec-fetch-site': 'same-origin', referer: `${o}/page` }),
+      status: 200,
+    },
+    { name: 'an address the user typed', headers: () => ({ 'sec-fetch-site': 'none' }), status: 200 },
+    { name: 'a client without fetch metadata', headers: () => ({}), status: 200 },
+    { name: 'a form of the page', method: 'POST', headers: own, status: 200 },
+    {
+      name: 'a same-origin form that hides its origin',
+      method: 'POST',
+      headers: () => ({ 'sec-fetch-site': 'same-origin', origin: 'null' }),
+      status: 200,
+    },
+    { name: 'a foreign Host', headers: () => ({ host: 'evil.example' }), status: 403 },
+    { name: 'the Host of a rebound name', headers: (o) => ({ host: `evil.example:${new URL(o).port}` }), status: 403 },
+    { name: 'a cross-site navigation', headers: () => ({ 'sec-fetch-site': 'cross-site' }), status: 403 },
+    { name: 'a page on another port of the host', headers: () => ({ 'sec-fetch-site': 'same-site' }), status: 403 },
+    { name: 'a foreign Origin', method: 'POST', headers: () => ({ origin: 'http://evil.example' }), status: 403 },
+    {
+      name: 'an opaque Origin from another site',
+      method: 'POST',
+      headers: () => ({ origin: 'null', 'sec-fetch-site': 'cross-site' }),
+      status: 403,
+    },
+    {
+      name: 'an opaque Origin without fetch metadata',
+      method: 'POST',
+      headers: () => ({ origin: 'null' }),
+      status: 403,
+    },
+    {
+      name: 'the app itself, which only ever enters by ticket',
+      method: 'POST',
+      headers: () => ({ origin: APP, 'sec-fetch-site': 'cross-site' }),
+      status: 403,
+    },
+    { name: 'an absolute-form target', path: 'OTHER/y', headers: () => ({}), status: 400 },
+    { name: 'a target that turns into another host', path: '/\\OTHERHOST/y', headers: () => ({}), status: 400 },
+  ];
+
+  it.each(cases)('answers $status to $name, reaching the router only when admitted', async (c) => {
+    const { origin } = await enter(`${router.url}/page`);
+    const before = seen.length;
+    const path = (c.path ?? '/echo').replace('OTHERHOST', new URL(other.url).host).replace('OTHER', other.url);
+    const r = await call(origin, {
+      method: c.method,
+      path,
+      headers: { host: new URL(origin).host, ...c.headers(origin) },
+      body: c.method === 'POST' ? 'a=1' : undefined,
+    });
+    expect(r.status).toBe(c.status);
+    expect(seen.slice(before).map((s) => s.url)).toEqual(c.status === 200 ? ['/echo'] : []);
+  });
+
+  it.each<{ name: string; ticket: (t: string, elsewhere: string) => string; method?: string; status: number }>([
+    { name: 'a fresh ticket', ticket: (t) => t, status: 200 },
+    { name: 'no ticket', ticket: () => '', status: 403 },
+    { name: 'a made-up ticket', ticket: () => 'x'.repeat(32), status: 403 },
+    { name: 'the ticket of another origin', ticket: (_t, elsewhere) => elsewhere, status: 403 },
+    { name: 'a fresh ticket, posted', ticket: (t) => t, method: 'POST', status: 405 },
+  ])('answers $status to an entry with $name', async ({ ticket, method, status }) => {
+    const entry = new URL(await proxy.open(`${router.url}/page?q=1#top`));
+    const elsewhere = new URL(await proxy.open(`${other.url}/`)).searchParams.get('t') ?? '';
+    const t = ticket(entry.searchParams.get('t') ?? '', elsewhere);
+    const r = await call(entry.origin, {
+      method,
+      path: `${entry.pathname}?t=${t}`,
+      headers: { 'sec-fetch-site': 'cross-site' },
+    });
+    expect(r.status).toBe(status);
+    if (status === 200) {
+      expect(r.body).toContain('location.replace("/page?q=1#top")');
+      expect(r.headers['content-security-policy']).toContain(`frame-ancestors ${APP}`);
+      expect(r.headers['referrer-policy']).toBe('no-referrer');
+    }
+  });
+
+  it('lets each entry address in once and only while it is fresh', async () => {
+    const first = new URL(await proxy.open(`${router.url}/page`));
+    const path = first.pathname + first.search;
+    expect((await call(first.origin, { path })).status).toBe(200);
+    expect((await call(first.origin, { path })).status).toBe(403);
+    const late = new URL(await proxy.open(`${router.url}/page`));
+    clock += 1000;
+    expect((await call(late.origin, { path: late.pathname + late.search })).status).toBe(403);
+  });
+
+  it.each(['ftp://127.0.0.1/x', 'javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,x', 'about:blank'])(
+    'never proxies %s',
+    async (url) => {
+      await expect(proxy.open(url)).rejects.toThrow(/scheme/);
+    },
+  );
+
+  it('refuses addresses that carry credentials', async () => {
+    await expect(proxy.open(`http://admin:pw@${new URL(router.url).host}/`)).rejects.toThrow(/credentials/);
+  });
+
+  it('gives each router origin its own loopback address, reused for the same origin', async () => {
+    const a = new URL(await proxy.open(`${router.url}/page`));
+    const b = new URL(await proxy.open(`${router.url}/other`));
+    const c = new URL(await proxy.open(`${other.url}/`));
+    expect(a.host).toBe(b.host);
+    expect(a.hostname).toMatch(/^127\./);
+    expect(a.hostname).not.toBe('127.0.0.1');
+    expect(c.hostname).not.toBe(a.hostname);
+  });
+});
+
+describe('WebProxy cookies', () => {
+  it('sends the jar cookies of the router instead of any the browser sends', async () => {
+    await testPlatform().cookies.set(router.url, 'sysauth', 'abc');
+    const { origin } = await enter(`${router.url}/page`);
+    const before = seen.length;
+    await call(origin, { path: '/echo', headers: { ...own(origin), cookie: 'sysauth=forged; x=1' } });
+    expect(seen[before]?.headers.cookie).toMatch(/^sysauth=abc(; sid=new)?$/);
+  });
+
+  it('keeps the cookies the router sets in the jar and never hands them to the browser', async () => {
+    await testPlatform().cookies.clearAll();
+    const { origin } = await enter(`${router.url}/page`);
+    const page = await call(origin, { path: '/page', headers: own(origin) });
+    const login = await call(origin, { method: 'POST', path: '/login', headers: own(origin), body: 'u=1' });
+    expect(page.headers['set-cookie']).toBeUndefined();
+    expect(login.headers['set-cookie']).toBeUndefined();
+    expect(await testPlatform().cookies.cookieHeader(`${router.url}/`)).toBe('sid=new; sysauth=fresh');
+    const before = seen.length;
+    await call(origin, { path: '/echo', headers: own(origin) });
+    expect(seen[before]?.headers.cookie).toBe('sid=new; sysauth=fresh');
+  });
+});
+
+describe('WebProxy pages', () => {
+  it('serves router pages framable by the app only, with their addresses turned to the proxy', async () => {
+    const { origin, path } = await enter(`${router.url}/page`);
+    const r = await call(origin, { path, headers: own(origin) });
+    expect(r.status).toBe(200);
+    expect(r.headers['x-frame-options']).toBeUndefined();
+    expect(r.headers['content-security-policy']).toBe(`default-src 'self', frame-ancestors ${APP}`);
+    const host = new URL(origin).host;
+    expect(r.body).toBe(
+      `<!doctype html><html><head><script src="/.moravant/webview.js"></script><title>路由器</title></head><body>` +
+        `<a href="${origin}/next">a</a><a href="//${host}/s">b</a><a href="${other.url}/y">c</a></body></html>`,
+    );
+  });
+
+  it('rewrites redirects to the router, and leaves others alone', async () => {
+    const { origin } = await enter(`${router.url}/page`);
+    const home = await call(origin, { method: 'POST', path: '/login', headers: own(origin), body: 'u=1' });
+    const away = await call(origin, { path: '/away', headers: own(origin) });
+    expect([home.status, home.headers.location]).toEqual([302, `${origin}/home`]);
+    expect([away.status, away.headers.location]).toEqual([302, `${other.url}/z`]);
+  });
+
+  it('passes compressed text on decoded, rewritten and with its length recomputed', async () => {
+    const { origin } = await enter(`${router.url}/page`);
+    const r = await call(origin, { path: '/style.css', headers: own(origin) });
+    expect(r.headers['content-encoding']).toBeUndefined();
+    expect(r.body).toBe(`body { background: url(${origin}/bg.png) }`);
+    expect(Number(r.headers['content-length'])).toBe(Buffer.byteLength(r.body));
+  });
+
+  it('tells the router the request came from its own pages, and keeps the body', async () => {
+    const { origin } = await enter(`${router.url}/page`);
+    const before = seen.length;
+    await call(origin, {
+      method: 'POST',
+      path: '/save?x=1',
+      headers: { ...own(origin), referer: `${origin}/page?y=2`, 'content-type': 'text/plain' },
+      body: 'payload',
+    });
+    const s = seen[before]!;
+    expect([s.method, s.url, s.body, s.headers.origin, s.headers.referer]).toEqual([
+      'POST',
+      '/save?x=1',
+      'payload',
+      router.url,
+      `${router.url}/page?y=2`,
+    ]);
+    expect(s.headers['sec-fetch-site']).toBeUndefined();
+  });
+
+  it('shows an unreachable router as a page the app can still go back from', async () => {
+    const { origin, path } = await enter(`${down}/x`);
+    const r = await call(origin, { path, headers: own(origin) });
+    expect(r.status).toBe(502);
+    expect(r.body).toContain('<script src="/.moravant/webview.js"></script>');
+    expect(r.body).toContain('网页无法打开');
+  });
+
+  it('stops every listener when it closes', async () => {
+    const mine = new WebProxy({ http: testPlatform().http, cookies: testPlatform().cookies, appOrigins: () => [APP] });
+    const entry = new URL(await mine.open(`${router.url}/page`));
+    await mine.close();
+    await expect(call(entry.origin, { path: '/page' })).rejects.toThrow(/ECONNREFUSED/);
+    await expect(mine.open(`${router.url}/page`)).rejects.toThrow(/closed/);
+  });
+});
+
+describe('webview.open over RPC', () => {
+  it.each([
+    { name: 'a url that is not text', params: { url: 7 } },
+    { name: 'no url', params: {} },
+    { name: 'a javascript: address', params: { url: 'javascript:alert(1)' } },
+    { name: 'an address that does not parse', params: { url: 'http://' } },
+  ])('refuses $name as a bad request', async ({ params }) => {
+    const rpc = rpcMethods(testPlatform(), { appOrigins: () => [APP] });
+    await expect(rpc.methods['webview.open']!(params)).rejects.toBeInstanceOf(BadRequest);
+    await rpc.closeAll();
+  });
+
+  it('hands out an entry address that works until the bridge closes', async () => {
+    const rpc = rpcMethods(testPlatform(), { appOrigins: () => [APP] });
+    const entry = new URL((await rpc.methods['webview.open']!({ url: `${router.url}/page` })) as string);
+    const path = entry.pathname + entry.search;
+    expect((await call(entry.origin, { path, headers: { 'sec-fetch-site': 'cross-site' } })).status).toBe(200);
+    await rpc.closeAll();
+    await expect(call(entry.origin, { path: '/page' })).rejects.toThrow(/ECONNREFUSED/);
+  });
+});
+
+describe('originRewriter', () => {
+  const rewrite = originRewriter(new URL('http://192.168.100.1'), 'http://127.0.0.2:4000');
+  it.each([
+    { name: 'an absolute address', text: 'href="http://192.168.100.1/a"', out: 'href="http://127.0.0.2:4000/a"' },
+    { name: 'the bare origin', text: "'http://192.168.100.1'", out: "'http://127.0.0.2:4000'" },
+    { name: 'a scheme-relative address', text: 'src="//192.168.100.1/x.js"', out: 'src="//127.0.0.2:4000/x.js"' },
+    { name: 'escaped slashes', text: '"http:\\/\\/192.168.100.1\\/a"', out: '"http:\\/\\/127.0.0.2:4000\\/a"' },
+    { name: 'the default port written out', text: 'http://192.168.100.1:80/a', out: 'http://127.0.0.2:4000/a' },
+    { name: 'an upper-case scheme', text: 'HTTP://192.168.100.1/', out: 'http://127.0.0.2:4000/' },
+    { name: 'another scheme', text: 'https://192.168.100.1/a', out: 'https://192.168.100.1/a' },
+    { name: 'another port', text: 'http://192.168.100.1:8080/a', out: 'http://192.168.100.1:8080/a' },
+    { name: 'a longer address', text: 'http://192.168.100.10/a', out: 'http://192.168.100.10/a' },
+    { name: 'a name under it', text: 'http://192.168.100.1.example/a', out: 'http://192.168.100.1.example/a' },
+  ])('handles $name', ({ text, out }) => {
+    expect(rewrite(text)).toBe(out);
+  });
+});
