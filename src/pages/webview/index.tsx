@@ -1,0 +1,71 @@
+import { IonContent, IonPage } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { TitleBar } from '../../components/title-bar';
+import type { RouteArgs } from '../../router/route-args';
+import { useBackHandler } from '../../router/route-context';
+import { WebviewController } from './controller';
+
+// Router pages run scripts and post forms, but may not navigate the app itself away.
+const SANDBOX = 'allow-scripts allow-same-origin allow-forms allow-popups allow-modals allow-downloads';
+const SURFACE = { '--background': 'var(--app-surface)' } as CSSProperties;
+
+const Title = observer(function Title({ controller }: { controller?: WebviewController }) {
+  return <span data-testid="webview-title">{controller?.title ?? ''}</span>;
+});
+
+const Frame = observer(function Frame({ controller }: { controller: WebviewController }) {
+  const frame = useRef<HTMLIFrameElement>(null);
+  const origin = controller.frameOrigin;
+
+  useEffect(() => {
+    if (!origin) return;
+    const onMessage = (e: MessageEvent) => {
+      if (e.source && e.source === frame.current?.contentWindow) controller.receive(e.origin, e.data);
+    };
+    window.addEventListener('message', onMessage);
+    const disconnect = controller.connect((command) => frame.current?.contentWindow?.postMessage(command, origin));
+    return () => {
+      window.removeEventListener('message', onMessage);
+      disconnect();
+    };
+  }, [controller, origin]);
+
+  if (!controller.frameUrl) return null;
+  return (
+    <iframe
+      ref={frame}
+      src={controller.frameUrl}
+      title="网页"
+      data-testid="webview-frame"
+      sandbox={SANDBOX}
+      allow="fullscreen"
+      referrerPolicy="no-referrer"
+      style={{ display: 'block', width: '100%', height: '100%', border: 0 }}
+    />
+  );
+});
+
+/** Shows one web address in the app; back walks the page's own history before the page closes. */
+export function PageWebview({ args }: { args: RouteArgs['/webview'] }) {
+  const url = args.url ?? '';
+  const [controller, setController] = useState<WebviewController>();
+
+  useEffect(() => {
+    const c = new WebviewController(url);
+    setController(c);
+    void c.start();
+    return () => c.dispose();
+  }, [url]);
+
+  useBackHandler(() => controller?.back() ?? false);
+
+  return (
+    <IonPage data-testid="page-webview">
+      <TitleBar title={<Title controller={controller} />} />
+      <IonContent scrollY={false} style={SURFACE}>
+        {controller && <Frame controller={controller} />}
+      </IonContent>
+    </IonPage>
+  );
+}
