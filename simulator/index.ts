@@ -44,6 +44,7 @@ export interface Sim {
   asus: string;
   /** Base address of the cloud feed, ending with "/api". */
   feed: string;
+  /** Mutable at run time (e.g. a password with odd characters). */
   credentials: Record<RouterName, Credentials>;
   /** Ready-made device records for the two routers. */
   devices: Record<RouterName, SimDevice>;
@@ -62,16 +63,17 @@ export interface Sim {
   dropSessions(router?: RouterName): void;
   /** The servers refuse connections for `ms`, then answer again on the same ports (both routers by default). */
   refuse(ms: number, servers?: ServerName[]): Promise<void>;
-  /** Knobs, data, sessions and log back to how they were at the start. */
+  /** Knobs, data, credentials, sessions and log back to how they were at the start. */
   reset(): void;
   close(): Promise<void>;
 }
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Sim> {
-  const credentials: Record<RouterName, Credentials> = {
+  const initialCredentials = (): Record<RouterName, Credentials> => ({
     velmora: { login: options.velmora?.login ?? 'root', password: options.velmora?.password ?? 'password' },
     asus: { login: options.asus?.login ?? 'admin', password: options.asus?.password ?? 'password' },
-  };
+  });
+  const credentials = initialCredentials();
   const initialKnobs = (): Knobs => ({ ...defaultKnobs(), ...structuredClone(options.knobs ?? {}) });
   const knobs = initialKnobs();
   const log: SimRequest[] = [];
@@ -148,6 +150,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       for (const k of Object.keys(knobs) as (keyof Knobs)[]) delete knobs[k];
       Object.assign(knobs, initialKnobs());
       Object.assign(state.data, sampleData(feed));
+      Object.assign(credentials, initialCredentials());
       state.sessions.velmora.clear();
       state.sessions.asus.clear();
       log.length = 0;

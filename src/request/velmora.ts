@@ -1,0 +1,108 @@
+import { type ApiInterceptor, withHeader } from '../generated/runtime';
+import { Velmora } from '../generated/velmora.swagger';
+import { type HttpHeaders, platform } from '../platform';
+
+/**
+ * The login cookie of a reply: every Set-Cookie value joined with ",", up to its first ";".
+ * None when there is no Set-Cookie or it holds no ";" (a bare pair is not taken as a login).
+ */
+export function loginCookie(headers: HttpHeaders): string | undefined {
+  const values = Object.entries(headers)
+    .filter(([name]) => name.toLowerCase() === 'set-cookie')
+    .flatMap(([, v]) => v);
+  if (!values.length) return undefined;
+  const joined = values.join(',');
+  const end = joined.indexOf(';');
+  return end < 0 ? undefined : joined.slice(0, end);
+}
+
+function baseKey(address: string): string {
+  try {
+    const u = new URL(address);
+    return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return address;
+  }
+}
+
+type Create<C> = (baseUrl?: string, interceptors?: readonly ApiInterceptor[]) => C;
+
+/** What both router families keep: the router of the last login, its cookie and the API service. */
+export abstract class RouterSession<C> {
+  /** "name=value" of the login cookie; empty until the first successful login. */
+  cookie = '';
+  /** The router's base address as stored in its device record. */
+  host = '';
+  client: C;
+  /** The base address that handed out `cookie`; the cookie is sent nowhere else. */
+  protected cookieHost = '';
+
+  protected constructor(private readonly create: Create<C>) {
+    this.client = create();
+  }
+
+  /** A new service on `host` whose every request carries the login cookie (read at request time). */
+  newClient(): void {
+    const base = this.host;
+    const stage: ApiInterceptor = {
+      onRequest: (request) => withHeader(request, 'Cookie', this.cookieFor(base)),
+    };
+    this.client = this.create(base, [stage]);
+  }
+
+  /** The cookie for a request to `base`: empty unless that router handed it out. */
+  cookieFor(base: string): string {
+    return this.cookie && baseKey(base) === baseKey(this.cookieHost) ? this.cookie : '';
+  }
+
+  protected keepCookie(host: string, cookie: string): void {
+    this.cookie = cookie;
+    this.cookieHost = host;
+  }
+
+  /** Puts the login cookie into the web view's cookie store, for the router it came from. Never fails. */
+  async setWebviewCookie(): Promise<void> {
+    // Taken before the first wait: a login that overlaps must not pair this cookie with its host.
+    const cookie = this.cookie;
+    const host = this.cookieHost;
+    try {
+      await platform.cookies.clearAll();
+      // Split at the first "=" only: base64 values end in "=" and must reach the web view whole.
+      const at = cookie.indexOf('=');
+      if (at >= 0) await platform.cookies.set(host, cookie.slice(0, at), cookie.slice(at + 1));
+    } catch (e) {
+      platform.log.debug('Could not set the web view cookie:', e);
+    }
+  }
+}
+
+export class VelmoraSession extends RouterSession<Velmora> {
+  constructor() {
+    super((baseUrl, interceptors) => Velmora.create(baseUrl, interceptors));
+  }
+
+  /**
+   * LuCI form login. True when the router answers 302 with a login cookie; the session then belongs
+   * to this router. Any other answer leaves the session as it was. Transport failures propagate.
+   */
+  async login(host: string, login: string, password: string): Promise<boolean> {
+    const body = new URLSearchParams([
+      ['luci_username', login],
+      ['luci_password', password],
+    ]).toString();
+    const reply = await platform.http.request({
+      method: 'POST',
+      url: `${host}/cgi-bin/luci/`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+      followRedirects: false,
+    });
+    const cookie = reply.status === 302 ? loginCookie(reply.headers) : undefined;
+    if (cookie === undefined) return false;
+    this.host = host;
+    this.keepCookie(host, cookie);
+    void this.setWebviewCookie();
+    this.newClient();
+    return true;
+  }
+}
