@@ -84,8 +84,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     credentials,
     sessions: { velmora: new Set(), asus: new Set() },
     reboot: (router) => {
+      if (knobs.rebootMs <= 0) return;
       state.sessions[router].clear();
-      if (knobs.rebootMs > 0) void servers[router].refuse(knobs.rebootMs);
+      void servers[router].refuse(knobs.rebootMs);
     },
   };
   servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log);

@@ -27,7 +27,10 @@ export interface Reply {
   /** Default 200. */
   status?: number;
   headers?: Record<string, string | string[]>;
-  /** Text is sent as UTF-8 (text/plain unless a content type is given), bytes as they are, anything else as JSON. */
+  /**
+   * Text is sent as UTF-8 (text/plain unless a content type is given), bytes as they are, anything else as
+   * JSON (application/json). For JSON JavaScript cannot write (45.0, broken text), give a string and the type.
+   */
   body?: string | Uint8Array | object;
   /** Runs once the reply has gone out (the reboot uses it to go away afterwards). */
   after?: () => void;
@@ -53,7 +56,7 @@ export interface Knobs {
    * (percent-encoded) or decoded. Server names: velmora, asus, feed.
    */
   overrides: Record<string, Override>;
-  /** How long a router stays away after accepting a reboot, in ms (0: it does not go away). */
+  /** How long a router stays away after accepting a reboot, in ms; it then has forgotten its logins. 0: the reboot changes nothing. */
   rebootMs: number;
   /** Value of the session cookies handed out from now on; a random one when absent. */
   cookieValue?: string;

@@ -18,7 +18,7 @@ export interface SimState {
   knobs: Knobs;
   credentials: Record<RouterName, Credentials>;
   sessions: Record<RouterName, Set<string>>;
-  /** Takes the router away for `knobs.rebootMs` and forgets its sessions. */
+  /** Takes the router away for `knobs.rebootMs` and forgets its sessions (nothing when that is 0). */
   reboot(router: RouterName): void;
 }
 
