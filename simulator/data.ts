@@ -3,8 +3,6 @@
 import { readFileSync } from 'node:fs';
 import { pdf, png, type Rgb, silentMp3, toneWav, zip } from './media';
 
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-
 export interface VelmoraDeviceInfo {
   name?: string;
   type?: string;

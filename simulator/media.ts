@@ -1,5 +1,5 @@
-// Small but real media files, made in code so the simulator needs no binary assets: PNG pictures,
-// silent MP3 tracks, a WAV tone, a stored ZIP and a one-page PDF.
+// Small but real media files made in code: PNG pictures, silent MP3 tracks, a WAV tone, a stored ZIP and a
+// one-page PDF. The two sample videos are recorded once by assets/make-videos.ts.
 import { crc32, deflateSync } from 'node:zlib';
 
 const enc = new TextEncoder();
