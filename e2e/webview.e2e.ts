@@ -1,0 +1,196 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { type Bridge, startBridge } from '../bridge/server';
+import { expect, test } from './fixtures';
+
+// The page proxy gives each router origin its own loopback address (127.0.0.2, …); let the
+// browser reach all of loopback while every other name still fails to resolve.
+test.use({
+  launchOptions: [
+    async ({ launchOptions }, use) => {
+      const args = (launchOptions.args ?? []).map((a) =>
+        a.startsWith('--host-resolver-rules=') ? a.replace('EXCLUDE 127.0.0.1', 'EXCLUDE 127.*') : a,
+      );
+      await use({ ...launchOptions, args });
+    },
+    { scope: 'worker' },
+  ],
+});
+test.describe.configure({ mode: 'default' });
+
+const root = new URL('..', import.meta.url).pathname;
+const harnessDir = join(root, '.test-out', 'webview-harness');
+
+// The app as built, plus a handle to push the web view page with any address.
+const HARNESS = `
+import { createElement } from 'react';
+import { PageWebview } from '../../src/pages/webview';
+import { appNavigator, pageRoute } from '../../src/router/app-navigator';
+import '../../src/main.tsx';
+
+Object.assign(window, {
+  openWebview(url: string) {
+    const closed = appNavigator.pushRoute(pageRoute(createElement(PageWebview, { args: { url } })));
+    Object.assign(window, { webviewClosed: closed.then(() => true) });
+  },
+});
+`;
+
+interface Router {
+  url: string;
+  /** Path and Cookie header of every request that reached the router. */
+  seen: Array<{ path: string; cookie: string }>;
+  server: Server;
+}
+
+function openWebview(page: Page, url: string): Promise<void> {
+  return page.evaluate((u) => (window as unknown as { openWebview(u: string): void }).openWebview(u), url);
+}
+
+function page(title: string | null, body: string): string {
+  const head = title === null ? '' : `<title>${title}</title>`;
+  return `<!doctype html><html><head><meta charset="utf-8">${head}</head><body>${body}</body></html>`;
+}
+
+let router: Router;
+
+let bridge: Bridge;
+
+test.beforeAll(async () => {
+  rmSync(harnessDir, { recursive: true, force: true });
+  mkdirSync(harnessDir, { recursive: true });
+  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
+  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
+  writeFileSync(join(harnessDir, 'index.html'), index);
+  await build({
+    root: harnessDir,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: 'dist' },
+  });
+  bridge = await startBridge({
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
+    distDir: join(harnessDir, 'dist'),
+  });
+
+  const seen: Router['seen'] = [];
+  const server = createServer((req: IncomingMessage, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    const path = url.pathname;
+    seen.push({ path, cookie: req.headers.cookie ?? '' });
+    const html = (s: string) => res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(s);
+    if (path === '/a') {
+      const state = /(^|; )sid=ok(;|$)/.test(req.headers.cookie ?? '') ? '已登录' : '未登录';
+      html(page('第一页', `<p id="state">${state}</p><a id="next" href="/b">下一页</a>`));
+    } else if (path === '/b') {
+      html(page('第二页', `<a id="next" href="${router.url}/c">再下一页</a>`));
+    } else if (path === '/c') {
+      html(page(null, '<p id="state">第三页</p>'));
+    } else if (path === '/elsewhere') {
+      // Another site trying to post to the router through the proxy, as any page on the web could.
+      const target = JSON.stringify(`${url.searchParams.get('proxy')}/save`);
+      html(
+        page(
+          '别处',
+          `<form method="post"><input name="a" value="1"></form><script>` +
+            `document.forms[0].action = ${target}; document.forms[0].submit();</script>`,
+        ),
+      );
+    } else if (path === '/slow') {
+      setTimeout(() => html(page('慢', '')), 5000);
+    } else res.writeHead(404).end();
+  });
+  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  router = { url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`, seen, server };
+});
+
+test.afterAll(async () => {
+  await bridge.close();
+  rmSync(bridge.platform.dataDir, { recursive: true, force: true });
+  await new Promise<void>((ok) => {
+    router.server.close(() => ok());
+    router.server.closeAllConnections();
+  });
+});
+
+test.beforeEach(async ({ page }) => {
+  await bridge.platform.cookies.clearAll();
+  await page.goto(bridge.url);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+});
+
+test('opens a router page logged in and walks its history back before it closes', async ({ page }) => {
+  await bridge.platform.cookies.set(router.url, 'sid', 'ok');
+  await openWebview(page, `${router.url}/a`);
+  const view = page.getByTestId('page-webview');
+  const title = view.getByTestId('webview-title');
+  const frame = view.frameLocator('[data-testid="webview-frame"]');
+
+  await expect(frame.locator('#state')).toHaveText('已登录');
+  await expect(title).toHaveText('第一页');
+  // Clicks into the frame land where it is only once the page has finished sliding in.
+  await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+  await frame.locator('#next').click();
+  await expect(title).toHaveText('第二页');
+  await frame.locator('#next').click();
+  await expect(frame.locator('#state')).toHaveText('第三页');
+  await expect(title).toHaveText('');
+  // The router's cookie stays in the bridge's jar; the browser never holds it.
+  expect(await frame.locator('body').evaluate(() => document.cookie)).toBe('');
+  expect(new URL((await view.getByTestId('webview-frame').getAttribute('src')) ?? '').hostname).not.toBe('127.0.0.1');
+
+  const back = view.getByTestId('back');
+  await back.click();
+  await expect(title).toHaveText('第二页');
+  await back.click();
+  await expect(title).toHaveText('第一页');
+  await expect(frame.locator('#state')).toHaveText('已登录');
+  await expect(view).toBeVisible();
+  await back.click();
+  await expect(view).toHaveCount(0);
+  expect(await page.evaluate(() => (window as unknown as { webviewClosed: Promise<boolean> }).webviewClosed)).toBe(
+    true,
+  );
+  // Going back may be served from the browser's caches; every request that reached the router was logged in.
+  expect(router.seen.map((s) => s.path)).toEqual(expect.arrayContaining(['/a', '/b', '/c']));
+  expect(router.seen.every((s) => s.cookie === 'sid=ok')).toBe(true);
+});
+
+test('refuses another site that tries to post to the router through the proxy', async ({ page, context }) => {
+  await bridge.platform.cookies.set(router.url, 'sid', 'ok');
+  await openWebview(page, `${router.url}/a`);
+  const frame = page.getByTestId('webview-frame');
+  await expect(frame.contentFrame().locator('#state')).toHaveText('已登录');
+  const proxy = new URL((await frame.getAttribute('src')) ?? '').origin;
+
+  const elsewhere = await context.newPage();
+  const refused = elsewhere.waitForResponse((r) => r.url() === `${proxy}/save`);
+  await elsewhere.goto(`${router.url}/elsewhere?proxy=${encodeURIComponent(proxy)}`);
+  expect((await refused).status()).toBe(403);
+  expect(router.seen.map((s) => s.path)).not.toContain('/save');
+  await elsewhere.close();
+});
+
+test('closes at once on a back request before the page has reported', async ({ page }) => {
+  await openWebview(page, `${router.url}/slow`);
+  const view = page.getByTestId('page-webview');
+  await expect(view.getByTestId('webview-frame')).toBeAttached();
+  await view.getByTestId('back').click();
+  await expect(view).toHaveCount(0);
+});
+
+test('loads nothing for an address that is not http or https', async ({ page }) => {
+  await openWebview(page, 'javascript:alert(1)');
+  const view = page.getByTestId('page-webview');
+  await expect(view).toBeVisible();
+  await expect(view.getByTestId('webview-frame')).toHaveCount(0);
+  await expect(view.getByTestId('webview-title')).toHaveText('');
+});
