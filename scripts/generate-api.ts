@@ -21,26 +21,26 @@ export const GENERATED_DIR = 'src/generated';
 
 // ---- model -------------------------------------------------------------------------------------
 
-type Scalar = 'string' | 'integer' | 'boolean';
-type ItemKind = { kind: 'scalar'; type: Scalar } | { kind: 'record'; type: string };
-type FieldKind = ItemKind | { kind: 'enum'; type: string } | { kind: 'list'; item: ItemKind };
+export type Scalar = 'string' | 'integer' | 'boolean';
+export type ItemKind = { kind: 'scalar'; type: Scalar } | { kind: 'record'; type: string };
+export type FieldKind = ItemKind | { kind: 'enum'; type: string } | { kind: 'list'; item: ItemKind };
 
-interface Field {
+export interface Field {
   key: string;
   type: FieldKind;
 }
 
-interface RecordModel {
+export interface RecordModel {
   name: string;
   fields: Field[];
 }
 
-interface EnumModel {
+export interface EnumModel {
   name: string;
   members: { name: string; value: string }[];
 }
 
-interface Operation {
+export interface Operation {
   name: string;
   method: 'GET' | 'POST';
   path: string;
@@ -49,7 +49,7 @@ interface Operation {
   reply: { type: string; list: boolean };
 }
 
-interface ApiModel {
+export interface ApiModel {
   service: string;
   defaultBase: { url: string } | { setting: string };
   records: RecordModel[];
@@ -444,11 +444,19 @@ function emitMapping(): string {
   ].join('\n');
 }
 
+/** The model of every API description, for the generator and for tests that check its output. */
+export function loadModels(root: string): { spec: string; module: string; model: ApiModel }[] {
+  return API_SOURCES.map(({ spec, module }) => ({
+    spec,
+    module,
+    model: buildModel(parse(readFileSync(join(root, spec), 'utf8')), spec),
+  }));
+}
+
 /** Every generated file, by path relative to the repository root. */
 export function generateApi(root: string): Map<string, string> {
   const files = new Map<string, string>();
-  for (const { spec, module } of API_SOURCES) {
-    const model = buildModel(parse(readFileSync(join(root, spec), 'utf8')), spec);
+  for (const { spec, module, model } of loadModels(root)) {
     if (model.enums.length) files.set(`${GENERATED_DIR}/${module}.enums.swagger.ts`, emitEnums(model, spec));
     files.set(`${GENERATED_DIR}/${module}.swagger.ts`, emitLayer(model, module, spec));
   }
