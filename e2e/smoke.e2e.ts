@@ -1,6 +1,6 @@
 import { expect, test } from './fixtures';
 
-test('the app starts through the bridge and reaches SQLite', async ({ page, bridge }) => {
+test('the app starts through the bridge and shows its first screen', async ({ page, bridge }) => {
   await page.goto(bridge.url);
-  await expect(page.getByTestId('status')).toContainText('SQLite');
+  await expect(page.getByTestId('page-index')).toContainText('Moravant');
 });

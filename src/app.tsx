@@ -1,40 +1,51 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonApp } from '@ionic/react';
+import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
-import { platform } from './platform';
-import { joinPath } from './platform/path';
+import { DialogHost } from './components/dialog-host';
+import { OverlayView } from './components/overlay-view';
+import { themeCss } from './components/theme-style';
+import { AppTheme } from './plugins/theme/app_theme';
+import { findController, hasController } from './plugins/theme/registry';
+import { ThemeController } from './plugins/theme/theme_controller';
+import { appNavigator, installRoutes } from './router/app-navigator';
+import { NavigatorView } from './router/navigator-view';
+import { onGenerateRoute } from './router/routes';
+import { routeSystemBack } from './router/system-back';
 
-// Placeholder root: proves the path page -> bridge -> SQLite -> page works.
-function Home() {
-  const [status, setStatus] = useState('正在加载...');
+installRoutes(onGenerateRoute);
+
+/** Installs both themes and switches <html> between them as the theme controller says. */
+function useTheme(): void {
   useEffect(() => {
-    (async () => {
-      const info = await platform.app.get();
-      const db = await platform.sql.open(joinPath(await platform.paths.databases(), 'probe', 'probe.db'), {
-        version: 1,
-      });
-      const [row] = await db.rawQuery('SELECT sqlite_version() AS v');
-      await db.close();
-      setStatus(`${info.name} ${info.version} · SQLite ${row?.v}`);
-    })().catch((e: Error) => setStatus(`错误: ${e.message}`));
+    const style = document.createElement('style');
+    style.id = 'app-theme';
+    style.textContent = themeCss(AppTheme.light, AppTheme.dark);
+    document.head.append(style);
+    const root = document.documentElement;
+    const stop = autorun(() => {
+      // Without a controller the app follows the system, as the controller itself starts out.
+      const dark = hasController(ThemeController)
+        ? findController(ThemeController).effectiveDark
+        : matchMedia('(prefers-color-scheme: dark)').matches;
+      root.classList.toggle('ion-palette-dark', dark);
+    });
+    return () => {
+      stop();
+      style.remove();
+    };
   }, []);
-  return (
-    <IonPage data-testid="page-home">
-      <IonHeader>
-        <IonToolbar>
-          <IonTitle>Moravant</IonTitle>
-        </IonToolbar>
-      </IonHeader>
-      <IonContent className="ion-padding">
-        <p data-testid="status">{status}</p>
-      </IonContent>
-    </IonPage>
-  );
 }
 
+/** The root: theme, the page stack starting at "/", and the dialog and overlay layers above it. */
 export function MyApp() {
+  useTheme();
+  const [root] = useState(() => onGenerateRoute({ name: '/' }));
+  useEffect(() => routeSystemBack(appNavigator), []);
   return (
     <IonApp>
-      <Home />
+      <NavigatorView navigator={appNavigator} root={root} />
+      <DialogHost />
+      <OverlayView />
     </IonApp>
   );
 }

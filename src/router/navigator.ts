@@ -56,8 +56,8 @@ export class RouteEntry {
 /** What actually shows the pages (IonNav in the app, a fake in tests). Calls arrive in stack order. */
 export interface NavHost {
   push(entry: RouteEntry): Promise<void>;
-  /** Removes every page above `index`, animating the top one out. */
-  popTo(index: number): Promise<void>;
+  /** Removes every page above `index`, animating the top one (`leaving`) out. */
+  popTo(index: number, leaving: Transition): Promise<void>;
   /** Brings `entry` in on top, then drops the page at `index` beneath it. */
   replace(index: number, entry: RouteEntry): Promise<void>;
   /** Edge-swipe back is offered only when it would simply pop the top page. */
@@ -78,7 +78,16 @@ export class Navigator {
   /** What leaving the app means on this platform; nothing by default. */
   onExit: () => void = () => {};
 
-  constructor(private readonly generate: RouteFactory) {}
+  constructor(private readonly generate: RouteFactory) {
+    // Bound, so pages can hand them around (`onClick={nav.pop}`).
+    this.push = this.push.bind(this);
+    this.pushRoute = this.pushRoute.bind(this);
+    this.pushReplacement = this.pushReplacement.bind(this);
+    this.replaceRoute = this.replaceRoute.bind(this);
+    this.pop = this.pop.bind(this);
+    this.popToRoot = this.popToRoot.bind(this);
+    this.back = this.back.bind(this);
+  }
 
   get top(): RouteEntry | undefined {
     return this.stack[this.stack.length - 1];
@@ -136,17 +145,19 @@ export class Navigator {
   /** Pops the top page with a result. The root page never pops. */
   pop(result?: unknown): boolean {
     if (this.stack.length <= 1) return false;
-    this.stack.pop()!.close(result);
+    const leaving = this.stack.pop()!;
+    leaving.close(result);
     const index = this.stack.length - 1;
-    this.withHost((h) => h.popTo(index));
+    this.withHost((h) => h.popTo(index, leaving.route.transition));
     return true;
   }
 
   /** Back to the first page; every page above it closes without a result. */
   popToRoot(): void {
     if (this.stack.length <= 1) return;
+    const leaving = this.top!.route.transition;
     for (const e of this.stack.splice(1).reverse()) e.close(undefined);
-    this.withHost((h) => h.popTo(0));
+    this.withHost((h) => h.popTo(0, leaving));
   }
 
   /** Registers a back handler for a page; the newest one is asked first. */

@@ -1,0 +1,87 @@
+import { alertController, modalController } from '@ionic/core/components';
+import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
+import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
+import { reaction } from 'mobx';
+import { useEffect } from 'react';
+import { type ConfirmDialog, dialogs, type OpenDialog, type SheetDialog } from './dialogs';
+
+// Ionic creates and removes these overlays itself; React never owns their elements, so a dialog
+// closing while its opener re-renders cannot tear the tree.
+defineAlert();
+defineModal();
+defineRipple();
+
+async function presentConfirm(dialog: ConfirmDialog): Promise<void> {
+  const alert = await alertController.create({
+    header: dialog.title,
+    message: dialog.content,
+    buttons: [
+      ...(dialog.showClear ? [{ text: '取消', role: 'cancel' }] : []),
+      { text: dialog.successText, role: 'confirm' },
+    ],
+    htmlAttributes: { 'data-testid': 'confirmation' },
+  });
+  void alert.onDidDismiss().then(({ role }) => dialogs.finish(dialog.id, role === 'confirm' ? true : undefined));
+  await alert.present();
+}
+
+function sheetRow(text: string, className: string, onClick: () => void): HTMLButtonElement {
+  const row = document.createElement('button');
+  row.type = 'button';
+  row.className = `app-sheet-row ion-activatable ${className}`;
+  row.textContent = text;
+  row.append(document.createElement('ion-ripple-effect'));
+  row.addEventListener('click', onClick);
+  return row;
+}
+
+async function presentSheet(dialog: SheetDialog): Promise<void> {
+  const body = document.createElement('div');
+  body.className = 'app-sheet-rows';
+  const modal = await modalController.create({
+    component: body,
+    breakpoints: [0, 1],
+    initialBreakpoint: 1,
+    cssClass: 'app-sheet',
+    htmlAttributes: { 'data-testid': 'bottom-modal' },
+  });
+  for (const [label] of dialog.choices) {
+    body.append(sheetRow(label, '', () => void modal.dismiss(label, 'choice')));
+  }
+  const divider = document.createElement('div');
+  divider.className = 'app-sheet-divider';
+  body.append(
+    divider,
+    sheetRow('取消', 'app-sheet-cancel', () => void modal.dismiss(undefined, 'cancel')),
+  );
+  void modal
+    .onDidDismiss<string>()
+    .then(({ data, role }) => dialogs.finish(dialog.id, role === 'choice' ? data : undefined));
+  await modal.present();
+}
+
+function present(dialog: OpenDialog): void {
+  const shown = dialog.kind === 'confirm' ? presentConfirm(dialog) : presentSheet(dialog);
+  // A dialog that cannot be shown must not stay open in the store forever.
+  shown.catch(() => dialogs.finish(dialog.id));
+}
+
+/** Shows each confirmation and bottom sheet as it is opened; each reports back when it has closed. */
+export function DialogHost() {
+  useEffect(() => {
+    const presented = new Set<number>();
+    return reaction(
+      () => dialogs.open.slice(),
+      (open) => {
+        for (const d of open) {
+          if (presented.has(d.id)) continue;
+          presented.add(d.id);
+          present(d);
+        }
+      },
+      { fireImmediately: true },
+    );
+  }, []);
+  return null;
+}

@@ -1,0 +1,58 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { confirmation, dialogs, showBottomModal } from './dialogs';
+
+let ran: string[];
+beforeEach(() => {
+  ran = [];
+  for (const d of [...dialogs.open]) dialogs.finish(d.id);
+});
+
+const top = () => dialogs.open.at(-1)!;
+
+describe('confirmation', () => {
+  type Case = { name: string; choice: true | undefined; ran: string[] };
+  const cases: Case[] = [
+    { name: 'confirm closes the dialog, then runs the action', choice: true, ran: ['deleted with 0 open'] },
+    { name: 'cancel, a tap outside or the back key only close it', choice: undefined, ran: [] },
+  ];
+  it.each(cases)('$name', ({ choice, ran: expected }) => {
+    confirmation('确定要删除该设备吗？', () => ran.push(`deleted with ${dialogs.open.length} open`), '删除设备', {
+      showClear: true,
+    });
+    dialogs.finish(top().id, choice);
+    expect(ran).toEqual(expected);
+    expect(dialogs.open).toEqual([]);
+  });
+
+  it('labels and buttons follow the options', () => {
+    confirmation('c', () => {}, 't');
+    confirmation('c', () => {}, 't', { showClear: true, successText: '好' });
+    expect(dialogs.open.map((d) => d.kind === 'confirm' && [d.showClear, d.successText])).toEqual([
+      [false, '确定'],
+      [true, '好'],
+    ]);
+  });
+});
+
+describe('showBottomModal', () => {
+  it('runs the chosen row after closing, so the row may open a dialog of its own', () => {
+    showBottomModal(
+      new Map([
+        ['编辑', () => ran.push('edit')],
+        ['删除', () => confirmation('确定要删除该设备吗？', () => ran.push('delete'), '删除设备', { showClear: true })],
+      ]),
+    );
+    const sheet = top();
+    expect(sheet.kind === 'sheet' && sheet.choices.map(([label]) => label)).toEqual(['编辑', '删除']);
+    dialogs.finish(sheet.id, '删除');
+    expect(dialogs.open.map((d) => d.kind)).toEqual(['confirm']);
+    dialogs.finish(top().id, true);
+    expect(ran).toEqual(['delete']);
+  });
+
+  it('cancel runs nothing, whatever the rows', () => {
+    showBottomModal({ 跟随系统: () => ran.push('0'), 亮色模式: () => ran.push('1') });
+    dialogs.finish(top().id);
+    expect(ran).toEqual([]);
+  });
+});

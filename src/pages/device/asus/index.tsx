@@ -1,0 +1,5 @@
+import { Placeholder } from '../../placeholder';
+
+export function PageAsus() {
+  return <Placeholder testId="page-asus" title="" />;
+}

@@ -1,0 +1,73 @@
+import { IonNav } from '@ionic/react';
+import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { NavHost, Navigator, PageRoute, RouteEntry } from './navigator';
+import { RouteContext } from './route-context';
+import { transitions } from './transitions';
+
+function RouteView({ entry }: { entry: RouteEntry }) {
+  return <RouteContext.Provider value={entry}>{entry.route.page}</RouteContext.Provider>;
+}
+
+// IonNav calls what it is given as a plain function, so each entry gets its own small wrapper; the
+// wrapper is also how a view IonNav reports is traced back to its entry.
+class Views {
+  private byEntry = new WeakMap<RouteEntry, () => ReactElement>();
+  private byView = new WeakMap<object, RouteEntry>();
+
+  of(entry: RouteEntry): () => ReactElement {
+    let view = this.byEntry.get(entry);
+    if (!view) {
+      view = () => <RouteView entry={entry} />;
+      this.byEntry.set(entry, view);
+      this.byView.set(view, entry);
+    }
+    return view;
+  }
+
+  entryOf(view: unknown): RouteEntry | undefined {
+    return typeof view === 'function' ? this.byView.get(view) : undefined;
+  }
+}
+
+/** Shows the navigator's stack through IonNav: pages slide in from the right and swipe back from the edge. */
+export function NavigatorView({ navigator, root }: { navigator: Navigator; root: PageRoute }) {
+  const ref = useRef<HTMLIonNavElement>(null);
+  const [views] = useState(() => new Views());
+  const [rootView] = useState(() => views.of(navigator.start(root)));
+
+  useEffect(() => {
+    const nav = ref.current;
+    if (!nav) return;
+    const host: NavHost = {
+      async push(entry) {
+        await nav.push(views.of(entry), undefined, { animationBuilder: transitions[entry.route.transition] });
+      },
+      async popTo(index, leaving) {
+        await nav.popTo(index, { animationBuilder: transitions[leaving] });
+      },
+      async replace(index, entry) {
+        // Both go into IonNav's queue at once so that nothing can slip in between.
+        const pushed = nav.push(views.of(entry), undefined, { animationBuilder: transitions[entry.route.transition] });
+        const removed = nav.removeIndex(index, 1);
+        await Promise.all([pushed, removed]);
+      },
+      setSwipeBack(enabled) {
+        nav.swipeGesture = enabled;
+      },
+    };
+    const settled = () => {
+      nav.getActive().then(
+        (view) => navigator.hostSettled(views.entryOf(view?.component)),
+        () => undefined,
+      );
+    };
+    nav.addEventListener('ionNavDidChange', settled);
+    const detach = navigator.attach(host);
+    return () => {
+      detach();
+      nav.removeEventListener('ionNavDidChange', settled);
+    };
+  }, [navigator, views]);
+
+  return <IonNav ref={ref} root={rootView} data-testid="navigator" />;
+}

@@ -1,0 +1,34 @@
+import type { ReactElement } from 'react';
+import { PageAbout } from '../pages/about';
+import { PageAsus } from '../pages/device/asus';
+import { PageVelmora } from '../pages/device/velmora';
+import { PageEditor } from '../pages/editor';
+import { PageIndex } from '../pages/index';
+import { PageLogin } from '../pages/login';
+import { PageWebview } from '../pages/webview-placeholder';
+import { pageRoute } from './app-navigator';
+import type { PageRoute } from './navigator';
+import type { RouteArgs, RouteName, RouteSettings } from './route-args';
+
+type Builder<N extends RouteName> = RouteArgs[N] extends undefined
+  ? () => ReactElement
+  : (args?: RouteArgs[N]) => ReactElement;
+
+/** Each named page and how it is built from its argument map. */
+export const routes: { readonly [N in RouteName]: Builder<N> } = {
+  '/': () => <PageIndex />,
+  '/login': (args) => <PageLogin args={args ?? {}} />,
+  '/editor': (args) => <PageEditor args={args ?? {}} />,
+  '/webview': (args) => <PageWebview args={args ?? {}} />,
+  '/about': () => <PageAbout />,
+  '/device/velmora': (args) => <PageVelmora args={args ?? {}} />,
+  // The ASUS page works from the current ASUS login alone.
+  '/device/asus': () => <PageAsus />,
+};
+
+/** Builds the page of a named route; it slides in from the right and swipes back from the left edge. */
+export function onGenerateRoute(settings: RouteSettings): PageRoute {
+  const builder = routes[settings.name] as (args?: unknown) => ReactElement;
+  if (!builder) throw new Error(`Unknown route ${settings.name}`);
+  return pageRoute(settings.arguments !== undefined ? builder(settings.arguments) : builder());
+}

@@ -1,0 +1,64 @@
+import type { Navigator } from './navigator';
+
+// Ionic turns the platform's `backbutton` event into `ionBackButton`, where open overlays (dialogs,
+// sheets) take it first at priority 100; the page stack answers below them.
+const NAVIGATOR_PRIORITY = 0;
+
+const OVERLAYS = 'ion-alert, ion-action-sheet, ion-modal, ion-popover, ion-loading, ion-picker';
+
+function overlayOpen(): boolean {
+  return [...document.querySelectorAll(OVERLAYS)].some((el) => !el.classList.contains('overlay-hidden'));
+}
+
+function pressBack(): void {
+  document.dispatchEvent(new Event('backbutton'));
+}
+
+/** The system back action goes to the navigator unless an overlay takes it. */
+export function routeSystemBack(navigator: Navigator): () => void {
+  const onIonBack = (e: Event) => {
+    const detail = (e as CustomEvent<{ register(priority: number, handler: () => unknown): void }>).detail;
+    detail.register(NAVIGATOR_PRIORITY, () => navigator.back());
+  };
+  document.addEventListener('ionBackButton', onIonBack);
+  return () => document.removeEventListener('ionBackButton', onIonBack);
+}
+
+const GUARD = 'moravant-back-guard';
+
+/**
+ * In a desktop browser the browser's back button and Escape are the system back action. One extra
+ * history entry catches the back button; it is put back after each press so the page stays. Leaving
+ * the app goes back past it.
+ */
+export function browserBackButton(navigator: Navigator): () => void {
+  let leaving = false;
+  const armed = () => (history.state as { [GUARD]?: boolean } | null)?.[GUARD] === true;
+  const arm = () => {
+    if (!leaving && !armed()) history.pushState({ [GUARD]: true }, '');
+  };
+  const onPopState = () => {
+    if (leaving || armed()) return;
+    arm();
+    pressBack();
+  };
+  const onKey = (e: KeyboardEvent) => {
+    // Ionic's overlays close themselves on Escape.
+    if (e.key === 'Escape' && !e.defaultPrevented && !overlayOpen()) pressBack();
+  };
+  // Browsers may skip history entries added without a user gesture, so arm again on the next one.
+  const onGesture = () => arm();
+  navigator.onExit = () => {
+    leaving = true;
+    history.go(armed() ? -2 : -1);
+  };
+  arm();
+  window.addEventListener('popstate', onPopState);
+  document.addEventListener('keydown', onKey);
+  document.addEventListener('pointerdown', onGesture, true);
+  return () => {
+    window.removeEventListener('popstate', onPopState);
+    document.removeEventListener('keydown', onKey);
+    document.removeEventListener('pointerdown', onGesture, true);
+  };
+}
