@@ -33,8 +33,6 @@ const bridge = await startBridge({
   feedBase: values['feed-base'] ?? process.env.MORAVANT_FEED_BASE,
   communityUrl: values['community-url'] ?? process.env.MORAVANT_COMMUNITY_URL,
 });
-console.log(`Moravant is running at ${bridge.url}`);
-
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     bridge.close().then(
@@ -43,3 +41,5 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     );
   });
 }
+// Printed last: whoever waits for this line may signal us at once.
+console.log(`Moravant is running at ${bridge.url}`);
