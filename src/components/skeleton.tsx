@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { BackButton } from './title-bar';
 
 const ROWS = Array.from({ length: 10 }, (_, i) => i);
@@ -37,9 +37,9 @@ export const SkeletonWidget = {
       <IonPage data-testid="skeleton-page">
         <IonHeader className="app-title-bar skeleton-title-bar">
           <IonToolbar>
-            <div slot="start">
+            <IonButtons slot="start">
               <BackButton />
-            </div>
+            </IonButtons>
           </IonToolbar>
         </IonHeader>
         <IonContent scrollY={false}>

@@ -5,7 +5,7 @@ import { PageVelmora } from '../pages/device/velmora';
 import { PageEditor } from '../pages/editor';
 import { PageIndex } from '../pages/index';
 import { PageLogin } from '../pages/login';
-import { PageWebview } from '../pages/webview-placeholder';
+import { PageWebview } from '../pages/webview';
 import { pageRoute } from './app-navigator';
 import type { PageRoute } from './navigator';
 import type { RouteArgs, RouteName, RouteSettings } from './route-args';
