@@ -52,17 +52,32 @@ async function recordTimeline(page: Page) {
 }
 
 test('the first screen uses the light theme', async ({ page, bridge }) => {
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(bridge.url);
   await expect(page.getByTestId('page-index')).toBeVisible();
   await expect(page.getByTestId('page-index').locator('ion-title')).toHaveText('Moravant');
+  await expect(page.getByTestId('theme')).toContainText('跟随系统');
   await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
   expect(await pageBackground(page)).toBe(LIGHT_PAGE);
   expect(await titleBarBackground(page)).toBe('rgb(255, 255, 255)');
-  await expect(page.getByTestId('theme')).toContainText('跟随系统');
+});
+
+test('without a stored choice the app follows the system appearance, also when it changes', async ({
+  page,
+  bridge,
+}) => {
+  await page.emulateMedia({ colorScheme: 'dark' });
+  await page.goto(bridge.url);
+  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  expect(await pageBackground(page)).toBe(DARK_PAGE);
+  await page.emulateMedia({ colorScheme: 'light' });
+  await expect(page.locator('html')).not.toHaveClass(/ion-palette-dark/);
+  expect(await pageBackground(page)).toBe(LIGHT_PAGE);
 });
 
 test('dark mode chosen in the theme sheet applies at once and survives a restart', async ({ page, bridge }) => {
   const timeline = await recordTimeline(page);
+  await page.emulateMedia({ colorScheme: 'light' });
   await page.goto(bridge.url);
   await page.getByTestId('theme').click();
   const sheet = page.getByTestId('bottom-modal');
