@@ -1,6 +1,111 @@
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
+import labelIcon from '@material-symbols/svg-400/outlined/label.svg';
+import linkIcon from '@material-symbols/svg-400/outlined/link.svg';
+import lockIcon from '@material-symbols/svg-400/outlined/lock.svg';
+import personIcon from '@material-symbols/svg-400/outlined/person.svg';
+import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
+import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { TitleBar } from '../../components/title-bar';
 import type { RouteArgs } from '../../router/route-args';
-import { Placeholder } from '../placeholder';
+import { useRoute } from '../../router/route-context';
+import { EditorController, type EditorField } from './controller';
 
+const FIELDS: ReadonlyArray<{ field: EditorField; label: string; hint: string; icon: string }> = [
+  { field: 'name', label: '别名', hint: '请输入别名', icon: labelIcon },
+  { field: 'host', label: '地址', hint: 'http://192.168.100.1', icon: linkIcon },
+  { field: 'login', label: '账号', hint: '请输入账号', icon: personIcon },
+  { field: 'password', label: '密码', hint: '请输入密码', icon: lockIcon },
+];
+
+const Field = observer(function Field({ c, spec }: { c: EditorController; spec: (typeof FIELDS)[number] }) {
+  const { field, label, hint, icon } = spec;
+  const error = c.errors[field];
+  const secret = field === 'password';
+  return (
+    <IonInput
+      data-testid={`editor-${field}`}
+      className={error ? 'ion-invalid ion-touched' : undefined}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      placeholder={hint}
+      value={c[field]}
+      type={secret && c.obscure ? 'password' : 'text'}
+      autocomplete={secret ? 'current-password' : 'off'}
+      errorText={error}
+      onIonInput={(e) => c.set(field, String(e.detail.value ?? ''))}
+    >
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      {secret && (
+        <IonButton
+          slot="end"
+          fill="clear"
+          data-testid="editor-obscure"
+          aria-label={c.obscure ? '显示密码' : '隐藏密码'}
+          onClick={() => c.toggleObscure()}
+        >
+          <IonIcon slot="icon-only" icon={c.obscure ? visibilityIcon : visibilityOffIcon} />
+        </IonButton>
+      )}
+    </IonInput>
+  );
+});
+
+const EditorView = observer(function EditorView({ c }: { c: EditorController }) {
+  return (
+    <IonPage data-testid="page-editor">
+      <TitleBar
+        title={c.title}
+        end={
+          c.isEdit && (
+            <IonButton data-testid="editor-delete" aria-label="删除" onClick={() => c.askDelete()}>
+              <IonIcon slot="icon-only" icon={deleteIcon} />
+            </IonButton>
+          )
+        }
+      />
+      <IonContent>
+        <form
+          style={{ display: 'flex', flexDirection: 'column', padding: 24 }}
+          onSubmit={(e) => {
+            e.preventDefault();
+            void c.save();
+          }}
+        >
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            {FIELDS.map((spec) => (
+              <Field key={spec.field} c={c} spec={spec} />
+            ))}
+          </div>
+          {c.showsPluginNotice && (
+            <div data-testid="editor-notice" style={{ marginTop: 16, color: 'var(--ion-color-primary)' }}>
+              需要安装Moravant插件
+            </div>
+          )}
+          <IonButton
+            data-testid="editor-save"
+            type="submit"
+            expand="block"
+            style={{ marginTop: 32, height: 50, fontSize: 18, marginInline: 0 }}
+          >
+            保存
+          </IonButton>
+        </form>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+/** Adds a router, or changes or deletes a stored one; pops with true after a change. */
 export function PageEditor({ args }: { args: RouteArgs['/editor'] }) {
-  return <Placeholder testId="page-editor" title={args.id === undefined ? '添加设备' : '编辑设备'} args={args} />;
+  const route = useRoute();
+  const [c] = useState(() => new EditorController(args, route));
+  useEffect(() => {
+    void c.load();
+    return () => c.dispose();
+  }, [c]);
+  return <EditorView c={c} />;
 }
