@@ -1,0 +1,104 @@
+import { IonIcon } from '@ionic/react';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, Fragment, useEffect, useState } from 'react';
+import { showRoutePage } from '../../../router/app-navigator';
+import { BodyController, type ValueTone } from './body_controller';
+import { DevicesWidget } from './devices';
+
+const TONE: Record<ValueTone, string> = {
+  muted: 'rgba(var(--app-on-surface-rgb), 0.6)',
+  success: '#4caf50',
+  error: 'var(--app-error)',
+};
+
+const styles = {
+  card: { margin: 16, borderRadius: 16, background: 'var(--app-surface)', overflow: 'hidden' },
+  row: {
+    display: 'flex',
+    alignItems: 'center',
+    gap: 16,
+    width: '100%',
+    minHeight: 52,
+    padding: '0 16px',
+    border: 0,
+    background: 'transparent',
+    font: 'inherit',
+    textAlign: 'left',
+    color: 'var(--app-on-surface)',
+  },
+  label: { fontSize: 15, fontWeight: 500, flexShrink: 0 },
+  value: { flex: 1, fontSize: 14, textAlign: 'right', overflowWrap: 'anywhere' },
+  arrow: { fontSize: 20, marginLeft: -12, color: TONE.muted },
+  divider: { height: 0.5, margin: '0 16px', background: 'var(--ion-border-color)' },
+} satisfies Record<string, CSSProperties>;
+
+export interface ListItemOptions {
+  valueColor?: string;
+  showArrow?: boolean;
+  onTap?: () => void;
+}
+
+/** One row: the label on the left, the value on the right; only a row with `onTap` reacts to a tap. */
+export function _buildListItem(
+  label: string,
+  value: string,
+  { valueColor, showArrow = false, onTap }: ListItemOptions = {},
+) {
+  const content = (
+    <>
+      <span style={styles.label} data-testid="row-label">
+        {label}
+      </span>
+      <span style={{ ...styles.value, color: valueColor ?? TONE.muted }} data-testid="row-value">
+        {value}
+      </span>
+      {showArrow && <IonIcon icon={chevronRight} style={styles.arrow} aria-hidden="true" />}
+    </>
+  );
+  return onTap ? (
+    <button type="button" style={{ ...styles.row, cursor: 'pointer' }} data-testid="body-row" onClick={onTap}>
+      {content}
+    </button>
+  ) : (
+    <div style={styles.row} data-testid="body-row">
+      {content}
+    </div>
+  );
+}
+
+/** The thin line between two rows. */
+export function _buildDivider() {
+  return <div style={styles.divider} />;
+}
+
+const Rows = observer(function Rows({ controller }: { controller: BodyController }) {
+  return (
+    <div style={styles.card} data-testid="body-widget">
+      {controller.rows.map((r, i) => (
+        <Fragment key={r.label}>
+          {i > 0 && _buildDivider()}
+          {_buildListItem(r.label, r.value, { valueColor: TONE[r.tone], showArrow: r.showArrow, onTap: r.onTap })}
+        </Fragment>
+      ))}
+    </div>
+  );
+});
+
+function makeController(): BodyController {
+  return new BodyController({ openDevices: () => showRoutePage(<DevicesWidget variant="velmora" />) });
+}
+
+/** The dashboard's facts about the router, read once when the dashboard is built. */
+export function BodyWidget() {
+  const [controller, setController] = useState(makeController);
+
+  useEffect(() => {
+    const c = makeController();
+    setController(c);
+    void c.getData();
+    return () => c.dispose();
+  }, []);
+
+  return <Rows controller={controller} />;
+}
