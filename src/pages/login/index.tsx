@@ -1,6 +1,130 @@
+import { popoverController } from '@ionic/core/components';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useState } from 'react';
+import { SkeletonWidget } from '../../components/skeleton';
+import { BackButton } from '../../components/title-bar';
+import { appNavigator } from '../../router/app-navigator';
 import type { RouteArgs } from '../../router/route-args';
-import { Placeholder } from '../placeholder';
+import { useRoute } from '../../router/route-context';
+import { LoginController } from './controller';
 
+definePopover();
+
+const BLACK: CSSProperties = { color: '#000', fontSize: 20 };
+const GREY: CSSProperties = { color: '#444444', fontSize: 18 };
+
+/** The help page's lines, top to bottom; `null` is the error value. */
+const LINES: ReadonlyArray<readonly [string | null, CSSProperties]> = [
+  ['若无法连接设备,可能是网络环境或者设备不在线导致。', BLACK],
+  ['错误信息:', BLACK],
+  [null, GREY],
+  ['请尝试以下操作:', BLACK],
+  ['1.配置是否正确?', GREY],
+  ['2.设备是否在线?', GREY],
+  ['3.设备网络是否可连接?', GREY],
+  ['4.远程连接请检查是否通畅?', GREY],
+  ['5.检查固件版本是否正确', GREY],
+  ['6.检查插件是否已安装并更新到最新版本', GREY],
+  ['ZEPHRA远程:', BLACK],
+  ['1.如果使用 ZEPHRA 进行远程访问,请点击右上角选项进行验证', GREY],
+  ['2.ZEPHRA 验证完成后回到首页重新进入设备', GREY],
+];
+
+type MenuItem = readonly [string, () => void];
+
+function menuRow(label: string, onClick: () => void): HTMLButtonElement {
+  const row = document.createElement('button');
+  row.type = 'button';
+  row.className = 'ion-activatable';
+  row.textContent = label;
+  Object.assign(row.style, {
+    display: 'block',
+    width: '100%',
+    minHeight: '48px',
+    padding: '12px 16px',
+    border: '0',
+    background: 'transparent',
+    color: 'var(--ion-text-color)',
+    font: 'inherit',
+    fontSize: '16px',
+    textAlign: 'start',
+    cursor: 'pointer',
+  });
+  row.addEventListener('click', onClick);
+  return row;
+}
+
+/** A menu next to the button; the chosen item runs once the menu has closed. */
+async function openMenu(event: Event, items: readonly MenuItem[]): Promise<void> {
+  const body = document.createElement('div');
+  body.style.padding = '8px 0';
+  const popover = await popoverController.create({
+    component: body,
+    event,
+    reference: 'trigger',
+    side: 'bottom',
+    alignment: 'end',
+    htmlAttributes: { 'data-testid': 'login-menu' },
+  });
+  for (const [label] of items) body.append(menuRow(label, () => void popover.dismiss(label, 'choice')));
+  void popover.onDidDismiss<string>().then(({ data, role }) => {
+    if (role === 'choice') items.find(([label]) => label === data)?.[1]();
+  });
+  await popover.present();
+}
+
+const HelpPage = observer(function HelpPage({ c }: { c: LoginController }) {
+  const items: MenuItem[] = [
+    ['刷新页面', () => void c.reload()],
+    ['ZEPHRA验证', () => void c.verify()],
+  ];
+  return (
+    <IonPage data-testid="page-login">
+      <IonHeader className="app-title-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <BackButton />
+          </IonButtons>
+          <IonTitle style={{ textAlign: 'start', paddingInlineEnd: 56 }}>离线帮助</IonTitle>
+          <IonButtons slot="end">
+            <IonButton
+              data-testid="login-menu-button"
+              aria-label="更多"
+              onClick={(e) => void openMenu(e.nativeEvent, items)}
+            >
+              <IonIcon slot="icon-only" icon={moreIcon} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent style={{ '--background': '#fff' } as CSSProperties}>
+        <div data-testid="login-help" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
+          {LINES.map(([text, style], i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
+            <div key={i} data-testid={text === null ? 'login-error' : undefined} style={style}>
+              {text ?? c.error}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+});
+
+const LoginView = observer(function LoginView({ c }: { c: LoginController }) {
+  return c.loading ? SkeletonWidget.pageWidget() : <HelpPage c={c} />;
+});
+
+/** Tries the stored login once more; on success the device page takes this page's place. */
 export function PageLogin({ args }: { args: RouteArgs['/login'] }) {
-  return <Placeholder testId="page-login" title={args.name ?? ''} args={args} />;
+  const route = useRoute();
+  const [c] = useState(() => new LoginController(args, appNavigator, route));
+  useEffect(() => {
+    void c.attempt();
+    return () => c.dispose();
+  }, [c]);
+  return <LoginView c={c} />;
 }

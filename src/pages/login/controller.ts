@@ -1,0 +1,120 @@
+import { makeAutoObservable } from 'mobx';
+import { errorText, loading, showError } from '../../components/overlay';
+import { Device, isAsus } from '../../plugins/data/device';
+import { Context } from '../../request/context';
+import type { RouteArgs } from '../../router/route-args';
+import { pageId } from '../editor/controller';
+
+/** What the login page needs of the page stack. */
+export interface LoginNavigator {
+  pushReplacement(name: '/device/velmora' | '/device/asus', args: { id: number }): unknown;
+  push(name: '/webview', args: { url: string }): Promise<unknown>;
+}
+
+/** The login page's own place in the stack. */
+export interface LoginRoute {
+  /** True while the page is the top page. */
+  readonly isCurrent: boolean;
+}
+
+/**
+ * The login page: one more login attempt with the stored credentials, and the state of the offline
+ * help page shown when it fails. A successful attempt replaces the page with the device page.
+ */
+export class LoginController {
+  readonly id: number;
+  /** The first attempt has not finished yet. */
+  loading = true;
+  /** The last attempt logged in. */
+  success = false;
+  /** What the help page shows under "错误信息:". */
+  error = '';
+  /** The router's address, once a device with complete credentials was read. */
+  url = '';
+  model = '';
+  closed = false;
+
+  constructor(
+    args: RouteArgs['/login'],
+    private readonly navigator: LoginNavigator,
+    private readonly route: LoginRoute,
+  ) {
+    this.id = pageId(args.id);
+    makeAutoObservable<LoginController, 'navigator' | 'route'>(this, { navigator: false, route: false, id: false });
+  }
+
+  /**
+   * Reads the device and logs in. On success the page is replaced by the device page, but only while
+   * it is still the top page: a reply that comes after the user left, or while another page covers
+   * this one, navigates nowhere.
+   */
+  async attempt(): Promise<void> {
+    try {
+      const device = await Device.getDevice(this.id);
+      if (this.closed) return;
+      if (device && device.host !== '' && device.login !== '' && device.password !== '') {
+        this.remember(device);
+        const ok = await Context.login(
+          device.host,
+          device.login,
+          device.password,
+          isAsus(device.model) ? 'asus' : 'velmora',
+        );
+        if (this.closed) return;
+        this.outcome(ok);
+      }
+    } catch (e) {
+      if (this.closed) return;
+      this.failed(e);
+    }
+    if (!this.closed) this.finish();
+  }
+
+  private finish(): void {
+    if (this.success && this.route.isCurrent) {
+      this.navigator.pushReplacement(isAsus(this.model) ? '/device/asus' : '/device/velmora', { id: this.id });
+      return;
+    }
+    this.loading = false;
+  }
+
+  private remember(device: Device): void {
+    this.url = device.host;
+    this.model = device.model;
+  }
+
+  private outcome(ok: boolean): void {
+    if (!ok) this.error = '登录失败';
+    this.success = ok;
+  }
+
+  private failed(e: unknown): void {
+    this.error = errorText(e);
+    // This attempt did not log in, whatever an earlier one did.
+    this.success = false;
+  }
+
+  /** "刷新页面": the attempt again under the loading indicator; the help page stays beneath it. */
+  async reload(): Promise<void> {
+    if (this.closed) return;
+    const close = loading('刷新中....');
+    try {
+      await this.attempt();
+    } catch (e) {
+      if (!this.closed) showError(errorText(e));
+    } finally {
+      close();
+    }
+  }
+
+  /** "ZEPHRA验证": the router's address in the web view; the page reloads once the web view closes. */
+  async verify(): Promise<void> {
+    if (this.closed) return;
+    await this.navigator.push('/webview', { url: this.url });
+    if (!this.closed) await this.reload();
+  }
+
+  dispose(): void {
+    this.closed = true;
+  }
+}
