@@ -13,13 +13,14 @@ import { loadHosts } from './config';
 import { platform } from './platform';
 import { initPlatform } from './platform/select';
 import { initCache } from './plugins/cache';
+import { Store } from './plugins/store';
 import { registerController } from './plugins/theme/registry';
 import { ThemeController } from './plugins/theme/theme_controller';
 import { appNavigator } from './router/app-navigator';
 import { browserBackButton } from './router/system-back';
 
 /** Loads that start-up begins without waiting for them (the device store's `Store.getData` joins here). */
-const backgroundLoads: Array<() => Promise<unknown>> = [];
+const backgroundLoads: Array<() => Promise<unknown>> = [() => Store.getData()];
 
 function report(step: string, e: unknown): void {
   platform.log.error(`${step} failed:`, e instanceof Error ? e : String(e));
