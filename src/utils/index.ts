@@ -1,2 +1,3 @@
 export { durationTransForm } from './duration';
+export { openUrl } from './open_url';
 export { renderSize } from './size';
