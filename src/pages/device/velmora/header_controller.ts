@@ -1,0 +1,202 @@
+import { makeAutoObservable } from 'mobx';
+import { confirmation } from '../../../components/dialogs';
+import { showToast } from '../../../components/overlay';
+import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.swagger';
+import { platform } from '../../../platform';
+import { Context } from '../../../request/context';
+
+/** The router's answer when it no longer takes the login cookie. */
+export const LOGIN_LOST = -1001;
+export const POLL_MS = 10_000;
+export const EXPANDED_HEIGHT = 340;
+export const TITLE_BAR_HEIGHT = 56;
+
+/** The periodic timer the header polls with; Node tests and the benchmark drive it with fake clocks. */
+export interface IntervalTimers {
+  setInterval(tick: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+// Looked up at call time, so that fake timers installed after import are the ones used.
+const globalTimers: IntervalTimers = {
+  setInterval: (tick, ms) => setInterval(tick, ms),
+  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
+};
+
+export type GaugeColor = 'green' | 'orange' | 'red';
+
+export interface Gauge {
+  value: number;
+  color: GaugeColor;
+  /** Share of the bar that is filled, 0 to 1. */
+  fill: number;
+}
+
+/** Below 50 green, from 50 below `limit` orange, from `limit` red; the bar fills x/100, never beyond full. */
+export function gauge(value: number, limit: number): Gauge {
+  const color: GaugeColor = value < 50 ? 'green' : value < limit ? 'orange' : 'red';
+  return { value, color, fill: Math.min(1, Math.max(0, value / 100)) };
+}
+
+/** The shown rate of one traffic figure; the router's figure is divided by 5, then shown per thousand. */
+export function rateText(figure: number | undefined): string {
+  const v = (figure ?? 0) / 5;
+  if (v <= 0) return '0';
+  if (v <= 1000) return '1';
+  return String(Math.trunc(v / 1000));
+}
+
+/**
+ * Height of the floating header after the content scrolled from `previousTop` to `top`: it shrinks
+ * with a downward scroll down to the pinned title bar, grows back with any upward scroll, and is
+ * always fully open at the top.
+ */
+export function headerExtent(extent: number, previousTop: number, top: number): number {
+  const next = Math.min(EXPANDED_HEIGHT, Math.max(TITLE_BAR_HEIGHT, extent - (top - previousTop)));
+  return Math.max(next, Math.min(EXPANDED_HEIGHT, EXPANDED_HEIGHT - top));
+}
+
+export interface HeaderDeps {
+  /** The device alias; "Velmora" when the page got none. */
+  name?: string;
+  /** Leaves the device page (the login-lost dialog's button). */
+  pop: () => void;
+  /** The service to call; read at each poll so a new login is picked up. */
+  client?: () => Velmora;
+  timers?: IntervalTimers;
+  confirm?: typeof confirmation;
+  toast?: (text: string) => void;
+  log?: (...args: unknown[]) => void;
+}
+
+/**
+ * The dashboard's status header: CPU, memory, temperature and traffic, polled every 10 seconds, and
+ * the one place that notices the router dropping the login.
+ */
+export class HeaderController {
+  cpu = 0;
+  memory = 0;
+  temperature = 0;
+  items: readonly NetworkStatisticsItem[] = [];
+  /** Goes up once per finished poll; the view reads it so that every poll redraws once. */
+  revision = 0;
+  loginLost = false;
+  disposed = false;
+  readonly title: string;
+  private timer: unknown;
+  private readonly deps: Required<Omit<HeaderDeps, 'name'>>;
+
+  constructor(deps: HeaderDeps) {
+    this.title = deps.name ?? 'Velmora';
+    this.deps = {
+      pop: deps.pop,
+      client: deps.client ?? (() => Context.velmora.client),
+      timers: deps.timers ?? globalTimers,
+      confirm: deps.confirm ?? confirmation,
+      toast: deps.toast ?? showToast,
+      log: deps.log ?? ((...args) => platform.log.debug(...args)),
+    };
+    makeAutoObservable<HeaderController, 'timer' | 'deps'>(this, { timer: false, deps: false, title: false });
+  }
+
+  get cpuGauge(): Gauge {
+    return gauge(this.cpu, 80);
+  }
+
+  get memoryGauge(): Gauge {
+    return gauge(this.memory, 80);
+  }
+
+  get temperatureGauge(): Gauge {
+    return gauge(this.temperature, 70);
+  }
+
+  get up(): string {
+    const last = this.items.at(-1);
+    return last ? rateText(last.uploadSpeed) : '未计算';
+  }
+
+  get down(): string {
+    const last = this.items.at(-1);
+    return last ? rateText(last.downloadSpeed) : '未计算';
+  }
+
+  /** The first poll, then one every 10 seconds that never waits for an earlier one. */
+  async getData(): Promise<void> {
+    await this.getRequestData();
+    if (this.disposed || this.timer !== undefined) return;
+    this.timer = this.deps.timers.setInterval(() => void this.getRequestData(), POLL_MS);
+  }
+
+  /** One poll: four requests at once, stored together once all have ended. */
+  async getRequestData(): Promise<void> {
+    if (this.disposed) return;
+    const client = this.deps.client();
+    const [cpu, temperature, memory, statistics] = await Promise.allSettled([
+      client.cgiBinLuciQuentaSystemCpuStatusGet(),
+      client.cgiBinLuciQuentaSystemCpuTemperatureGet(),
+      client.cgiBinLuciQuentaSystemMemeryStatusGet(),
+      client.cgiBinLuciQuentaNetworkStatisticsGet(),
+    ]);
+    if (this.disposed) return;
+    this.store(() => {
+      if (cpu.status === 'fulfilled') {
+        const record = cpu.value.body;
+        if (record?.success !== undefined) this.checkIsLogin(record.success);
+        if (record?.result) this.cpu = record.result.usage ?? 0;
+      }
+      if (temperature.status === 'fulfilled') {
+        const result = temperature.value.body?.result;
+        if (result) this.temperature = result.temperature ?? 0;
+      }
+      if (memory.status === 'fulfilled') {
+        const result = memory.value.body?.result;
+        if (result) this.memory = 100 - (result.availablePercentage ?? 0);
+      }
+      if (statistics.status === 'fulfilled') {
+        const result = statistics.value.body?.result;
+        if (result) this.items = result.items;
+      }
+    });
+    const failed = [cpu, temperature, memory, statistics].find((r) => r.status === 'rejected');
+    if (failed) this.deps.log('Polling the router status failed:', failed.reason);
+  }
+
+  /** Applies one poll's figures and counts the redraw, as one change. */
+  private store(apply: () => void): void {
+    apply();
+    this.revision++;
+  }
+
+  checkIsLogin(success: number): void {
+    if (success !== LOGIN_LOST || this.loginLost) return;
+    this.loginLost = true;
+    this.alertToIndexDialog();
+  }
+
+  alertToIndexDialog(): void {
+    this.deps.confirm(
+      '已被注销登录,请返回首页重新进入',
+      () => {
+        if (!this.disposed) this.deps.pop();
+      },
+      '状态丢失',
+      { successText: '确定' },
+    );
+  }
+
+  openSettings(): void {
+    this.deps.toast('拼命开发中...');
+  }
+
+  cancel(): void {
+    if (this.timer === undefined) return;
+    this.deps.timers.clearInterval(this.timer);
+    this.timer = undefined;
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.cancel();
+  }
+}
