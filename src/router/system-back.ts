@@ -28,17 +28,17 @@ const GUARD = 'moravant-back-guard';
 
 /**
  * In a desktop browser the browser's back button and Escape are the system back action. One extra
- * history entry catches the back button; it is put back after each press so the page stays. Leaving
- * the app goes back past it.
+ * history entry catches the back button and is put back after each press, so the page stays.
+ * Leaving the app goes back past it.
  */
 export function browserBackButton(navigator: Navigator): () => void {
-  let leaving = false;
+  let leaving: ReturnType<typeof setTimeout> | undefined;
   const armed = () => (history.state as { [GUARD]?: boolean } | null)?.[GUARD] === true;
   const arm = () => {
-    if (!leaving && !armed()) history.pushState({ [GUARD]: true }, '');
+    if (leaving === undefined && !armed()) history.pushState({ [GUARD]: true }, '');
   };
   const onPopState = () => {
-    if (leaving || armed()) return;
+    if (leaving !== undefined || armed()) return;
     arm();
     pressBack();
   };
@@ -46,19 +46,24 @@ export function browserBackButton(navigator: Navigator): () => void {
     // Ionic's overlays close themselves on Escape.
     if (e.key === 'Escape' && !e.defaultPrevented && !overlayOpen()) pressBack();
   };
-  // Browsers may skip history entries added without a user gesture, so arm again on the next one.
+  // Browsers let the back button skip entries a page added before the user ever touched it, so the
+  // guard goes in with the first gesture.
   const onGesture = () => arm();
   navigator.onExit = () => {
-    leaving = true;
     history.go(armed() ? -2 : -1);
+    // Where there is nothing to go back to, the app simply stays.
+    leaving = setTimeout(() => {
+      leaving = undefined;
+    }, 1000);
   };
-  arm();
   window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKey);
+  document.addEventListener('keydown', onGesture, true);
   document.addEventListener('pointerdown', onGesture, true);
   return () => {
     window.removeEventListener('popstate', onPopState);
     document.removeEventListener('keydown', onKey);
+    document.removeEventListener('keydown', onGesture, true);
     document.removeEventListener('pointerdown', onGesture, true);
   };
 }
