@@ -1,0 +1,230 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { type Bridge, startBridge } from '../bridge/server';
+import { type Sim, startSimulator } from '../simulator';
+import { expect, test } from './fixtures';
+
+test.describe.configure({ mode: 'default' });
+
+const root = new URL('..', import.meta.url).pathname;
+const harnessDir = join(root, '.test-out', 'dashboard-body-harness');
+
+// The app as built, plus a handle to log in to a router and open pages the way the app does.
+const HARNESS = `
+import { IonContent, IonPage } from '@ionic/react';
+import { createElement } from 'react';
+import { BodyWidget } from '../../src/pages/device/velmora/body';
+import { DevicesWidget } from '../../src/pages/device/velmora/devices';
+import { Context } from '../../src/request/context';
+import { showRoutePage } from '../../src/router/app-navigator';
+import '../../src/main.tsx';
+
+Object.assign(window, {
+  app: {
+    login: (host, login, password, model) => Context.login(host, login, password, model),
+    // The body on a page of its own, as the dashboard holds it.
+    openDashboard: () =>
+      void showRoutePage(createElement(IonPage, null, createElement(IonContent, null, createElement(BodyWidget)))),
+    openDevices: (variant) => void showRoutePage(createElement(DevicesWidget, { variant })),
+  },
+});
+`;
+
+interface AppHandle {
+  login(host: string, login: string, password: string, model: string): Promise<boolean>;
+  openDashboard(): void;
+  openDevices(variant: 'velmora' | 'asus'): void;
+}
+
+let bridge: Bridge;
+let sim: Sim;
+
+test.beforeAll(async () => {
+  rmSync(harnessDir, { recursive: true, force: true });
+  mkdirSync(harnessDir, { recursive: true });
+  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
+  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
+  writeFileSync(join(harnessDir, 'index.html'), index);
+  await build({
+    root: harnessDir,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: 'dist' },
+  });
+  sim = await startSimulator();
+  bridge = await startBridge({
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
+    distDir: join(harnessDir, 'dist'),
+    feedBase: sim.feed,
+  });
+});
+
+test.afterAll(async () => {
+  await bridge.close();
+  rmSync(bridge.platform.dataDir, { recursive: true, force: true });
+  await sim.close();
+});
+
+const app = (page: Page) =>
+  ({
+    login: (host, login, password, model) =>
+      page.evaluate(
+        ([h, l, p, m]) => (window as unknown as { app: AppHandle }).app.login(h, l, p, m),
+        [host, login, password, model],
+      ),
+    openDashboard: () => page.evaluate(() => (window as unknown as { app: AppHandle }).app.openDashboard()),
+    openDevices: (variant) =>
+      page.evaluate((v) => (window as unknown as { app: AppHandle }).app.openDevices(v), variant),
+  }) as { [K in keyof AppHandle]: (...a: Parameters<AppHandle[K]>) => Promise<unknown> };
+
+test.beforeEach(async ({ page }) => {
+  sim.reset();
+  await page.goto(bridge.url);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  const { login, password } = sim.credentials.velmora;
+  expect(await app(page).login(sim.velmora, login, password, 'velmora')).toBe(true);
+});
+
+/** The value cell of the body row with this label. */
+const value = (body: Locator, label: string) =>
+  body.getByTestId('body-row').filter({ has: body.page().getByTestId('row-label').getByText(label, { exact: true }) });
+
+/** The colour a CSS colour expression computes to on this page, as "rgb(…)". */
+const computed = (page: Page, css: string) =>
+  page.evaluate((c) => {
+    const probe = document.createElement('span');
+    probe.style.color = c;
+    document.body.append(probe);
+    const out = getComputedStyle(probe).color;
+    probe.remove();
+    return out;
+  }, css);
+
+const GREEN = 'rgb(76, 175, 80)';
+
+test('the dashboard shows the router facts and opens the client list from "在线设备"', async ({ page }) => {
+  await app(page).openDashboard();
+  const body = page.getByTestId('body-widget');
+  await expect(body.getByTestId('row-label')).toHaveText([
+    '联网状态',
+    '连接方式',
+    '在线设备',
+    'IPv4',
+    'DNS',
+    '固件版本',
+    '内核版本',
+    '已启动',
+  ]);
+  await expect(body.getByTestId('row-value')).toHaveText([
+    '已联网',
+    'WAN',
+    '6',
+    '100.64.23.118',
+    '自动获取',
+    'Velmora 23.05.2 r23630-842932a63d',
+    '5.15.150',
+    '3天 4小时 12分钟',
+  ]);
+  await expect(value(body, '联网状态').getByTestId('row-value')).toHaveCSS('color', GREEN);
+  // The body reads the router once: three requests, none repeated while the page stays.
+  await page.waitForTimeout(500);
+  expect(sim.requests(/device\/list|network\/status|system\/version/).map((r) => r.path)).toHaveLength(3);
+
+  await value(body, '在线设备').click();
+  const list = page.getByTestId('page-devices');
+  await expect(list.locator('ion-title')).toHaveText('设备列表');
+  const cards = list.getByTestId('device-card');
+  await expect(cards).toHaveCount(6);
+  await expect(cards.first().getByTestId('device-row')).toHaveText([
+    '名称小米14',
+    '类型手机',
+    'MAC6C:4A:85:1B:2E:90',
+    'IPv4192.168.100.101',
+    'IPv6',
+  ]);
+  await expect(cards.last().getByTestId('device-row').nth(1)).toHaveText('类型--');
+
+  await list.getByTestId('back').click();
+  await expect(list).toHaveCount(0);
+  await expect(body).toBeVisible();
+});
+
+test('before the replies arrive the body reads "检测中" in the error colour and 0 clients', async ({ page }) => {
+  sim.knobs.delayMs = 1500;
+  await app(page).openDashboard();
+  const body = page.getByTestId('body-widget');
+  const state = value(body, '联网状态').getByTestId('row-value');
+  await expect(state).toHaveText('检测中');
+  await expect(state).toHaveCSS('color', await computed(page, 'var(--app-error)'));
+  await expect(value(body, '在线设备').getByTestId('row-value')).toHaveText('0');
+
+  // The client list loads on its own: the skeleton first, then the cards.
+  await value(body, '在线设备').click();
+  const list = page.getByTestId('page-devices');
+  await expect(list.getByTestId('skeleton')).toBeVisible();
+  await expect(list.getByTestId('device-card')).toHaveCount(6);
+  await expect(list.getByTestId('skeleton')).toHaveCount(0);
+});
+
+test('a router whose client list cannot be read leaves every row at its start', async ({ page }) => {
+  sim.knobs.overrides['GET /cgi-bin/luci/quenta/network/device/list/'] = { body: { result: { devices: [null] } } };
+  await app(page).openDashboard();
+  const body = page.getByTestId('body-widget');
+  await expect.poll(() => sim.requests(/device\/list/).length).toBe(1);
+  await page.waitForTimeout(300);
+  await expect(body.getByTestId('row-value')).toHaveText(['检测中', '', '0', '', '', '', '', '']);
+});
+
+/** Drags the list down from near its top, as a finger would. */
+async function pullDown(page: Page, list: Locator) {
+  const box = (await list.boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + 40);
+  await page.mouse.down();
+  for (let y = box.y + 40; y <= box.y + 400; y += 20) await page.mouse.move(x, y);
+  await page.mouse.up();
+}
+
+test('pulling the client list down while the router is away keeps the cards', async ({ page }) => {
+  await app(page).openDevices('velmora');
+  const list = page.getByTestId('page-devices');
+  const cards = list.getByTestId('device-card');
+  await expect(cards).toHaveCount(6);
+  await expect.poll(async () => (await list.boundingBox())?.x).toBe(0);
+
+  // The router goes away while the refresh waits for it.
+  sim.knobs.delays['GET /cgi-bin/luci/quenta/network/device/list/'] = 5000;
+  await pullDown(page, list.getByTestId('device-list'));
+  const overlay = page.getByTestId('overlay');
+  await expect(overlay).toContainText('加载中...');
+  await expect(cards).toHaveCount(6);
+  const back = sim.refuse(300, ['velmora']);
+  await expect(overlay).toHaveCount(0);
+  await expect(cards).toHaveCount(6);
+  await back;
+  sim.knobs.delays = {};
+
+  // With the router back, a pull shows what it knows now.
+  sim.data.velmora.devices.splice(1);
+  await pullDown(page, list.getByTestId('device-list'));
+  await expect(cards).toHaveCount(1);
+});
+
+test('the ASUS client list shows three lines per lease', async ({ page }) => {
+  const { login, password } = sim.credentials.asus;
+  expect(await app(page).login(sim.asus, login, password, 'asus')).toBe(true);
+  await app(page).openDevices('asus');
+  const cards = page.getByTestId('page-devices').getByTestId('device-card');
+  await expect(cards).toHaveCount(3);
+  await expect(cards.nth(1).getByTestId('device-row')).toHaveText([
+    '名称李娜的笔记本',
+    'MAC8C:85:90:44:55:66',
+    'IPv4192.168.50.102',
+  ]);
+});
