@@ -67,6 +67,7 @@ async function openMenu(event: Event, items: readonly MenuItem[]): Promise<void>
     reference: 'trigger',
     side: 'bottom',
     alignment: 'end',
+    showBackdrop: false,
     htmlAttributes: { 'data-testid': 'login-menu' },
   });
   for (const [label] of items) body.append(menuRow(label, () => void popover.dismiss(label, 'choice')));
