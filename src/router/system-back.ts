@@ -46,8 +46,8 @@ export function browserBackButton(navigator: Navigator): () => void {
     // Ionic's overlays close themselves on Escape.
     if (e.key === 'Escape' && !e.defaultPrevented && !overlayOpen()) pressBack();
   };
-  // Browsers let the back button skip entries a page added before the user ever touched it, so the
-  // guard goes in with the first gesture.
+  // The guard goes in at once, ahead of any history a framed page adds. Browsers may let the back
+  // button skip an entry added before the user touched the page, so a gesture puts it back if gone.
   const onGesture = () => arm();
   navigator.onExit = () => {
     history.go(armed() ? -2 : -1);
@@ -56,6 +56,7 @@ export function browserBackButton(navigator: Navigator): () => void {
       leaving = undefined;
     }, 1000);
   };
+  arm();
   window.addEventListener('popstate', onPopState);
   document.addEventListener('keydown', onKey);
   document.addEventListener('keydown', onGesture, true);
