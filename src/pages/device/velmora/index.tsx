@@ -1,6 +1,89 @@
+import { IonIcon, IonPage } from '@ionic/react';
+import folder from '@material-symbols/svg-400/outlined/folder.svg';
+import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
+import gridViewFill from '@material-symbols/svg-400/outlined/grid_view-fill.svg';
+import language from '@material-symbols/svg-400/outlined/language.svg';
+import router from '@material-symbols/svg-400/outlined/router.svg';
+import routerFill from '@material-symbols/svg-400/outlined/router-fill.svg';
+import { observer } from 'mobx-react-lite';
+import { type ReactNode, useState } from 'react';
+import { KeepAliveWrapper } from '../../../components/keep-alive';
+import { appNavigator, showRoutePage } from '../../../router/app-navigator';
 import type { RouteArgs } from '../../../router/route-args';
-import { Placeholder } from '../../placeholder';
+import { useRoute } from '../../../router/route-context';
+import { PageVelmoraIndex } from './dashboard';
+import { PageVelmoraFilePlaceholder } from './file_placeholder';
+import { VelmoraPageController } from './page_controller';
+import { PageVelmoraTools } from './tools';
+import './velmora.css';
 
+// "文件" and "网页" only push a page, so they never show as selected.
+const TABS = [
+  { label: '设备', icon: router, selectedIcon: routerFill },
+  { label: '工具', icon: gridView, selectedIcon: gridViewFill },
+  { label: '文件', icon: folder, selectedIcon: folder },
+  { label: '网页', icon: language, selectedIcon: language },
+];
+
+const BottomNavigation = observer(function BottomNavigation({ c }: { c: VelmoraPageController }) {
+  return (
+    <nav className="velmora-tabs" data-testid="velmora-tabs">
+      {TABS.map((tab, i) => {
+        const selected = c.selected === i;
+        return (
+          <button
+            key={tab.label}
+            type="button"
+            className="velmora-tab ion-activatable"
+            aria-current={selected ? 'page' : undefined}
+            data-testid={`velmora-tab-${i}`}
+            onClick={() => c.bottomNavigation(i)}
+          >
+            <span className="velmora-tab-icon">
+              <IonIcon icon={selected ? tab.selectedIcon : tab.icon} />
+            </span>
+            {tab.label}
+          </button>
+        );
+      })}
+    </nav>
+  );
+});
+
+const Stack = observer(function Stack({ c, children }: { c: VelmoraPageController; children: ReactNode[] }) {
+  return (
+    <div className="velmora-stack">
+      {children.map((child, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the children are fixed, one per tab index
+        <KeepAliveWrapper key={i} active={c.selected === i} child={child} />
+      ))}
+    </div>
+  );
+});
+
+/**
+ * A logged-in Velmora router: the dashboard and the tool grid side by side (both stay alive while
+ * the other shows), and the bottom bar that also opens the router's files and web interface.
+ */
 export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
-  return <Placeholder testId="page-velmora" title={args.name ?? ''} args={args} />;
+  const route = useRoute();
+  const [c] = useState(
+    () =>
+      new VelmoraPageController({
+        openFile: () => showRoutePage(<PageVelmoraFilePlaceholder />),
+        openWeb: (webArgs) => appNavigator.push('/webview', webArgs),
+      }),
+  );
+  // Pops the navigator once, as the header's login-lost dialog asks, while this page is still open.
+  const [pop] = useState(() => () => {
+    if (!route.closed) appNavigator.pop();
+  });
+  return (
+    <IonPage data-testid="page-velmora">
+      <Stack c={c}>
+        {[<PageVelmoraIndex key="index" name={args.name} pop={pop} />, <PageVelmoraTools key="tools" />, null]}
+      </Stack>
+      <BottomNavigation c={c} />
+    </IonPage>
+  );
 }

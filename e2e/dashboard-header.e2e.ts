@@ -1,0 +1,286 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import react from '@vitejs/plugin-react';
+import { build } from 'vite';
+import { type Bridge, startBridge } from '../bridge/server';
+import { COOKIE_NAMES, type Sim, startSimulator } from '../simulator';
+import type { DeviceFields } from '../src/plugins/data/device';
+import { expect, test } from './fixtures';
+
+test.describe.configure({ mode: 'default' });
+
+const root = new URL('..', import.meta.url).pathname;
+const harnessDir = join(root, '.test-out', `dashboard-header-harness-${process.pid}`);
+
+// The app as built, plus handles to store a device, log in and open pages the way the app does.
+const HARNESS = `
+import '../../src/main.tsx';
+import { Device } from '../../src/plugins/data/device';
+import { Context } from '../../src/request/context';
+import { appNavigator } from '../../src/router/app-navigator';
+
+Object.assign(window, {
+  app: {
+    addDevice: (fields: object) => Device.addDevice(new Device(fields)),
+    login: (host: string, login: string, password: string) => Context.login(host, login, password, 'velmora'),
+    open: (name: string, args: object) => void appNavigator.push(name as '/login', args),
+  },
+});
+`;
+
+interface AppHandle {
+  addDevice(fields: Partial<DeviceFields>): Promise<number>;
+  login(host: string, login: string, password: string): Promise<boolean>;
+  open(name: string, args: object): void;
+}
+
+const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
+const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
+
+let bridge: Bridge;
+let sim: Sim;
+
+test.beforeAll(async () => {
+  rmSync(harnessDir, { recursive: true, force: true });
+  mkdirSync(harnessDir, { recursive: true });
+  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
+  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
+  writeFileSync(join(harnessDir, 'index.html'), index);
+  await build({
+    root: harnessDir,
+    configFile: false,
+    logLevel: 'error',
+    plugins: [react()],
+    build: { outDir: 'dist' },
+  });
+  sim = await startSimulator();
+  bridge = await startBridge({
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
+    distDir: join(harnessDir, 'dist'),
+    feedBase: sim.feed,
+  });
+});
+
+test.afterAll(async () => {
+  await bridge?.close();
+  if (bridge) rmSync(bridge.platform.dataDir, { recursive: true, force: true });
+  await sim?.close();
+  rmSync(harnessDir, { recursive: true, force: true });
+});
+
+test.beforeEach(() => sim.reset());
+
+const app = {
+  addDevice: (page: Page, fields: Partial<DeviceFields>) =>
+    page.evaluate((f) => (window as unknown as { app: AppHandle }).app.addDevice(f), fields),
+  login: (page: Page) =>
+    page.evaluate(
+      ([h, l, p]) => (window as unknown as { app: AppHandle }).app.login(h!, l!, p!),
+      [sim.devices.velmora.host, sim.devices.velmora.login, sim.devices.velmora.password],
+    ),
+  open: (page: Page, name: string, args: object) =>
+    page.evaluate(([n, a]) => (window as unknown as { app: AppHandle }).app.open(n as string, a as object), [
+      name,
+      args,
+    ] as const),
+};
+
+/** The app with a fake clock, so that the 10-second poll can be driven from the test. */
+async function start(page: Page) {
+  await page.clock.install();
+  await page.goto(bridge.url);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+}
+
+/** Logged in to the simulator and on the dashboard of a device with this alias. */
+async function dashboard(page: Page, name = '书房'): Promise<Locator> {
+  await start(page);
+  expect(await app.login(page)).toBe(true);
+  await app.open(page, '/device/velmora', { id: 1, name });
+  const device = page.getByTestId('page-velmora');
+  await expect(device).toBeVisible();
+  return device;
+}
+
+const height = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().height);
+const colorOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+
+test('the login flow opens the dashboard with the live figures, titled "Velmora" without an alias', async ({
+  page,
+}) => {
+  await start(page);
+  const { host, login, password } = sim.devices.velmora;
+  const id = await app.addDevice(page, { name: '书房', host, login, password, model: 'velmora' });
+  await app.open(page, '/login', { id, name: '书房' });
+  const device = page.getByTestId('page-velmora');
+  await expect(device).toBeVisible();
+  await expect(device.getByTestId('velmora-title')).toHaveText('Velmora');
+  // The sample router: 1,250,000 up and 6,400,000 down in the last slot, CPU 23, 37 % memory used, 52 ℃.
+  await expect(device.getByTestId('rate-up')).toHaveText('250');
+  await expect(device.getByTestId('rate-down')).toHaveText('1280');
+  const header = device.getByTestId('velmora-header');
+  await expect(header).toContainText('上传');
+  await expect(header).toContainText('下载');
+  await expect(header.getByText('KB/s')).toHaveCount(2);
+  const gauges = [
+    { id: 'cpu', label: 'CPU', value: '23%', color: 'green', fill: 0.23 },
+    { id: 'memory', label: '内存', value: '37%', color: 'green', fill: 0.37 },
+    { id: 'temperature', label: '温度', value: '52℃', color: 'orange', fill: 0.52 },
+  ];
+  for (const g of gauges) {
+    const row = device.getByTestId(`gauge-${g.id}`);
+    await expect(row).toContainText(g.label);
+    await expect(row.getByTestId(`gauge-${g.id}-value`)).toHaveText(g.value);
+    await expect(row).toHaveAttribute('data-color', g.color);
+    const bar = row.getByTestId(`gauge-${g.id}-fill`);
+    await expect
+      .poll(() => bar.evaluate((el) => el.clientWidth / el.parentElement!.clientWidth))
+      .toBeCloseTo(g.fill, 2);
+  }
+
+  // Ten seconds later the header shows what the router says now.
+  Object.assign(sim.data.velmora, { cpu: { usage: 85 }, temperature: { temperature: 120 } });
+  await page.clock.runFor(10_000);
+  await expect(device.getByTestId('gauge-cpu-value')).toHaveText('85%');
+  await expect(device.getByTestId('gauge-cpu')).toHaveAttribute('data-color', 'red');
+  const fill = device.getByTestId('gauge-temperature-fill');
+  await expect(fill).toHaveCSS('width', await fill.evaluate((el) => getComputedStyle(el.parentElement!).width));
+});
+
+test('a lost login opens "状态丢失" once, and its button returns to the main tabs; polling then stops', async ({
+  page,
+}) => {
+  const device = await dashboard(page);
+  await expect(device.getByTestId('velmora-title')).toHaveText('书房');
+  await expect(device.getByTestId('gauge-cpu-value')).toHaveText('23%');
+
+  sim.knobs.loginLost = true;
+  await page.clock.runFor(10_000);
+  const dialog = page.getByTestId('confirmation');
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText('状态丢失');
+  await expect(dialog).toContainText('已被注销登录,请返回首页重新进入');
+  await expect(dialog.locator('button')).toHaveText(['确定']);
+  // Polling goes on under the dialog without opening another, and the figures stay as they were.
+  const polls = sim.requests(CPU).length;
+  await page.clock.runFor(20_000);
+  await expect.poll(() => sim.requests(CPU).length).toBe(polls + 2);
+  await expect(dialog).toHaveCount(1);
+  await expect(device.getByTestId('gauge-cpu-value')).toHaveText('23%');
+
+  await dialog.getByText('确定').click();
+  await expect(device).toHaveCount(0);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  const after = sim.requests(CPU).length;
+  await page.clock.runFor(30_000);
+  await page.waitForTimeout(200);
+  expect(sim.requests(CPU)).toHaveLength(after);
+  await expect(dialog).toHaveCount(0);
+});
+
+test('the bottom bar: "工具" and "设备" switch without reloading, "文件" and "网页" push and keep the tab', async ({
+  page,
+}) => {
+  const device = await dashboard(page);
+  const tab = (i: number) => device.getByTestId(`velmora-tab-${i}`);
+  await expect(device.getByTestId('velmora-tabs').locator('button')).toHaveText(['设备', '工具', '文件', '网页']);
+  await expect(tab(0)).toHaveAttribute('aria-current', 'page');
+  await expect(device.getByText('已联网')).toBeVisible();
+  const bodyLoads = () => sim.requests('/cgi-bin/luci/quenta/network/status/').length;
+  expect(bodyLoads()).toBe(1);
+
+  await tab(0).click();
+  await tab(1).click();
+  await expect(device.getByTestId('velmora-tools')).toBeVisible();
+  await expect(device.getByTestId('velmora-header')).toBeHidden();
+  await expect(tab(1)).toHaveAttribute('aria-current', 'page');
+  // The dashboard stays alive under the tool grid and its header goes on polling.
+  const polls = sim.requests(CPU).length;
+  sim.data.velmora.cpu.usage = 64;
+  await page.clock.runFor(10_000);
+  await expect.poll(() => sim.requests(CPU).length).toBe(polls + 1);
+  await tab(0).click();
+  await expect(device.getByTestId('gauge-cpu-value')).toHaveText('64%');
+  expect(bodyLoads()).toBe(1);
+
+  for (let i = 0; i < 2; i++) {
+    await tab(2).click();
+    const files = page.getByTestId('page-file');
+    await expect(files).toBeVisible();
+    await files.getByTestId('back').click();
+    await expect(files).toHaveCount(0);
+  }
+  await expect(tab(0)).toHaveAttribute('aria-current', 'page');
+
+  await tab(1).click();
+  await tab(3).click();
+  const web = page.getByTestId('page-webview');
+  await expect(web).toBeVisible();
+  await expect(web.getByTestId('webview-title')).toHaveText('快速开始 - LuCI');
+  const opened = sim.requests(QUICK_START).at(-1)!;
+  expect(opened.headers.cookie).toContain(`${COOKIE_NAMES.velmora}=`);
+  await web.getByTestId('back').click();
+  await expect(web).toHaveCount(0);
+  await expect(tab(1)).toHaveAttribute('aria-current', 'page');
+  await expect(device.getByTestId('velmora-tools')).toBeVisible();
+});
+
+test('the header collapses to its pinned title bar and floats back on any upward scroll', async ({ page }) => {
+  await page.setViewportSize({ width: 390, height: 500 });
+  const device = await dashboard(page);
+  const header = device.getByTestId('velmora-header');
+  const scroller = device.getByTestId('velmora-scroll');
+  await expect(device.getByText('已启动')).toBeAttached();
+  expect(await height(header)).toBe(340);
+
+  const scrollTo = (top: number) => scroller.evaluate((el, t) => el.scrollTo(0, t), top);
+  const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
+  expect(max).toBeGreaterThan(340);
+  await scrollTo(100);
+  await expect.poll(() => height(header)).toBe(240);
+  await scrollTo(max);
+  await expect.poll(() => height(header)).toBe(56);
+  await expect(device.getByTestId('velmora-title')).toBeInViewport();
+  await scrollTo(max - 30);
+  await expect.poll(() => height(header)).toBe(86);
+  await scrollTo(0);
+  await expect.poll(() => height(header)).toBe(340);
+});
+
+test.describe('title bar colours', () => {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`in the ${scheme} theme; the settings button shows its notice`, async ({ page }) => {
+      await page.emulateMedia({ colorScheme: scheme });
+      const device = await dashboard(page);
+      const title = device.getByTestId('velmora-title');
+      const settings = device.getByTestId('velmora-settings');
+      const onSurface = await page.evaluate(() =>
+        getComputedStyle(document.documentElement).getPropertyValue('--app-on-surface').trim(),
+      );
+      const expected =
+        scheme === 'light'
+          ? 'rgb(255, 255, 255)'
+          : await page.evaluate((c) => {
+              const probe = document.createElement('div');
+              probe.style.color = c;
+              document.body.append(probe);
+              const rgb = getComputedStyle(probe).color;
+              probe.remove();
+              return rgb;
+            }, onSurface);
+      expect(await colorOf(title)).toBe(expected);
+      expect(await colorOf(settings.locator('ion-icon'))).toBe(expected);
+      await expect(title).toHaveCSS('font-weight', '700');
+      await expect(title).toHaveCSS('text-align', 'center');
+
+      await settings.click();
+      const overlay = page.getByTestId('overlay');
+      await expect(overlay).toHaveText('拼命开发中...');
+      await expect(overlay).toHaveAttribute('data-kind', 'toast');
+      await expect(device).toBeVisible();
+    });
+  }
+});

@@ -1,0 +1,33 @@
+import { type UIEvent, useRef } from 'react';
+import { BodyWidget } from './body';
+import { HeaderWidget } from './header';
+import { EXPANDED_HEIGHT, headerExtent } from './header_controller';
+
+/**
+ * The dashboard tab: the status header floating over the scrolling status body. The header's height
+ * follows the scroll through a style variable, so scrolling never redraws the header's figures.
+ */
+export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void }) {
+  const root = useRef<HTMLDivElement>(null);
+  const scroll = useRef({ top: 0, extent: EXPANDED_HEIGHT });
+
+  const onScroll = (e: UIEvent<HTMLDivElement>) => {
+    const top = e.currentTarget.scrollTop;
+    const s = scroll.current;
+    const extent = headerExtent(s.extent, s.top, top);
+    scroll.current = { top, extent };
+    if (extent !== s.extent) root.current?.style.setProperty('--velmora-header-extent', `${extent}px`);
+  };
+
+  return (
+    <div className="velmora-dashboard" ref={root} data-testid="velmora-dashboard">
+      <div className="velmora-scroll" data-testid="velmora-scroll" onScroll={onScroll}>
+        <div className="velmora-header-space" />
+        <div className="velmora-body">
+          <BodyWidget />
+        </div>
+      </div>
+      <HeaderWidget name={name} pop={pop} />
+    </div>
+  );
+}

@@ -1,0 +1,119 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg';
+import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg';
+import developerBoard from '@material-symbols/svg-400/outlined/developer_board.svg';
+import deviceThermostat from '@material-symbols/svg-400/outlined/device_thermostat.svg';
+import memory from '@material-symbols/svg-400/outlined/memory_alt.svg';
+import settings from '@material-symbols/svg-400/outlined/settings.svg';
+import { observer } from 'mobx-react-lite';
+import { type CSSProperties, useEffect, useState } from 'react';
+import routerPicture from '../../../assets/icon/router.png';
+import { type Gauge, type GaugeColor, HeaderController } from './header_controller';
+
+const GAUGE_COLORS: Record<GaugeColor, string> = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
+const UP_COLOR = '#ff9800';
+const DOWN_COLOR = '#4caf50';
+const ROUTER_MASK = { maskImage: `url(${routerPicture})`, WebkitMaskImage: `url(${routerPicture})` } as CSSProperties;
+
+function Rate({
+  id,
+  value,
+  label,
+  icon,
+  color,
+}: {
+  id: string;
+  value: string;
+  label: string;
+  icon: string;
+  color: string;
+}) {
+  return (
+    <div className="velmora-rate">
+      <div className="velmora-rate-value">
+        <span data-testid={`rate-${id}`}>{value}</span>
+        <span className="velmora-rate-unit">KB/s</span>
+      </div>
+      <div className="velmora-rate-label">
+        {label}
+        <IonIcon icon={icon} style={{ color }} />
+      </div>
+    </div>
+  );
+}
+
+function GaugeRow({
+  id,
+  icon,
+  label,
+  gauge,
+  unit,
+}: {
+  id: string;
+  icon: string;
+  label: string;
+  gauge: Gauge;
+  unit: string;
+}) {
+  const style = { '--velmora-gauge-color': GAUGE_COLORS[gauge.color] } as CSSProperties;
+  return (
+    <div className="velmora-gauge" data-testid={`gauge-${id}`} data-color={gauge.color} style={style}>
+      <IonIcon icon={icon} />
+      <span className="velmora-gauge-label">{label}</span>
+      <div className="velmora-gauge-bar">
+        <div
+          className="velmora-gauge-fill"
+          data-testid={`gauge-${id}-fill`}
+          style={{ width: `${gauge.fill * 100}%` }}
+        />
+      </div>
+      <span className="velmora-gauge-value" data-testid={`gauge-${id}-value`}>
+        {gauge.value}
+        {unit}
+      </span>
+    </div>
+  );
+}
+
+const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) {
+  // One redraw per poll, even when no figure changed.
+  void c.revision;
+  return (
+    <div className="velmora-header" data-testid="velmora-header">
+      <div className="velmora-header-bar">
+        <h1 className="velmora-header-title" data-testid="velmora-title">
+          {c.title}
+        </h1>
+        <IonButton fill="clear" aria-label="设置" data-testid="velmora-settings" onClick={() => c.openSettings()}>
+          <IonIcon slot="icon-only" icon={settings} />
+        </IonButton>
+      </div>
+      <div className="velmora-header-card">
+        <div className="velmora-traffic">
+          <Rate id="up" value={c.up} label="上传" icon={arrowUpward} color={UP_COLOR} />
+          <div className="velmora-router-badge">
+            <div className="velmora-router" style={ROUTER_MASK} role="img" aria-label="路由器" />
+          </div>
+          <Rate id="down" value={c.down} label="下载" icon={arrowDownward} color={DOWN_COLOR} />
+        </div>
+        <div className="velmora-divider" />
+        <GaugeRow id="cpu" icon={developerBoard} label="CPU" gauge={c.cpuGauge} unit="%" />
+        <GaugeRow id="memory" icon={memory} label="内存" gauge={c.memoryGauge} unit="%" />
+        <GaugeRow id="temperature" icon={deviceThermostat} label="温度" gauge={c.temperatureGauge} unit="℃" />
+      </div>
+    </div>
+  );
+});
+
+/**
+ * The dashboard's status header. It polls from the moment it is built until it goes away; `pop`
+ * leaves the device page when the router has dropped the login.
+ */
+export function HeaderWidget({ name, pop }: { name?: string; pop: () => void }) {
+  const [c] = useState(() => new HeaderController({ name, pop }));
+  useEffect(() => {
+    void c.getData();
+    return () => c.dispose();
+  }, [c]);
+  return <HeaderView c={c} />;
+}
