@@ -11,24 +11,20 @@ import { expect, test } from './fixtures';
 test.describe.configure({ mode: 'default' });
 
 const root = new URL('..', import.meta.url).pathname;
-const harnessDir = join(root, '.test-out', 'dashboard-body-harness');
+const harnessDir = join(root, '.test-out', `dashboard-body-harness-${process.pid}`);
 
 // The app as built, plus a handle to log in to a router and open pages the way the app does.
 const HARNESS = `
-import { IonContent, IonPage } from '@ionic/react';
 import { createElement } from 'react';
-import { BodyWidget } from '../../src/pages/device/velmora/body';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
 import { Context } from '../../src/request/context';
-import { showRoutePage } from '../../src/router/app-navigator';
+import { appNavigator, showRoutePage } from '../../src/router/app-navigator';
 import '../../src/main.tsx';
 
 Object.assign(window, {
   app: {
     login: (host, login, password, model) => Context.login(host, login, password, model),
-    // The body on a page of its own, as the dashboard holds it.
-    openDashboard: () =>
-      void showRoutePage(createElement(IonPage, null, createElement(IonContent, null, createElement(BodyWidget)))),
+    openDashboard: () => void appNavigator.push('/device/velmora', { id: 1, name: '家里' }),
     openDevices: (variant) => void showRoutePage(createElement(DevicesWidget, { variant })),
   },
 });
@@ -69,6 +65,7 @@ test.afterAll(async () => {
   await bridge.close();
   rmSync(bridge.platform.dataDir, { recursive: true, force: true });
   await sim.close();
+  rmSync(harnessDir, { recursive: true, force: true });
 });
 
 const app = (page: Page) =>
