@@ -71,7 +71,11 @@ test.afterAll(async () => {
   rmSync(harnessDir, { recursive: true, force: true });
 });
 
-test.beforeEach(() => sim.reset());
+test.beforeEach(() => {
+  sim.reset();
+  // No announcement dialog over the pages under test.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
+});
 
 const app = {
   addDevice: (page: Page, fields: Partial<DeviceFields>) =>

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg';
-import developerBoard from '@material-symbols/svg-400/outlined/developer_board.svg';
 import deviceThermostat from '@material-symbols/svg-400/outlined/device_thermostat.svg';
-import memory from '@material-symbols/svg-400/outlined/memory_alt.svg';
+import chip from '@material-symbols/svg-400/outlined/memory.svg';
+import memoryModule from '@material-symbols/svg-400/outlined/memory_alt.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
@@ -97,8 +97,8 @@ const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) 
           <Rate id="down" value={c.down} label="下载" icon={arrowDownward} color={DOWN_COLOR} />
         </div>
         <div className="velmora-divider" />
-        <GaugeRow id="cpu" icon={developerBoard} label="CPU" gauge={c.cpuGauge} unit="%" />
-        <GaugeRow id="memory" icon={memory} label="内存" gauge={c.memoryGauge} unit="%" />
+        <GaugeRow id="cpu" icon={chip} label="CPU" gauge={c.cpuGauge} unit="%" />
+        <GaugeRow id="memory" icon={memoryModule} label="内存" gauge={c.memoryGauge} unit="%" />
         <GaugeRow id="temperature" icon={deviceThermostat} label="温度" gauge={c.temperatureGauge} unit="℃" />
       </div>
     </div>
