@@ -1,0 +1,127 @@
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonRefresher,
+  IonRefresherContent,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import addIcon from '@material-symbols/svg-400/outlined/add.svg';
+import { observer } from 'mobx-react-lite';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperClass } from 'swiper/types';
+import type { Device } from '../../plugins/data/device';
+import { AddDeviceSheet } from './add_device_sheet';
+import { BannerStrip } from './banner_strip';
+import { DeviceWidget } from './device_widget';
+import { columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home_controller';
+
+function DeviceGrid({ devices }: { devices: Device[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [columns, setColumns] = useState(() => columnsFor(window.innerWidth - 2 * GRID_GAP));
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const observer = new ResizeObserver(([entry]) => {
+      if (entry && entry.contentRect.width > 0) setColumns(columnsFor(entry.contentRect.width));
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div
+      ref={ref}
+      className="home-grid"
+      data-testid="device-grid"
+      style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+    >
+      {devices.map((d) => (
+        <DeviceWidget key={d.id} device={d} />
+      ))}
+    </div>
+  );
+}
+
+const HomePane = observer(function HomePane({ c, index }: { c: HomeController; index: number }) {
+  return (
+    <IonContent className="home-pane" data-testid={`home-pane-${index}`}>
+      <IonRefresher
+        slot="fixed"
+        data-testid="home-refresher"
+        onIonRefresh={(e) => {
+          void c.refresh().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <BannerStrip />
+      <DeviceGrid devices={c.panes[index] ?? []} />
+    </IonContent>
+  );
+});
+
+const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeController; onPick: (i: number) => void }) {
+  return (
+    <div className="home-filters" role="tablist">
+      {HOME_FILTERS.map((f, i) => (
+        <button
+          key={f.title}
+          type="button"
+          role="tab"
+          className="home-filter"
+          aria-selected={c.filter === i}
+          onClick={() => onPick(i)}
+        >
+          <span className="home-filter-label">{f.title}</span>
+        </button>
+      ))}
+    </div>
+  );
+});
+
+/** The home tab: the device cards by family, the banners above them, and the add button. */
+export function PageIndexHome() {
+  const [c] = useState(() => new HomeController());
+  const panes = useRef<SwiperClass | null>(null);
+  const pick = (i: number) => {
+    c.selectFilter(i);
+    panes.current?.slideTo(i);
+  };
+  return (
+    <div className="home" data-testid="page-index-home">
+      <IonHeader className="app-title-bar">
+        <IonToolbar>
+          <IonTitle>设备列表</IonTitle>
+        </IonToolbar>
+        <FilterTabs c={c} onPick={pick} />
+      </IonHeader>
+      <div className="home-panes">
+        <Swiper
+          speed={300}
+          // Leave mouse presses alone, so the panes' pull-to-refresh still sees them.
+          touchStartPreventDefault={false}
+          onSwiper={(s) => {
+            panes.current = s;
+          }}
+          onSlideChange={(s) => c.selectFilter(s.activeIndex)}
+        >
+          {HOME_FILTERS.map((f, i) => (
+            <SwiperSlide key={f.title}>
+              <HomePane c={c} index={i} />
+            </SwiperSlide>
+          ))}
+        </Swiper>
+      </div>
+      <IonFab className="home-fab">
+        <IonFabButton data-testid="add-device" title="添加设备" aria-label="添加设备" onClick={() => c.openSheet()}>
+          <IonIcon icon={addIcon} />
+        </IonFabButton>
+      </IonFab>
+      <AddDeviceSheet c={c} />
+    </div>
+  );
+}
