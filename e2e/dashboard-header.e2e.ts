@@ -154,6 +154,21 @@ test('the login flow opens the dashboard with the live figures, titled "Velmora"
   await expect(fill).toHaveCSS('width', await fill.evaluate((el) => getComputedStyle(el.parentElement!).width));
 });
 
+test('tapping the card of an online router opens its dashboard titled with the alias', async ({ page }) => {
+  await start(page);
+  const { host, login, password } = sim.devices.velmora;
+  await app.addDevice(page, { name: '客厅软路由', host, login, password, model: 'velmora' });
+  // The device list is read at start-up.
+  await page.reload();
+  const card = page.getByTestId('home-pane-0').getByTestId('device-widget').filter({ hasText: '客厅软路由' });
+  await expect(card).toContainText('在线');
+  await card.locator('.device-card-main').click();
+  const device = page.getByTestId('page-velmora');
+  await expect(device.getByTestId('velmora-title')).toHaveText('客厅软路由');
+  await expect(device.getByTestId('rate-down')).toHaveText('1280');
+  await expect(device.getByTestId('gauge-cpu-value')).toHaveText('23%');
+});
+
 test('a lost login opens "状态丢失" once, and its button returns to the main tabs; polling then stops', async ({
   page,
 }) => {
