@@ -7,8 +7,8 @@ import {
   type SystemVersionResponse$Result,
   type Velmora,
 } from '../../../generated/velmora.swagger';
-import { platform } from '../../../platform';
 import { Context } from '../../../request/context';
+import { debugLog } from '../../../utils/log';
 
 /** How a row's value is coloured: muted text, green, or the theme's error colour. */
 export type ValueTone = 'muted' | 'success' | 'error';
@@ -71,7 +71,7 @@ export class BodyController {
     if (this.disposed) return;
     if (network.status === 'rejected' || version.status === 'rejected' || list.status === 'rejected') {
       const failed = [network, version, list].find((r) => r.status === 'rejected');
-      platform.log.debug('Loading the router status failed:', failed?.reason);
+      debugLog('Loading the router status failed:', failed?.reason);
       return;
     }
     // Each item keeps what it had when its reply carries no result.

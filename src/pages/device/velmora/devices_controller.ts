@@ -2,8 +2,8 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { loading as showLoading } from '../../../components/overlay';
 import type { Asus, NetworkDhcp } from '../../../generated/asus.swagger';
 import { type DeviceInfo, DeviceInfoType, type Velmora } from '../../../generated/velmora.swagger';
-import { platform } from '../../../platform';
 import { Context } from '../../../request/context';
+import { debugLog } from '../../../utils/log';
 
 export type DevicesVariant = 'velmora' | 'asus';
 
@@ -86,7 +86,7 @@ export class DevicesController<T = unknown> {
     try {
       entries = await this.source.load();
     } catch (e) {
-      platform.log.debug('Loading the client list failed:', e);
+      debugLog('Loading the client list failed:', e);
     }
     if (this.disposed) return;
     runInAction(() => {

@@ -2,8 +2,8 @@ import { makeAutoObservable } from 'mobx';
 import { confirmation } from '../../../components/dialogs';
 import { showToast } from '../../../components/overlay';
 import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.swagger';
-import { platform } from '../../../platform';
 import { Context } from '../../../request/context';
+import { debugLog } from '../../../utils/log';
 
 /** The router's answer when it no longer takes the login cookie. */
 export const LOGIN_LOST = -1001;
@@ -94,7 +94,7 @@ export class HeaderController {
       timers: deps.timers ?? globalTimers,
       confirm: deps.confirm ?? confirmation,
       toast: deps.toast ?? showToast,
-      log: deps.log ?? ((...args) => platform.log.debug(...args)),
+      log: deps.log ?? debugLog,
     };
     makeAutoObservable<HeaderController, 'timer' | 'deps'>(this, { timer: false, deps: false, title: false });
   }
