@@ -23,7 +23,11 @@ const DEVICE_ON = picture('device_on');
 const DEVICE_OFF = picture('device_off');
 
 /** Every text the overlay slot has shown, in order; some (the loading of a quick reload) show only for a moment. */
-const shown = (page: Page) => page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog.splice(0));
+const shown = (page: Page) => page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog.slice());
+const forgetShown = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as { overlayLog: string[] }).overlayLog.length = 0;
+  });
 
 async function openApp(page: Page): Promise<void> {
   await page.addInitScript(() => {
@@ -175,7 +179,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
   await expect(filter('全部')).toHaveAttribute('aria-selected', 'true');
 
   // A tap logs in and opens the router's page.
-  await shown(page);
+  await forgetShown(page);
   await cards(page).nth(0).locator('.device-card-main').click();
   await expect(page.getByTestId('page-velmora')).toBeVisible();
   await expect(overlay(page)).toHaveCount(0);
@@ -189,7 +193,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
 
   // The router now refuses the stored password: the error, then the offline help.
   sim.knobs.wrongPassword = true;
-  await shown(page);
+  await forgetShown(page);
   await cards(page).nth(0).locator('.device-card-main').click();
   const login = page.getByTestId('page-login');
   await expect(login.locator('ion-title')).toHaveText('离线帮助');
@@ -220,7 +224,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
 
   // A router that stops answering shows offline after a pull, and its tap goes straight to the help.
   const gone = sim.refuse(3000, ['velmora']);
-  await shown(page);
+  await forgetShown(page);
   await pull(page, 0);
   await expect.poll(() => shown(page)).toEqual(['加载中...']);
   await expect.poll(() => cardTexts(page)).toEqual([['客厅软路由', 'Velmora', '离线']]);
@@ -252,6 +256,8 @@ async function swipe(page: Page, to: 'left' | 'right'): Promise<void> {
 
 /** Pulls a pane down from below its banners with the mouse. */
 async function pull(page: Page, i: number): Promise<void> {
+  // The pane has finished sliding in.
+  await expect.poll(async () => (await pane(page, i).boundingBox())?.x).toBe(0);
   const box = (await pane(page, i).boundingBox())!;
   const x = box.x + box.width / 2;
   const start = box.y + box.height - 200;
@@ -269,7 +275,7 @@ test('pull to refresh works on a short pane, also on the filtered ones', async (
   await expect(pane(page, 2)).toBeInViewport();
   sim.knobs.delays['asus HEAD /'] = 800;
   sim.knobs.overrides['asus HEAD /'] = { status: 503 };
-  await shown(page);
+  await forgetShown(page);
   await pull(page, 2);
   await expect.poll(() => shown(page)).toEqual(['加载中...']);
   await expect(overlay(page)).toHaveCount(0);
