@@ -72,6 +72,8 @@ async function addDevice(page: Page, family: 'velmora' | 'asus', name: string): 
   await field('password').fill(sim.devices[family].password);
   await editor.getByTestId('editor-save').click();
   await expect(editor).toHaveCount(0);
+  // The sheet leaves nothing behind.
+  await expect(page.locator('ion-modal')).toHaveCount(0);
 }
 
 /** The card's texts: name, family and status badge. */
@@ -330,6 +332,21 @@ test('a banner pointing at script or a scheme-less address is refused with a toa
   await expect(page.getByTestId('device-grid')).toHaveCount(3);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('banner-strip')).toHaveCount(0);
+});
+
+test('a long press on the add button shows its tooltip and opens nothing', async ({ page }) => {
+  await openApp(page);
+  const add = home(page).getByTestId('add-device');
+  const box = (await add.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.down();
+  await expect(home(page).getByRole('tooltip')).toHaveText('添加设备');
+  await page.mouse.up();
+  await page.waitForTimeout(300);
+  await expect(page.getByTestId('add-device-sheet')).toHaveCount(0);
+  await expect(home(page).getByRole('tooltip')).toHaveCount(0);
+  await add.click();
+  await expect(page.getByTestId('add-device-sheet')).toBeVisible();
 });
 
 test('the bottom bar switches tabs at once and each tab keeps its state', async ({ page }) => {

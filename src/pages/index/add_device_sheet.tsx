@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import routerIcon from '@material-symbols/svg-400/outlined/router.svg';
 import storageIcon from '@material-symbols/svg-400/outlined/storage.svg';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import type { HomeController } from './home_controller';
 
 const ROWS = [
@@ -11,10 +12,20 @@ const ROWS = [
 
 /** The sheet behind the add button: one row per router family. */
 export const AddDeviceSheet = observer(function AddDeviceSheet({ c }: { c: HomeController }) {
+  // The sheet exists only while it shows or slides away, so no hidden overlay lingers in the page.
+  const [mounted, setMounted] = useState(false);
+  const open = c.sheetOpen;
+  useEffect(() => {
+    if (open) setMounted(true);
+  }, [open]);
+  if (!open && !mounted) return null;
   return (
     <IonModal
-      isOpen={c.sheetOpen}
-      onDidDismiss={() => c.closeSheet()}
+      isOpen={open}
+      onDidDismiss={() => {
+        c.closeSheet();
+        setMounted(false);
+      }}
       breakpoints={[0, 1]}
       initialBreakpoint={1}
       handle

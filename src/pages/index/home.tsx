@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { observer } from 'mobx-react-lite';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { Device } from '../../plugins/data/device';
@@ -83,6 +83,59 @@ const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeControll
   );
 });
 
+const TIP = '添加设备';
+const LONG_PRESS_MS = 500;
+const TIP_MS = 1500;
+
+/** The add button; a long press shows its tooltip instead of pressing it, as on a phone. */
+function AddButton({ onPress }: { onPress: () => void }) {
+  const [tip, setTip] = useState(false);
+  const timers = useRef<{ press?: ReturnType<typeof setTimeout>; hide?: ReturnType<typeof setTimeout> }>({});
+  const longPressed = useRef(false);
+  const cancelPress = () => clearTimeout(timers.current.press);
+  useEffect(
+    () => () => {
+      clearTimeout(timers.current.press);
+      clearTimeout(timers.current.hide);
+    },
+    [],
+  );
+  return (
+    <IonFab className="home-fab">
+      {tip && (
+        <div className="home-fab-tip" role="tooltip">
+          {TIP}
+        </div>
+      )}
+      <IonFabButton
+        data-testid="add-device"
+        title={TIP}
+        aria-label={TIP}
+        onPointerDown={() => {
+          longPressed.current = false;
+          cancelPress();
+          timers.current.press = setTimeout(() => {
+            longPressed.current = true;
+            setTip(true);
+            clearTimeout(timers.current.hide);
+            timers.current.hide = setTimeout(() => setTip(false), TIP_MS);
+          }, LONG_PRESS_MS);
+        }}
+        onPointerUp={cancelPress}
+        onPointerLeave={cancelPress}
+        onPointerCancel={cancelPress}
+        onContextMenu={(e) => e.preventDefault()}
+        onClick={() => {
+          if (longPressed.current) longPressed.current = false;
+          else onPress();
+        }}
+      >
+        <IonIcon icon={addIcon} />
+      </IonFabButton>
+    </IonFab>
+  );
+}
+
 /** The home tab: the device cards by family, the banners above them, and the add button. */
 export function PageIndexHome() {
   const [c] = useState(() => new HomeController());
@@ -116,11 +169,7 @@ export function PageIndexHome() {
           ))}
         </Swiper>
       </div>
-      <IonFab className="home-fab">
-        <IonFabButton data-testid="add-device" title="添加设备" aria-label="添加设备" onClick={() => c.openSheet()}>
-          <IonIcon icon={addIcon} />
-        </IonFabButton>
-      </IonFab>
+      <AddButton onPress={() => c.openSheet()} />
       <AddDeviceSheet c={c} />
     </div>
   );
