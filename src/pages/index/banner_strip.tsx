@@ -37,8 +37,7 @@ export const BannerStrip = observer(function BannerStrip({
         pagination={{ clickable: false }}
       >
         {list.map((ad, i) => (
-          // Banners have no identity of their own; the list is replaced whole.
-          // biome-ignore lint/suspicious/noArrayIndexKey: see above
+          // biome-ignore lint/suspicious/noArrayIndexKey: banners have no identity; the feed replaces the list whole
           <SwiperSlide key={i}>
             <button type="button" className="banner" data-testid="banner" onClick={() => void openUrl(ad.target ?? '')}>
               <Image url={ad.pic ?? ''} />

@@ -3,7 +3,6 @@ import { useMemo } from 'react';
 import deviceOff from '../../assets/images/device_off.png';
 import deviceOn from '../../assets/images/device_on.png';
 import type { Device } from '../../plugins/data/device';
-import type { Devices } from '../../plugins/store/devices';
 import { DeviceCard } from './device_controller';
 
 // Drawn inline: a grid of many cards should not pay for an icon element per card.
@@ -16,8 +15,8 @@ function MoreIcon() {
 }
 
 /** One router's tile: alias, family, online picture and badge; a tap logs in, the dots open the options. */
-export const DeviceWidget = observer(function DeviceWidget({ device, devices }: { device: Device; devices?: Devices }) {
-  const card = useMemo(() => new DeviceCard(device, devices), [device, devices]);
+export const DeviceWidget = observer(function DeviceWidget({ device }: { device: Device }) {
+  const card = useMemo(() => new DeviceCard(device), [device]);
   const online = card.online;
   return (
     <div className="device-card" data-testid="device-widget" data-online={online}>
