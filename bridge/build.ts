@@ -1,8 +1,9 @@
-import { existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
-import { join } from 'node:path';
+import { cpSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import { basename, dirname, join, resolve } from 'node:path';
+import type { InlineConfig } from 'vite';
 
-const root = new URL('..', import.meta.url).pathname;
-export const distDir = join(root, 'dist');
+export const repoRoot = new URL('..', import.meta.url).pathname;
+export const distDir = join(repoRoot, 'dist');
 
 function newest(path: string): number {
   const s = statSync(path);
@@ -15,19 +16,81 @@ function newest(path: string): number {
   return latest;
 }
 
+/** Sources every build of the app depends on, relative to the repo root. */
+export const APP_SOURCES = ['src', 'vite.config.ts', 'package.json'];
+
+export interface BuildTarget {
+  /** Vite root holding the entry index.html. */
+  viteRoot: string;
+  outDir: string;
+  /** Files and directories, relative to the repo root or absolute; a build newer than all of them is kept. */
+  sources: string[];
+}
+
+/** How long files of an earlier build stay served next to a new one. */
+const CARRY_MS = 10 * 60_000;
+
+/** Copies the recent files of `from` that `to` lacks; best effort, as another run may be swapping `from`. */
+function carryRecent(from: string, to: string): void {
+  const since = Date.now() - CARRY_MS;
+  try {
+    cpSync(from, to, {
+      recursive: true,
+      force: false,
+      preserveTimestamps: true,
+      filter: (src) => {
+        const s = statSync(src);
+        return s.isDirectory() || s.mtimeMs >= since;
+      },
+    });
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+}
+
+/**
+ * Builds `target` with the app's Vite config when its output is missing or older than its sources.
+ * The build goes aside and is swapped in, so bridges already serving the output never see a half-written tree;
+ * recent files of the build it replaces go along, so a page that loaded the old index.html still finds its chunks.
+ */
+export async function buildIfStale(target: BuildTarget): Promise<void> {
+  const index = join(target.outDir, 'index.html');
+  const sources = target.sources.map((p) => resolve(repoRoot, p)).filter(existsSync);
+  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newest))) return;
+  const { build } = await import('vite');
+  const parent = dirname(target.outDir);
+  const fresh = join(parent, `.${basename(target.outDir)}-${process.pid}`);
+  const old = join(parent, `.${basename(target.outDir)}-old-${process.pid}`);
+  const config: InlineConfig = {
+    root: target.viteRoot,
+    configFile: join(repoRoot, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: fresh, emptyOutDir: true },
+  };
+  const code = (e: unknown) => (e as NodeJS.ErrnoException).code;
+  try {
+    await build(config);
+    carryRecent(target.outDir, fresh);
+    try {
+      renameSync(target.outDir, old);
+    } catch (e) {
+      if (code(e) !== 'ENOENT') throw e;
+    }
+    try {
+      renameSync(fresh, target.outDir);
+    } catch (e) {
+      // Another run put its build in place between the two renames; it is as fresh as ours.
+      if (code(e) !== 'ENOTEMPTY' && code(e) !== 'EEXIST') throw e;
+    }
+  } finally {
+    rmSync(fresh, { recursive: true, force: true });
+    rmSync(old, { recursive: true, force: true });
+  }
+}
+
 /** Builds the app when dist/ is missing or older than its sources. */
 export async function ensureBuilt(): Promise<void> {
   // Tests of the bridge itself need no app build.
   if (process.env.MORAVANT_SKIP_BUILD === '1') return;
-  const index = join(distDir, 'index.html');
-  const sources = ['src', 'index.html', 'vite.config.ts', 'package.json'].map((p) => join(root, p)).filter(existsSync);
-  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newest))) return;
-  const { build } = await import('vite');
-  // Build aside and swap in, so bridges already serving dist/ never see a half-written tree.
-  const fresh = join(root, `.dist-${process.pid}`);
-  const old = join(root, `.dist-old-${process.pid}`);
-  await build({ root, logLevel: 'warn', build: { outDir: fresh, emptyOutDir: true } });
-  if (existsSync(distDir)) renameSync(distDir, old);
-  renameSync(fresh, distDir);
-  rmSync(old, { recursive: true, force: true });
+  await buildIfStale({ viteRoot: repoRoot, outDir: distDir, sources: [...APP_SOURCES, 'index.html'] });
 }

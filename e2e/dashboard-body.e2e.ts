@@ -1,88 +1,28 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { type Bridge, startBridge } from '../bridge/server';
 import { type Sim, startSimulator } from '../simulator';
-import { expect, test } from './fixtures';
+import type { DevicesVariant } from '../src/pages/device/velmora/devices_controller';
+import { expect, launchBridge, test } from './fixtures';
 
-test.describe.configure({ mode: 'default' });
-
-const root = new URL('..', import.meta.url).pathname;
-const harnessDir = join(root, '.test-out', `dashboard-body-harness-${process.pid}`);
-
-// The app as built, plus a handle to log in to a router and open pages the way the app does.
-const HARNESS = `
-import { createElement } from 'react';
-import { DevicesWidget } from '../../src/pages/device/velmora/devices';
-import { Context } from '../../src/request/context';
-import { appNavigator, showRoutePage } from '../../src/router/app-navigator';
-import '../../src/main.tsx';
-
-Object.assign(window, {
-  app: {
-    login: (host, login, password, model) => Context.login(host, login, password, model),
-    openDashboard: () => void appNavigator.push('/device/velmora', { id: 1, name: '家里' }),
-    openDevices: (variant) => void showRoutePage(createElement(DevicesWidget, { variant })),
-  },
-});
-`;
-
-interface AppHandle {
-  login(host: string, login: string, password: string, model: string): Promise<boolean>;
-  openDashboard(): void;
-  openDevices(variant: 'velmora' | 'asus'): void;
-}
-
-let bridge: Bridge;
 let sim: Sim;
 
 test.beforeAll(async () => {
-  rmSync(harnessDir, { recursive: true, force: true });
-  mkdirSync(harnessDir, { recursive: true });
-  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
-  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
-  writeFileSync(join(harnessDir, 'index.html'), index);
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: 'dist' },
-  });
   sim = await startSimulator();
-  bridge = await startBridge({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
-    distDir: join(harnessDir, 'dist'),
-    feedBase: sim.feed,
-  });
 });
 
 test.afterAll(async () => {
-  await bridge.close();
-  rmSync(bridge.platform.dataDir, { recursive: true, force: true });
-  await sim.close();
-  rmSync(harnessDir, { recursive: true, force: true });
+  await sim?.close();
 });
 
-const app = (page: Page) =>
-  ({
-    login: (host, login, password, model) =>
-      page.evaluate(
-        ([h, l, p, m]) => (window as unknown as { app: AppHandle }).app.login(h, l, p, m),
-        [host, login, password, model],
-      ),
-    openDashboard: () => page.evaluate(() => (window as unknown as { app: AppHandle }).app.openDashboard()),
-    openDevices: (variant) =>
-      page.evaluate((v) => (window as unknown as { app: AppHandle }).app.openDevices(v), variant),
-  }) as { [K in keyof AppHandle]: (...a: Parameters<AppHandle[K]>) => Promise<unknown> };
+const app = (page: Page) => ({
+  login: (host: string, login: string, password: string, model: string) =>
+    page.evaluate(([h, l, p, m]) => window.harness.login(h, l, p, m), [host, login, password, model] as const),
+  openDashboard: () => page.evaluate(() => window.harness.push('/device/velmora', { id: 1, name: '家里' })),
+  openDevices: (variant: DevicesVariant) => page.evaluate((v) => window.harness.openDevices(v), variant),
+});
 
 test.beforeEach(async ({ page }) => {
   sim.reset();
-  await page.goto(bridge.url);
+  await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
   const { login, password } = sim.credentials.velmora;
   expect(await app(page).login(sim.velmora, login, password, 'velmora')).toBe(true);

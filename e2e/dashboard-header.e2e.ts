@@ -1,74 +1,19 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { type Bridge, startBridge } from '../bridge/server';
 import { COOKIE_NAMES, type Sim, startSimulator } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
-import { expect, test } from './fixtures';
-
-test.describe.configure({ mode: 'default' });
-
-const root = new URL('..', import.meta.url).pathname;
-const harnessDir = join(root, '.test-out', `dashboard-header-harness-${process.pid}`);
-
-// The app as built, plus handles to store a device, log in and open pages the way the app does.
-const HARNESS = `
-import '../../src/main.tsx';
-import { Device } from '../../src/plugins/data/device';
-import { Context } from '../../src/request/context';
-import { appNavigator } from '../../src/router/app-navigator';
-
-Object.assign(window, {
-  app: {
-    addDevice: (fields: object) => Device.addDevice(new Device(fields)),
-    login: (host: string, login: string, password: string) => Context.login(host, login, password, 'velmora'),
-    open: (name: string, args: object) => void appNavigator.push(name as '/login', args),
-  },
-});
-`;
-
-interface AppHandle {
-  addDevice(fields: Partial<DeviceFields>): Promise<number>;
-  login(host: string, login: string, password: string): Promise<boolean>;
-  open(name: string, args: object): void;
-}
+import { expect, launchBridge, test } from './fixtures';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
 
-let bridge: Bridge;
 let sim: Sim;
 
 test.beforeAll(async () => {
-  rmSync(harnessDir, { recursive: true, force: true });
-  mkdirSync(harnessDir, { recursive: true });
-  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
-  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
-  writeFileSync(join(harnessDir, 'index.html'), index);
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: 'dist' },
-  });
   sim = await startSimulator();
-  bridge = await startBridge({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
-    distDir: join(harnessDir, 'dist'),
-    feedBase: sim.feed,
-  });
 });
 
 test.afterAll(async () => {
-  await bridge?.close();
-  if (bridge) rmSync(bridge.platform.dataDir, { recursive: true, force: true });
   await sim?.close();
-  rmSync(harnessDir, { recursive: true, force: true });
 });
 
 test.beforeEach(() => {
@@ -78,24 +23,17 @@ test.beforeEach(() => {
 });
 
 const app = {
-  addDevice: (page: Page, fields: Partial<DeviceFields>) =>
-    page.evaluate((f) => (window as unknown as { app: AppHandle }).app.addDevice(f), fields),
-  login: (page: Page) =>
-    page.evaluate(
-      ([h, l, p]) => (window as unknown as { app: AppHandle }).app.login(h!, l!, p!),
-      [sim.devices.velmora.host, sim.devices.velmora.login, sim.devices.velmora.password],
-    ),
-  open: (page: Page, name: string, args: object) =>
-    page.evaluate(([n, a]) => (window as unknown as { app: AppHandle }).app.open(n as string, a as object), [
-      name,
-      args,
-    ] as const),
+  addDevice: (page: Page, fields: Partial<DeviceFields>) => page.evaluate((f) => window.harness.addDevice(f), fields),
+  login: (page: Page) => {
+    const { host, login, password } = sim.devices.velmora;
+    return page.evaluate(([h, l, p]) => window.harness.login(h, l, p, 'velmora'), [host, login, password] as const);
+  },
 };
 
 /** The app with a fake clock, so that the 10-second poll can be driven from the test. */
 async function start(page: Page) {
   await page.clock.install();
-  await page.goto(bridge.url);
+  await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 }
 
@@ -103,7 +41,7 @@ async function start(page: Page) {
 async function dashboard(page: Page, name = '书房'): Promise<Locator> {
   await start(page);
   expect(await app.login(page)).toBe(true);
-  await app.open(page, '/device/velmora', { id: 1, name });
+  await page.evaluate((n) => window.harness.push('/device/velmora', { id: 1, name: n }), name);
   const device = page.getByTestId('page-velmora');
   await expect(device).toBeVisible();
   return device;
@@ -118,7 +56,7 @@ test('the login flow opens the dashboard with the live figures, titled "Velmora"
   await start(page);
   const { host, login, password } = sim.devices.velmora;
   const id = await app.addDevice(page, { name: '书房', host, login, password, model: 'velmora' });
-  await app.open(page, '/login', { id, name: '书房' });
+  await page.evaluate((i) => window.harness.push('/login', { id: i, name: '书房' }), id);
   const device = page.getByTestId('page-velmora');
   await expect(device).toBeVisible();
   await expect(device.getByTestId('velmora-title')).toHaveText('Velmora');

@@ -1,94 +1,31 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { type Bridge, startBridge } from '../bridge/server';
 import { type Sim, startSimulator } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
-import { expect, test } from './fixtures';
+import { expect, launchBridge, test } from './fixtures';
 
-test.describe.configure({ mode: 'default' });
-
-const root = new URL('..', import.meta.url).pathname;
-const harnessDir = join(root, '.test-out', `editor-harness-${process.pid}`);
-
-// The app as built, plus a handle to open the editor with any arguments and to read the stored devices.
-const HARNESS = `
-import '../../src/main.tsx';
-import { Device } from '../../src/plugins/data/device';
-import { appNavigator } from '../../src/router/app-navigator';
-
-const results: string[] = [];
-Object.assign(window, {
-  editorResults: results,
-  openEditor(args: { id?: number; model?: string }) {
-    appNavigator.push('/editor', args).then((r) => results.push(String(r)));
-  },
-  addDevice: (fields: object) => Device.addDevice(new Device(fields)),
-  deleteDevice: (id: number) => Device.deleteDevice(id),
-  devices: async () => (await Device.getDevices()).map((d) => ({ ...d })),
-});
-`;
-
-interface Harness {
-  editorResults: string[];
-  openEditor(args: { id?: number; model?: string }): void;
-  addDevice(fields: Partial<DeviceFields>): Promise<number>;
-  deleteDevice(id: number): Promise<number>;
-  devices(): Promise<DeviceFields[]>;
-}
-
-// Runs in the page, so it names the window itself.
 const harness = {
   open: (page: Page, args: { id?: number; model?: string }) =>
-    page.evaluate((a) => (window as unknown as Harness).openEditor(a), args),
-  add: (page: Page, fields: Partial<DeviceFields>) =>
-    page.evaluate((f) => (window as unknown as Harness).addDevice(f), fields),
-  delete: (page: Page, id: number) => page.evaluate((i) => (window as unknown as Harness).deleteDevice(i), id),
-  devices: (page: Page) => page.evaluate(() => (window as unknown as Harness).devices()),
-  results: (page: Page) => page.evaluate(() => (window as unknown as Harness).editorResults.slice()),
+    page.evaluate((a) => window.harness.push('/editor', a), args),
+  add: (page: Page, fields: Partial<DeviceFields>) => page.evaluate((f) => window.harness.addDevice(f), fields),
+  delete: (page: Page, id: number) => page.evaluate((i) => window.harness.deleteDevice(i), id),
+  devices: (page: Page) => page.evaluate(() => window.harness.devices()),
+  results: (page: Page) => page.evaluate(() => window.harness.results()),
 };
 
 let sim: Sim;
-let bridge: Bridge;
 
 test.beforeAll(async () => {
-  rmSync(harnessDir, { recursive: true, force: true });
-  mkdirSync(harnessDir, { recursive: true });
-  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
-  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
-  writeFileSync(join(harnessDir, 'index.html'), index);
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: 'dist' },
-  });
   sim = await startSimulator();
 });
 
 test.afterAll(async () => {
   await sim?.close();
-  rmSync(harnessDir, { recursive: true, force: true });
 });
 
 test.beforeEach(async ({ page }) => {
   sim.reset();
-  bridge = await startBridge({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
-    distDir: join(harnessDir, 'dist'),
-  });
-  await page.goto(bridge.url);
+  await page.goto((await launchBridge({ harness: true })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
-});
-
-test.afterEach(async () => {
-  await bridge.close();
-  rmSync(bridge.platform.dataDir, { recursive: true, force: true });
 });
 
 const editor = (page: Page) => page.getByTestId('page-editor');

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { distDir } from '../bridge/build';
 import { type Bridge, startBridge } from '../bridge/server';
+import { harnessDistDir } from './harness/build';
 
 export { expect };
 
@@ -15,6 +16,8 @@ export interface LaunchOptions {
   dataDir?: string;
   feedBase?: string;
   communityUrl?: string;
+  /** Serve the harness build (the app with `window.harness`) instead of the app. */
+  harness?: boolean;
 }
 
 const started: TestBridge[] = [];
@@ -28,7 +31,7 @@ export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge
   const bridge = await startBridge({
     port: 0,
     dataDir,
-    distDir,
+    distDir: opts.harness ? harnessDistDir : distDir,
     feedBase: opts.feedBase,
     communityUrl: opts.communityUrl,
   });

@@ -1,48 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { type Bridge, startBridge } from '../bridge/server';
 import { type Sim, startSimulator } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
-import { expect, test } from './fixtures';
+import { expect, launchBridge, test } from './fixtures';
 
-test.describe.configure({ mode: 'default' });
-
-const root = new URL('..', import.meta.url).pathname;
-const harnessDir = join(root, '.test-out', `login-harness-${process.pid}`);
-
-// The app as built, plus a handle to open the login page for a stored device, as the device card does.
-const HARNESS = `
-import '../../src/main.tsx';
-import { Device } from '../../src/plugins/data/device';
-import { appNavigator } from '../../src/router/app-navigator';
-
-const results: string[] = [];
-Object.assign(window, {
-  loginResults: results,
-  openLogin(args: { id?: number; name?: string }) {
-    appNavigator.push('/login', args).then((r) => results.push(String(r)));
-  },
-  addDevice: (fields: object) => Device.addDevice(new Device(fields)),
-});
-`;
-
-interface Harness {
-  loginResults: string[];
-  openLogin(args: { id?: number; name?: string }): void;
-  addDevice(fields: Partial<DeviceFields>): Promise<number>;
-}
-
-// These run in the page, so they name the window themselves.
 const harness = {
-  open: (page: Page, id: number) =>
-    page.evaluate((i) => (window as unknown as Harness).openLogin({ id: i, name: '路由器' }), id),
-  add: (page: Page, fields: Partial<DeviceFields>) =>
-    page.evaluate((f) => (window as unknown as Harness).addDevice(f), fields),
-  results: (page: Page) => page.evaluate(() => (window as unknown as Harness).loginResults.slice()),
+  open: (page: Page, id: number) => page.evaluate((i) => window.harness.push('/login', { id: i, name: '路由器' }), id),
+  add: (page: Page, fields: Partial<DeviceFields>) => page.evaluate((f) => window.harness.addDevice(f), fields),
+  results: (page: Page) => page.evaluate(() => window.harness.results()),
 };
 
 const BLACK = { color: 'rgb(0, 0, 0)', size: '20px' };
@@ -67,44 +31,19 @@ function helpLines(error: string) {
 }
 
 let sim: Sim;
-let bridge: Bridge;
 
 test.beforeAll(async () => {
-  rmSync(harnessDir, { recursive: true, force: true });
-  mkdirSync(harnessDir, { recursive: true });
-  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
-  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
-  writeFileSync(join(harnessDir, 'index.html'), index);
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: 'dist' },
-  });
   sim = await startSimulator();
 });
 
 test.afterAll(async () => {
   await sim?.close();
-  rmSync(harnessDir, { recursive: true, force: true });
 });
 
 test.beforeEach(async ({ page }) => {
   sim.reset();
-  bridge = await startBridge({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
-    distDir: join(harnessDir, 'dist'),
-    feedBase: sim.feed,
-  });
-  await page.goto(bridge.url);
+  await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
-});
-
-test.afterEach(async () => {
-  await bridge.close();
-  rmSync(bridge.platform.dataDir, { recursive: true, force: true });
 });
 
 const login = (page: Page) => page.getByTestId('page-login');

@@ -1,46 +1,10 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import type { Page } from '@playwright/test';
-import react from '@vitejs/plugin-react';
-import { build } from 'vite';
-import { type Bridge, startBridge } from '../bridge/server';
-import { expect, test } from './fixtures';
+import { expect, launchBridge, type TestBridge, test } from './fixtures';
 
-// The page proxy gives each router origin its own loopback address (127.0.0.2, …); let the
-// browser reach all of loopback while every other name still fails to resolve.
-test.use({
-  launchOptions: [
-    async ({ launchOptions }, use) => {
-      const args = (launchOptions.args ?? []).map((a) =>
-        a.startsWith('--host-resolver-rules=') ? a.replace('EXCLUDE 127.0.0.1', 'EXCLUDE 127.*') : a,
-      );
-      await use({ ...launchOptions, args });
-    },
-    { scope: 'worker' },
-  ],
-});
+// The tests share one router and its request log.
 test.describe.configure({ mode: 'default' });
-
-const root = new URL('..', import.meta.url).pathname;
-const harnessDir = join(root, '.test-out', 'webview-harness');
-
-// The app as built, plus a handle to push the web view page with any address.
-const HARNESS = `
-import { createElement } from 'react';
-import { PageWebview } from '../../src/pages/webview';
-import { appNavigator, pageRoute } from '../../src/router/app-navigator';
-import '../../src/main.tsx';
-
-Object.assign(window, {
-  openWebview(url: string) {
-    const closed = appNavigator.pushRoute(pageRoute(createElement(PageWebview, { args: { url } })));
-    Object.assign(window, { webviewClosed: closed.then(() => true) });
-  },
-});
-`;
 
 interface Router {
   url: string;
@@ -50,7 +14,7 @@ interface Router {
 }
 
 function openWebview(page: Page, url: string): Promise<void> {
-  return page.evaluate((u) => (window as unknown as { openWebview(u: string): void }).openWebview(u), url);
+  return page.evaluate((u) => window.harness.openWebview(u), url);
 }
 
 function page(title: string | null, body: string): string {
@@ -59,28 +23,9 @@ function page(title: string | null, body: string): string {
 }
 
 let router: Router;
-
-let bridge: Bridge;
+let bridge: TestBridge;
 
 test.beforeAll(async () => {
-  rmSync(harnessDir, { recursive: true, force: true });
-  mkdirSync(harnessDir, { recursive: true });
-  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
-  const index = readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts');
-  writeFileSync(join(harnessDir, 'index.html'), index);
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: 'dist' },
-  });
-  bridge = await startBridge({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'moravant-e2e-')),
-    distDir: join(harnessDir, 'dist'),
-  });
-
   const seen: Router['seen'] = [];
   const server = createServer((req: IncomingMessage, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -113,8 +58,6 @@ test.beforeAll(async () => {
 });
 
 test.afterAll(async () => {
-  await bridge.close();
-  rmSync(bridge.platform.dataDir, { recursive: true, force: true });
   await new Promise<void>((ok) => {
     router.server.close(() => ok());
     router.server.closeAllConnections();
@@ -122,7 +65,7 @@ test.afterAll(async () => {
 });
 
 test.beforeEach(async ({ page }) => {
-  await bridge.platform.cookies.clearAll();
+  bridge = await launchBridge({ harness: true });
   await page.goto(bridge.url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 });
@@ -156,9 +99,7 @@ test('opens a router page logged in and walks its history back before it closes'
   await expect(view).toBeVisible();
   await back.click();
   await expect(view).toHaveCount(0);
-  expect(await page.evaluate(() => (window as unknown as { webviewClosed: Promise<boolean> }).webviewClosed)).toBe(
-    true,
-  );
+  expect(await page.evaluate(() => window.harness.webviewClosed())).toBe(true);
   // Going back may be served from the browser's caches; every request that reached the router was logged in.
   expect(router.seen.map((s) => s.path)).toEqual(expect.arrayContaining(['/a', '/b', '/c']));
   expect(router.seen.every((s) => s.cookie === 'sid=ok')).toBe(true);

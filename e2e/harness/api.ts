@@ -1,0 +1,37 @@
+import type { DevicesVariant } from '../../src/pages/device/velmora/devices_controller';
+import type { DeviceFields } from '../../src/plugins/data/device';
+import type { ArgsFor, RouteName } from '../../src/router/route-args';
+
+/** Hooks the harness build puts on `window.harness`, for tests to drive the app the way its pages do. */
+export interface Harness {
+  /** What each recorded push resolved with, and what probes, confirmations and sheets ran, in order. */
+  results(): string[];
+  /** Pushes a named route; records the page's result as `String(result)`. */
+  push<N extends RouteName>(name: N, ...args: ArgsFor<N>): void;
+  /** Pushes a probe page (test id `probe-<label>`) that slides in, or fades when `fade`; records `<label>: <result>`. */
+  openProbe(label: string, fade?: boolean): void;
+  /** Pushes the web view page on any address. */
+  openWebview(url: string): void;
+  /** Resolves to true once the web view page opened last has closed. */
+  webviewClosed(): Promise<boolean>;
+  /** Pushes the client list of a router family. */
+  openDevices(variant: DevicesVariant): void;
+
+  addDevice(fields: Partial<DeviceFields>): Promise<number>;
+  deleteDevice(id: number): Promise<number>;
+  devices(): Promise<DeviceFields[]>;
+  login(host: string, login: string, password: string, model: string): Promise<boolean>;
+
+  /** Asks to delete a device; confirming records whether the dialog had gone by the time the action ran. */
+  confirm(showClear: boolean): void;
+  /** The theme sheet; a choice records its index and whether the sheet had gone, then applies it. */
+  chooseTheme(): void;
+  /** The name of the theme in force, or null before the theme controller is registered. */
+  themeName(): string | null;
+}
+
+declare global {
+  interface Window {
+    harness: Harness;
+  }
+}

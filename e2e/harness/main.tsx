@@ -1,0 +1,84 @@
+/// <reference types="vite/client" />
+// The app as built, plus hooks that open pages and shell pieces the way the app does, so browser
+// tests can reach them without going through what other pages look like.
+import '../../src/main.tsx';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { confirmation, showBottomModal } from '../../src/components/dialogs';
+import { TitleBar } from '../../src/components/title-bar';
+import { DevicesWidget } from '../../src/pages/device/velmora/devices';
+import { PageWebview } from '../../src/pages/webview';
+import { Device } from '../../src/plugins/data/device';
+import { findController, hasController } from '../../src/plugins/theme/registry';
+import { ThemeController } from '../../src/plugins/theme/theme_controller';
+import { Context } from '../../src/request/context';
+import { appNavigator, FadeRoute, pageRoute, showRoutePage } from '../../src/router/app-navigator';
+import type { PageRoute } from '../../src/router/navigator';
+import { useRoute } from '../../src/router/route-context';
+import type { Harness } from './api';
+
+const results: string[] = [];
+let webviewClosed: Promise<boolean> = Promise.resolve(false);
+
+function record(pushed: Promise<unknown>, label?: string): void {
+  void pushed.then((r) => results.push(label === undefined ? String(r) : `${label}: ${String(r)}`));
+}
+
+function Probe({ label }: { label: string }) {
+  const route = useRoute();
+  return (
+    <IonPage data-testid={`probe-${label}`}>
+      <TitleBar title={label} />
+      <IonContent>
+        <IonButton onClick={() => route.pop(`${label} done`)}>完成</IonButton>
+        <IonButton onClick={() => void appNavigator.replaceRoute(pageRoute(<Probe label={`${label}+`} />))}>
+          替换
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const harness: Harness = {
+  results: () => [...results],
+  push: (name, ...args) => record(appNavigator.push(name, ...args)),
+  openProbe(label, fade = false) {
+    const route: PageRoute = (fade ? FadeRoute : pageRoute)(<Probe label={label} />);
+    record(appNavigator.pushRoute(route), label);
+  },
+  openWebview(url) {
+    webviewClosed = appNavigator.pushRoute(pageRoute(<PageWebview args={{ url }} />)).then(() => true);
+  },
+  webviewClosed: () => webviewClosed,
+  openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+
+  addDevice: (fields) => Device.addDevice(new Device(fields)),
+  deleteDevice: (id) => Device.deleteDevice(id),
+  devices: async () => (await Device.getDevices()).map((d) => ({ ...d })),
+  login: (host, login, password, model) => Context.login(host, login, password, model),
+
+  confirm: (showClear) =>
+    confirmation(
+      '确定要删除该设备吗？',
+      () => results.push(`confirmed, dialog gone: ${!document.querySelector('ion-alert')}`),
+      '删除设备',
+      { showClear },
+    ),
+  chooseTheme() {
+    const theme = findController(ThemeController);
+    const choose = (i: number) => () => {
+      // By test id: pages may keep inline modals of their own in the document.
+      results.push(`theme ${i}, sheet gone: ${!document.querySelector('[data-testid="bottom-modal"]')}`);
+      void theme.setTheme(i);
+    };
+    showBottomModal(
+      new Map([
+        ['跟随系统', choose(0)],
+        ['亮色模式', choose(1)],
+        ['暗色模式', choose(2)],
+      ]),
+    );
+  },
+  themeName: () => (hasController(ThemeController) ? findController(ThemeController).currentThemeName : null),
+};
+
+window.harness = harness;
