@@ -142,9 +142,9 @@ test('the bottom bar: "工具" and "设备" switch without reloading, "文件" a
   page,
 }) => {
   const device = await dashboard(page);
-  const tab = (i: number) => device.getByTestId(`velmora-tab-${i}`);
+  const tab = (i: number) => device.getByTestId(`velmora-tabs-${i}`);
   await expect(device.getByTestId('velmora-tabs').locator('button')).toHaveText(['设备', '工具', '文件', '网页']);
-  await expect(tab(0)).toHaveAttribute('aria-current', 'page');
+  await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
   await expect(device.getByText('已联网')).toBeVisible();
   const bodyLoads = () => sim.requests('/cgi-bin/luci/quenta/network/status/').length;
   expect(bodyLoads()).toBe(1);
@@ -153,7 +153,7 @@ test('the bottom bar: "工具" and "设备" switch without reloading, "文件" a
   await tab(1).click();
   await expect(device.getByTestId('velmora-tools')).toBeVisible();
   await expect(device.getByTestId('velmora-header')).toBeHidden();
-  await expect(tab(1)).toHaveAttribute('aria-current', 'page');
+  await expect(tab(1)).toHaveAttribute('aria-selected', 'true');
   // The dashboard stays alive under the tool grid and its header goes on polling.
   const polls = sim.requests(CPU).length;
   sim.data.velmora.cpu.usage = 64;
@@ -170,7 +170,7 @@ test('the bottom bar: "工具" and "设备" switch without reloading, "文件" a
     await files.getByTestId('back').click();
     await expect(files).toHaveCount(0);
   }
-  await expect(tab(0)).toHaveAttribute('aria-current', 'page');
+  await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
 
   await tab(1).click();
   await tab(3).click();
@@ -181,7 +181,7 @@ test('the bottom bar: "工具" and "设备" switch without reloading, "文件" a
   expect(opened.headers.cookie).toContain(`${COOKIE_NAMES.velmora}=`);
   await web.getByTestId('back').click();
   await expect(web).toHaveCount(0);
-  await expect(tab(1)).toHaveAttribute('aria-current', 'page');
+  await expect(tab(1)).toHaveAttribute('aria-selected', 'true');
   await expect(device.getByTestId('velmora-tools')).toBeVisible();
 });
 

@@ -1,47 +1,38 @@
 import './home.css';
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import forumIcon from '@material-symbols/svg-400/outlined/forum.svg';
 import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { BottomNavigation, type Destination } from '../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../components/keep-alive';
 import { useBackHandler } from '../../router/route-context';
 import { MAIN_TABS, PageIndexController } from './controller';
 import { PageIndexForum } from './forum';
 import { PageIndexHome } from './home';
 import { PageIndexMy } from './my';
-import { homeThemeCss } from './theme_vars';
 
 const ICONS = [
   [homeIcon, homeFillIcon],
   [forumIcon, forumIcon],
   [personIcon, personIcon],
 ] as const;
+const DESTINATIONS: Destination[] = MAIN_TABS.map((label, i) => ({
+  label,
+  icon: ICONS[i]![0],
+  selectedIcon: ICONS[i]![1],
+}));
 
 const TabBar = observer(function TabBar({ c }: { c: PageIndexController }) {
   return (
-    <div className="main-tabs-bar" role="tablist" data-testid="main-tabs-bar">
-      {MAIN_TABS.map((label, i) => {
-        const selected = c.tab === i;
-        return (
-          <button
-            key={label}
-            type="button"
-            role="tab"
-            className="main-tabs-item"
-            aria-selected={selected}
-            onClick={() => c.select(i)}
-          >
-            <span className="main-tabs-icon">
-              <IonIcon icon={ICONS[i]![selected ? 1 : 0]} aria-hidden="true" />
-            </span>
-            {label}
-          </button>
-        );
-      })}
-    </div>
+    <BottomNavigation
+      testId="main-tabs-bar"
+      destinations={DESTINATIONS}
+      selected={c.tab}
+      onSelect={(i) => c.select(i)}
+    />
   );
 });
 
@@ -63,7 +54,6 @@ export function PageIndex() {
   useBackHandler(() => c.back());
   return (
     <IonPage className="main-tabs" data-testid="page-index">
-      <style>{homeThemeCss}</style>
       <TabPages c={c} />
       <TabBar c={c} />
     </IonPage>

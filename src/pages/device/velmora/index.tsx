@@ -1,4 +1,4 @@
-import { IonIcon, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import folder from '@material-symbols/svg-400/outlined/folder.svg';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import gridViewFill from '@material-symbols/svg-400/outlined/grid_view-fill.svg';
@@ -7,6 +7,7 @@ import router from '@material-symbols/svg-400/outlined/router.svg';
 import routerFill from '@material-symbols/svg-400/outlined/router-fill.svg';
 import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
+import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
 import { appNavigator, showRoutePage } from '../../../router/app-navigator';
 import type { RouteArgs } from '../../../router/route-args';
@@ -18,35 +19,21 @@ import { PageVelmoraTools } from './tools';
 import './velmora.css';
 
 // "文件" and "网页" only push a page, so they never show as selected.
-const TABS = [
+const TABS: Destination[] = [
   { label: '设备', icon: router, selectedIcon: routerFill },
   { label: '工具', icon: gridView, selectedIcon: gridViewFill },
   { label: '文件', icon: folder, selectedIcon: folder },
   { label: '网页', icon: language, selectedIcon: language },
 ];
 
-const BottomNavigation = observer(function BottomNavigation({ c }: { c: VelmoraPageController }) {
+const TabBar = observer(function TabBar({ c }: { c: VelmoraPageController }) {
   return (
-    <nav className="velmora-tabs" data-testid="velmora-tabs">
-      {TABS.map((tab, i) => {
-        const selected = c.selected === i;
-        return (
-          <button
-            key={tab.label}
-            type="button"
-            className="velmora-tab ion-activatable"
-            aria-current={selected ? 'page' : undefined}
-            data-testid={`velmora-tab-${i}`}
-            onClick={() => c.bottomNavigation(i)}
-          >
-            <span className="velmora-tab-icon">
-              <IonIcon icon={selected ? tab.selectedIcon : tab.icon} />
-            </span>
-            {tab.label}
-          </button>
-        );
-      })}
-    </nav>
+    <BottomNavigation
+      testId="velmora-tabs"
+      destinations={TABS}
+      selected={c.selected}
+      onSelect={(i) => c.bottomNavigation(i)}
+    />
   );
 });
 
@@ -83,7 +70,7 @@ export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
       <Stack c={c}>
         {[<PageVelmoraIndex key="index" name={args.name} pop={pop} />, <PageVelmoraTools key="tools" />, null]}
       </Stack>
-      <BottomNavigation c={c} />
+      <TabBar c={c} />
     </IonPage>
   );
 }
