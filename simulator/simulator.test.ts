@@ -1,18 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { platform } from '../src/platform';
-import { type Sim, startSimulator } from './index';
+import { setUpSimulator } from '../src/test/simulator';
 
-let sim: Sim;
+const sim = setUpSimulator();
 let velmoraCookie: string;
 let asusCookie: string;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
 beforeEach(() => {
-  sim.reset();
-  velmoraCookie = sim.loginCookie('velmora');
-  asusCookie = sim.loginCookie('asus');
+  velmoraCookie = sim().loginCookie('velmora');
+  asusCookie = sim().loginCookie('asus');
 });
 
 async function call(method: string, url: string, headers: Record<string, string> = {}, body?: unknown) {
@@ -29,9 +24,9 @@ async function call(method: string, url: string, headers: Record<string, string>
 }
 
 const velmora = (path: string, body?: unknown) =>
-  call(body === undefined ? 'GET' : 'POST', sim.velmora + path, { cookie: velmoraCookie }, body);
+  call(body === undefined ? 'GET' : 'POST', sim().velmora + path, { cookie: velmoraCookie }, body);
 const asus = (path: string, body?: unknown) =>
-  call(body === undefined ? 'GET' : 'POST', sim.asus + path, { cookie: asusCookie }, body);
+  call(body === undefined ? 'GET' : 'POST', sim().asus + path, { cookie: asusCookie }, body);
 const list = (path: string, extra: object = {}) =>
   velmora('/cgi-bin/luci/tarvik/api/file/basic/list/', { path, order: 'date', orderBy: 'asc', ...extra });
 
@@ -123,7 +118,7 @@ describe('file service', () => {
   it.each(ranges)('streams with Range: $name', async ({ range, status, contentRange, bytes }) => {
     const path = '/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/%E8%A7%86%E9%A2%91%201.mp4';
     const whole = await velmora(path);
-    const res = await call('GET', sim.velmora + path, { cookie: velmoraCookie, ...(range ? { range } : {}) });
+    const res = await call('GET', sim().velmora + path, { cookie: velmoraCookie, ...(range ? { range } : {}) });
     expect(res.status).toBe(status);
     expect(res.headers['content-range']?.[0]).toBe(contentRange);
     if (bytes) expect(res.body).toEqual(whole.body.subarray(...bytes));
@@ -135,44 +130,46 @@ describe('file service', () => {
     const res = await asus(path);
     expect(res.status).toBe(200);
     expect([...res.body.subarray(1, 4)]).toEqual([0x50, 0x4e, 0x47]);
-    expect((await call('GET', sim.asus + path)).status).toBe(401);
-    expect((await call('GET', `${sim.velmora}/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/.hidden`)).status).toBe(403);
+    expect((await call('GET', sim().asus + path)).status).toBe(401);
+    expect((await call('GET', `${sim().velmora}/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/.hidden`)).status).toBe(
+      403,
+    );
   });
 });
 
 describe('knobs', () => {
   it('loginLost and dropped sessions give the login-lost code on both routers', async () => {
-    sim.knobs.loginLost = true;
+    sim().knobs.loginLost = true;
     expect((await velmora('/cgi-bin/luci/quenta/system/cpu/status/')).json()).toMatchObject({ success: -1001 });
     expect((await asus('/api/system/cpu')).json()).toMatchObject({ success: -1001 });
-    sim.knobs.loginLost = false;
-    sim.dropSessions();
+    sim().knobs.loginLost = false;
+    sim().dropSessions();
     expect((await velmora('/cgi-bin/luci/quenta/system/cpu/status/')).json()).toMatchObject({ success: -1001 });
     expect((await asus('/api/system/info')).json()).toMatchObject({ success: -1001 });
   });
 
   it('overrides and delays match by server, method and path, most specific first', async () => {
-    sim.knobs.overrides['/api/system/cpu'] = { status: 500, body: 'any server' };
-    sim.knobs.overrides['asus GET /api/system/cpu'] = (req) => ({ body: { seen: req.headers.cookie } });
-    sim.knobs.overrides['/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/视频 1.mp4'] = { status: 404 };
+    sim().knobs.overrides['/api/system/cpu'] = { status: 500, body: 'any server' };
+    sim().knobs.overrides['asus GET /api/system/cpu'] = (req) => ({ body: { seen: req.headers.cookie } });
+    sim().knobs.overrides['/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/视频 1.mp4'] = { status: 404 };
     expect((await asus('/api/system/cpu')).json()).toEqual({ seen: asusCookie });
     expect((await velmora('/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/%E8%A7%86%E9%A2%91%201.mp4')).status).toBe(
       404,
     );
-    sim.knobs.delays['feed /api/android.json'] = 300;
+    sim().knobs.delays['feed /api/android.json'] = 300;
     const started = Date.now();
-    await call('GET', `${sim.feed}/android.json`);
+    await call('GET', `${sim().feed}/android.json`);
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
   });
 
   it('a reboot answers, goes away for rebootMs, comes back and has forgotten the logins', async () => {
-    sim.knobs.rebootMs = 400;
+    sim().knobs.rebootMs = 400;
     expect((await velmora('/cgi-bin/luci/quenta/system/reboot/', '')).json()).toEqual({ success: 0 });
     await new Promise((ok) => setTimeout(ok, 100));
-    await expect(call('HEAD', sim.velmora)).rejects.toThrow(/ECONNREFUSED/);
-    expect((await call('HEAD', sim.asus)).status).toBe(200);
+    await expect(call('HEAD', sim().velmora)).rejects.toThrow(/ECONNREFUSED/);
+    expect((await call('HEAD', sim().asus)).status).toBe(200);
     await new Promise((ok) => setTimeout(ok, 500));
-    expect((await call('HEAD', sim.velmora)).status).toBe(200);
+    expect((await call('HEAD', sim().velmora)).status).toBe(200);
     expect((await velmora('/cgi-bin/luci/quenta/system/cpu/status/')).json()).toMatchObject({ success: -1001 });
   });
 });
@@ -229,7 +226,7 @@ describe('Velmora set-up guide', () => {
 describe('pages and feed', () => {
   it('LuCI pages open logged in with the cookie and show the login form without it', async () => {
     const withCookie = await velmora('/cgi-bin/luci/admin/quickstart/');
-    const without = await call('GET', `${sim.velmora}/cgi-bin/luci/admin/status/logs`);
+    const without = await call('GET', `${sim().velmora}/cgi-bin/luci/admin/status/logs`);
     expect(withCookie.text).toContain('<title>快速开始 - LuCI</title>');
     expect(without.status).toBe(403);
     expect(without.text).toContain('name="luci_password"');
@@ -238,7 +235,7 @@ describe('pages and feed', () => {
 
   it('serves the four feed files as application/json with their Chinese texts, and the pictures they name', async () => {
     const files = await Promise.all(
-      ['announcement', 'android', 'shops', 'advertises'].map((f) => call('GET', `${sim.feed}/${f}.json`)),
+      ['announcement', 'android', 'shops', 'advertises'].map((f) => call('GET', `${sim().feed}/${f}.json`)),
     );
     expect(files.map((f) => f.headers['content-type'][0])).toEqual(Array(4).fill('application/json'));
     expect(files[1].json().content).toContain('新增华硕路由器文件管理');

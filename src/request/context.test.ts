@@ -1,22 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Sim, startSimulator } from '../../simulator';
-import { loadHosts } from '../config';
-import { installPlatform, platform } from '../platform';
-import { NodeAppInfo } from '../platform/node/app';
+import { describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../test/platform';
+import { setUpSimulator } from '../test/simulator';
 import { Context } from './context';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSimulator();
-  installPlatform({ ...platform, app: new NodeAppInfo({ feedBase: sim.feed }) });
-  await loadHosts();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  await testPlatform().cookies.clearAll();
-});
+const sim = setUpSimulator({ feed: true, clearCookies: true });
 
 interface ModelCase {
   name: string;
@@ -33,29 +20,29 @@ const modelCases: ModelCase[] = [
 
 describe('Context.login', () => {
   it.each(modelCases)('$name', async ({ model, family }) => {
-    const host = family === 'asus' ? sim.asus : sim.velmora;
-    const { login, password } = sim.credentials[family];
+    const host = family === 'asus' ? sim().asus : sim().velmora;
+    const { login, password } = sim().credentials[family];
     expect(await Context.login(host, login, password, model)).toBe(true);
     expect(Context[family].host).toBe(host);
-    expect(sim.log.map((r) => `${r.server} ${r.method} ${r.path}`)).toEqual([
+    expect(sim().log.map((r) => `${r.server} ${r.method} ${r.path}`)).toEqual([
       family === 'asus' ? 'asus POST /api/action/login' : 'velmora POST /cgi-bin/luci/',
     ]);
   });
 
   it('a login of one family drops the web cookies of the other', async () => {
     const jar = testPlatform().cookies.jar;
-    const velmoraName = sim.velmora.replace('127.0.0.1', 'localhost');
+    const velmoraName = sim().velmora.replace('127.0.0.1', 'localhost');
     expect(await Context.login(velmoraName, 'root', 'password', 'velmora')).toBe(true);
     await vi.waitFor(async () => expect(await jar.getCookies(velmoraName)).toHaveLength(1));
-    expect(await Context.login(sim.asus, 'admin', 'password', 'asus')).toBe(true);
-    await vi.waitFor(async () => expect(await jar.getCookies(sim.asus)).toHaveLength(1));
+    expect(await Context.login(sim().asus, 'admin', 'password', 'asus')).toBe(true);
+    await vi.waitFor(async () => expect(await jar.getCookies(sim().asus)).toHaveLength(1));
     expect(await jar.getCookies(velmoraName)).toEqual([]);
   });
 
   it('lets a network failure reach the caller', async () => {
-    const back = sim.refuse(300);
-    await expect(Context.login(sim.velmora, 'root', 'password', '')).rejects.toThrow(/failed/);
-    await expect(Context.login(sim.asus, 'admin', 'password', 'asus')).rejects.toThrow(/failed/);
+    const back = sim().refuse(300);
+    await expect(Context.login(sim().velmora, 'root', 'password', '')).rejects.toThrow(/failed/);
+    await expect(Context.login(sim().asus, 'admin', 'password', 'asus')).rejects.toThrow(/failed/);
     await back;
   });
 });
@@ -71,55 +58,60 @@ interface ProbeCase {
 /** A chain of redirects: /hop/n answers 302 to /hop/n-1, and /hop/0 answers 200. */
 function hops(): undefined {
   for (let n = 0; n <= 6; n++) {
-    sim.knobs.overrides[`velmora HEAD /hop/${n}`] =
+    sim().knobs.overrides[`velmora HEAD /hop/${n}`] =
       n === 0 ? { status: 200 } : { status: 302, headers: { location: `/hop/${n - 1}` } };
   }
   return undefined;
 }
 
 const probeCases: ProbeCase[] = [
-  { name: 'HEAD answered with 200 is online', url: () => sim.velmora, online: true },
-  { name: 'the ASUS plug-in port answers too', url: () => sim.asus, online: true },
+  { name: 'HEAD answered with 200 is online', url: () => sim().velmora, online: true },
+  { name: 'the ASUS plug-in port answers too', url: () => sim().asus, online: true },
   {
     name: '302 to a page that answers 200 is online',
-    url: () => sim.velmora,
+    url: () => sim().velmora,
     arrange: () => {
-      sim.knobs.overrides['velmora HEAD /'] = { status: 302, headers: { location: '/cgi-bin/luci/' } };
+      sim().knobs.overrides['velmora HEAD /'] = { status: 302, headers: { location: '/cgi-bin/luci/' } };
       return undefined;
     },
     online: true,
   },
-  { name: 'five redirects are followed', url: () => `${sim.velmora}/hop/5`, arrange: hops, online: true },
-  { name: 'a sixth redirect is too many', url: () => `${sim.velmora}/hop/6`, arrange: hops, online: false },
+  { name: 'five redirects are followed', url: () => `${sim().velmora}/hop/5`, arrange: hops, online: true },
+  { name: 'a sixth redirect is too many', url: () => `${sim().velmora}/hop/6`, arrange: hops, online: false },
   {
     name: 'a reply after 1.5 s is offline',
-    url: () => sim.velmora,
+    url: () => sim().velmora,
     arrange: () => {
-      sim.knobs.delays['velmora HEAD /'] = 1500;
+      sim().knobs.delays['velmora HEAD /'] = 1500;
       return undefined;
     },
     online: false,
   },
   {
     name: 'any status but 200 is offline',
-    url: () => sim.velmora,
+    url: () => sim().velmora,
     arrange: () => {
-      sim.knobs.overrides['velmora HEAD /'] = { status: 204 };
+      sim().knobs.overrides['velmora HEAD /'] = { status: 204 };
       return undefined;
     },
     online: false,
   },
   {
     name: 'a 302 to a page that answers 404 is offline',
-    url: () => sim.velmora,
+    url: () => sim().velmora,
     arrange: () => {
-      sim.knobs.overrides['velmora HEAD /'] = { status: 302, headers: { location: '/nowhere' } };
+      sim().knobs.overrides['velmora HEAD /'] = { status: 302, headers: { location: '/nowhere' } };
       return undefined;
     },
     online: false,
   },
-  { name: 'a refused connection is offline', url: () => sim.velmora, arrange: () => sim.refuse(200), online: false },
-  { name: 'an address without a scheme is offline', url: () => sim.velmora.slice('http://'.length), online: false },
+  {
+    name: 'a refused connection is offline',
+    url: () => sim().velmora,
+    arrange: () => sim().refuse(200),
+    online: false,
+  },
+  { name: 'an address without a scheme is offline', url: () => sim().velmora.slice('http://'.length), online: false },
   { name: 'the default router address without a scheme is offline', url: () => '192.168.100.1', online: false },
 ];
 
@@ -143,7 +135,7 @@ describe('Context.vantor', () => {
   it('reads the cloud feed at the configured base, Chinese texts intact', async () => {
     const reply = await Context.vantor.announcementJsonGet();
     expect(reply.body?.title).toBe('系统维护通知');
-    expect(sim.log.map((r) => `${r.server} ${r.path}`)).toEqual(['feed /api/announcement.json']);
-    expect(sim.log[0].headers).not.toHaveProperty('cookie');
+    expect(sim().log.map((r) => `${r.server} ${r.path}`)).toEqual(['feed /api/announcement.json']);
+    expect(sim().log[0].headers).not.toHaveProperty('cookie');
   });
 });

@@ -1,30 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Knobs, type Reply, type Sim, startSimulator } from '../../simulator';
+import { describe, expect, it, vi } from 'vitest';
+import type { Knobs, Reply } from '../../simulator';
 import { platform } from '../platform';
 import { testPlatform } from '../test/platform';
+import { setUpSimulator } from '../test/simulator';
 import { VelmoraSession } from './velmora';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  await testPlatform().cookies.clearAll();
-});
+const sim = setUpSimulator({ clearCookies: true });
 
 const LOGIN = 'velmora POST /cgi-bin/luci/';
 
 /** A session already logged in to the simulator, as a page would find it. */
 async function loggedIn(): Promise<VelmoraSession> {
   const s = new VelmoraSession();
-  expect(await s.login(sim.velmora, 'root', 'password')).toBe(true);
+  expect(await s.login(sim().velmora, 'root', 'password')).toBe(true);
   return s;
 }
 
 /** The same router under another name, so a changed `host` is visible. */
-const otherName = () => sim.velmora.replace('127.0.0.1', 'localhost');
+const otherName = () => sim().velmora.replace('127.0.0.1', 'localhost');
 
 interface LoginCase {
   name: string;
@@ -54,9 +47,9 @@ describe('VelmoraSession.login', () => {
   it.each(loginCases)('$name', async ({ knobs, reply, password, cookie }) => {
     const s = await loggedIn();
     const before = { host: s.host, cookie: s.cookie, client: s.client };
-    Object.assign(sim.knobs, knobs);
-    if (reply) sim.knobs.overrides[LOGIN] = reply;
-    sim.clearLog();
+    Object.assign(sim().knobs, knobs);
+    if (reply) sim().knobs.overrides[LOGIN] = reply;
+    sim().clearLog();
 
     const ok = await s.login(otherName(), 'root', password ?? 'password');
 
@@ -70,14 +63,14 @@ describe('VelmoraSession.login', () => {
     expect(s.host).toBe(otherName());
     expect(s.client).not.toBe(before.client);
     // Redirects are not followed: the 302 is the whole exchange.
-    expect(sim.log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /cgi-bin/luci/']);
+    expect(sim().log.map((r) => `${r.method} ${r.path}`)).toEqual(['POST /cgi-bin/luci/']);
   });
 
   it('posts the form fields in order, URL-encoded in UTF-8', async () => {
-    sim.credentials.velmora.password = 'p&s=s 密码+1';
+    sim().credentials.velmora.password = 'p&s=s 密码+1';
     const s = new VelmoraSession();
-    expect(await s.login(sim.velmora, 'root', 'p&s=s 密码+1')).toBe(true);
-    const [post] = sim.requests('/cgi-bin/luci/');
+    expect(await s.login(sim().velmora, 'root', 'p&s=s 密码+1')).toBe(true);
+    const [post] = sim().requests('/cgi-bin/luci/');
     expect(post.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
     expect(post.body).toBe('luci_username=root&luci_password=p%26s%3Ds+%E5%AF%86%E7%A0%81%2B1');
   });
@@ -85,8 +78,8 @@ describe('VelmoraSession.login', () => {
   it('lets a refused connection fail the login and keeps the session', async () => {
     const s = await loggedIn();
     const cookie = s.cookie;
-    const back = sim.refuse(300, ['velmora']);
-    await expect(s.login(sim.velmora, 'root', 'password')).rejects.toThrow(/failed/);
+    const back = sim().refuse(300, ['velmora']);
+    await expect(s.login(sim().velmora, 'root', 'password')).rejects.toThrow(/failed/);
     expect(s.cookie).toBe(cookie);
     await back;
   });
@@ -95,23 +88,23 @@ describe('VelmoraSession.login', () => {
 describe('cookie stage', () => {
   it('sends the login cookie with every request of the new client', async () => {
     const s = await loggedIn();
-    sim.clearLog();
+    sim().clearLog();
     const cpu = await s.client.cgiBinLuciQuentaSystemCpuStatusGet();
     const ports = await s.client.cgiBinLuciQuentaNetworkPortListGet();
     expect(cpu.body?.result?.usage).toBe(23);
     expect(ports.body?.result?.ports).toHaveLength(4);
-    expect(sim.log.map((r) => r.headers.cookie)).toEqual([s.cookie, s.cookie]);
+    expect(sim().log.map((r) => r.headers.cookie)).toEqual([s.cookie, s.cookie]);
   });
 
   it('reads the cookie at request time, so a kept client follows a new login to the same router', async () => {
     const s = await loggedIn();
     const kept = s.client;
     const first = s.cookie;
-    expect(await s.login(sim.velmora, 'root', 'password')).toBe(true);
+    expect(await s.login(sim().velmora, 'root', 'password')).toBe(true);
     expect(s.cookie).not.toBe(first);
-    sim.clearLog();
+    sim().clearLog();
     await kept.cgiBinLuciQuentaSystemVersionGet();
-    expect(sim.log[0].headers.cookie).toBe(s.cookie);
+    expect(sim().log[0].headers.cookie).toBe(s.cookie);
   });
 });
 
@@ -129,18 +122,18 @@ const webCookieCases: WebCookieCase[] = [
 
 describe('web view cookie', () => {
   it.each(webCookieCases)('$name reaches the web view whole and opens LuCI logged in', async ({ value }) => {
-    sim.knobs.cookieValue = value;
+    sim().knobs.cookieValue = value;
     const s = await loggedIn();
     const jar = testPlatform().cookies;
-    await vi.waitFor(async () => expect(await jar.jar.getCookies(sim.velmora)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await jar.jar.getCookies(sim().velmora)).toHaveLength(1));
 
-    const [c] = await jar.jar.getCookies(sim.velmora);
+    const [c] = await jar.jar.getCookies(sim().velmora);
     expect(`${c.key}=${c.value}`).toBe(s.cookie);
     if (value) expect(c.value).toBe(value);
     const page = await platform.http.request({
       method: 'GET',
-      url: `${sim.velmora}/cgi-bin/luci/admin/quickstart/`,
-      headers: { cookie: await jar.cookieHeader(sim.velmora) },
+      url: `${sim().velmora}/cgi-bin/luci/admin/quickstart/`,
+      headers: { cookie: await jar.cookieHeader(sim().velmora) },
     });
     expect(page.status).toBe(200);
     expect(new TextDecoder().decode(page.body)).toContain('已登录');
@@ -150,8 +143,8 @@ describe('web view cookie', () => {
     const jar = testPlatform().cookies;
     await jar.set('http://localhost:9/', 'stale', '1');
     const s = await loggedIn();
-    await vi.waitFor(async () => expect(await jar.jar.getCookies(sim.velmora)).toHaveLength(1));
+    await vi.waitFor(async () => expect(await jar.jar.getCookies(sim().velmora)).toHaveLength(1));
     expect(await jar.cookieHeader('http://localhost:9/')).toBe('');
-    expect(await jar.cookieHeader(sim.velmora)).toBe(s.cookie);
+    expect(await jar.cookieHeader(sim().velmora)).toBe(s.cookie);
   });
 });

@@ -1,17 +1,18 @@
 import type { AddressInfo } from 'node:net';
 import { createServer } from 'node:net';
 import { reaction } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sim, startSimulator } from '../../../simulator';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Sim } from '../../../simulator';
 import { dialogs, type SheetDialog } from '../../components/dialogs';
 import { overlay } from '../../components/overlay';
 import { DB } from '../../plugins/data/db';
 import { Device } from '../../plugins/data/device';
 import { Devices } from '../../plugins/store/devices';
 import { appNavigator, installRoutes } from '../../router/app-navigator';
+import { setUpSimulator } from '../../test/simulator';
 import { DeviceCard, type TapOutcome } from './device_controller';
 
-let sim: Sim;
+const sim = setUpSimulator({ clearDevices: true });
 let refused: string;
 /** Overlay changes and pushes, in the order they happened. */
 const events: string[] = [];
@@ -21,7 +22,6 @@ const stopOverlay = reaction(
 );
 
 beforeAll(async () => {
-  sim = await startSimulator();
   const gone = createServer();
   await new Promise<void>((ok) => gone.listen(0, '127.0.0.1', ok));
   refused = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
@@ -32,15 +32,7 @@ beforeAll(async () => {
   });
   appNavigator.start({ page: null, transition: 'slide' });
 });
-afterAll(async () => {
-  stopOverlay();
-  await sim.close();
-});
-beforeEach(async () => {
-  sim.reset();
-  const db = await DB.getDBConnect();
-  await db.delete(DB.tableDevices);
-});
+afterAll(() => stopOverlay());
 afterEach(() => {
   appNavigator.popToRoot();
   for (const d of dialogs.open) dialogs.finish(d.id);
@@ -154,13 +146,13 @@ const tapCases: TapCase[] = [
 describe('tapping a card', () => {
   it.each(tapCases)('$name', async ({ router, model, arrange, offline, outcome, label, events: expected }) => {
     const { card: c, device } = await card({
-      ...sim.devices[router],
-      host: offline ? refused : sim.devices[router].host,
+      ...sim().devices[router],
+      host: offline ? refused : sim().devices[router].host,
       model,
     });
     expect(c.label).toBe(label);
     expect(c.online).toBe(!offline);
-    const arranged = arrange?.(sim);
+    const arranged = arrange?.(sim());
     expect(await c.tap()).toBe(outcome);
     await arranged;
     const args = JSON.stringify({ id: device.id, name: device.name });
@@ -168,7 +160,7 @@ describe('tapping a card', () => {
       expected.map((e) => (typeof e === 'string' ? e.replace(ARGS, args) : expect.stringMatching(e))),
     );
     expect(overlay.current?.kind ?? null).not.toBe('loading');
-    const logins = sim.requests((r) => r.method === 'POST');
+    const logins = sim().requests((r) => r.method === 'POST');
     expect(logins).toHaveLength(offline ? 0 : 1);
   });
 });
@@ -181,7 +173,7 @@ describe('the options sheet', () => {
   };
 
   it('offers 编辑 and 删除; an edit that saves reloads the list, one that does not leaves it', async () => {
-    const { card: c, devices, device } = await card(sim.devices.velmora);
+    const { card: c, devices, device } = await card(sim().devices.velmora);
     c.openOptions();
     expect(sheet().choices.map(([label]) => label)).toEqual(['编辑', '删除']);
     dialogs.finish(sheet().id, '编辑');
@@ -198,7 +190,7 @@ describe('the options sheet', () => {
   });
 
   it('删除 asks first; confirming deletes, says so and reloads; cancelling changes nothing', async () => {
-    const { card: c, devices, device } = await card(sim.devices.velmora);
+    const { card: c, devices, device } = await card(sim().devices.velmora);
     c.openOptions();
     dialogs.finish(sheet().id, '删除');
     const ask = dialogs.open.at(-1)!;
@@ -214,7 +206,7 @@ describe('the options sheet', () => {
   });
 
   it('a delete the database refuses shows its text and keeps the list', async () => {
-    const { card: c, devices, device } = await card(sim.devices.velmora);
+    const { card: c, devices, device } = await card(sim().devices.velmora);
     const db = await DB.getDBConnect();
     await db.execute(
       `CREATE TRIGGER keep BEFORE DELETE ON devices BEGIN SELECT RAISE(ABORT, 'database is locked'); END`,

@@ -1,28 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Sim, startSimulator } from '../../../simulator';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { overlay } from '../../components/overlay';
-import { DB } from '../../plugins/data/db';
 import { Device } from '../../plugins/data/device';
 import { Devices } from '../../plugins/store/devices';
 import { appNavigator, installRoutes } from '../../router/app-navigator';
 import type { RouteSettings } from '../../router/route-args';
+import { setUpSimulator } from '../../test/simulator';
 import { HOME_FILTERS, HomeController } from './home_controller';
 
-let sim: Sim;
+const sim = setUpSimulator({ clearDevices: true });
 const pushed: RouteSettings[] = [];
 
-beforeAll(async () => {
-  sim = await startSimulator();
+beforeAll(() => {
   installRoutes((settings) => {
     pushed.push(settings);
     return { page: null, transition: 'slide' };
   });
   appNavigator.start({ page: null, transition: 'slide' });
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  const db = await DB.getDBConnect();
-  await db.delete(DB.tableDevices);
 });
 afterEach(() => {
   appNavigator.popToRoot();
@@ -32,7 +25,7 @@ afterEach(() => {
 
 async function stored(models: string[]): Promise<Devices> {
   for (const [i, model] of models.entries()) {
-    await Device.addDevice(new Device({ name: `r${i}`, host: sim.velmora, model }));
+    await Device.addDevice(new Device({ name: `r${i}`, host: sim().velmora, model }));
   }
   const devices = new Devices();
   await devices.getData();
@@ -83,7 +76,7 @@ describe('adding a device', () => {
     const done = c.addDevice(model);
     expect(c.sheetOpen).toBe(false);
     expect(pushed).toEqual([{ name: '/editor', arguments: args }]);
-    await Device.addDevice(new Device({ name: 'new', host: sim.asus, model: 'asus' }));
+    await Device.addDevice(new Device({ name: 'new', host: sim().asus, model: 'asus' }));
     appNavigator.pop(result);
     await done;
     expect(devices.list).toHaveLength(reloads ? 2 : 1);
@@ -94,7 +87,7 @@ describe('pull to refresh', () => {
   it('reloads under 加载中... and always closes it', async () => {
     const devices = await stored(['']);
     const c = new HomeController(devices);
-    await Device.addDevice(new Device({ name: 'more', host: sim.velmora }));
+    await Device.addDevice(new Device({ name: 'more', host: sim().velmora }));
     const refreshing = c.refresh();
     expect(overlay.current).toMatchObject({ kind: 'loading', text: '加载中...' });
     await refreshing;

@@ -1,22 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Sim, startSimulator } from '../../../simulator';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sim } from '../../../simulator';
 import { overlay } from '../../components/overlay';
-import { DB } from '../../plugins/data/db';
 import { Device, type DeviceFields } from '../../plugins/data/device';
 import { Navigator, type PageRoute } from '../../router/navigator';
 import type { RouteSettings } from '../../router/route-args';
+import { setUpSimulator } from '../../test/simulator';
 import { LoginController } from './controller';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  await (await DB.getDBConnect()).delete(DB.tableDevices);
-  overlay.clear();
-});
+const sim = setUpSimulator({ clearDevices: true });
+beforeEach(() => overlay.clear());
 
 const page = (label: string): PageRoute => ({ page: label, transition: 'slide' });
 const named = (s: RouteSettings): PageRoute => page(`${s.name} ${JSON.stringify(s.arguments ?? null)}`);
@@ -31,10 +23,10 @@ function open(id: number | undefined) {
 }
 
 async function store(fields: Partial<DeviceFields>): Promise<number> {
-  return Device.addDevice(new Device({ ...sim.devices.velmora, ...fields }));
+  return Device.addDevice(new Device({ ...sim().devices.velmora, ...fields }));
 }
 
-const loginRequests = () => sim.log.filter((r) => r.method === 'POST');
+const loginRequests = () => sim().log.filter((r) => r.method === 'POST');
 
 describe('LoginController attempt', () => {
   interface Case {
@@ -98,8 +90,8 @@ describe('LoginController attempt', () => {
     },
   ];
   it.each(cases)('$name', async ({ device, arrange, top, error, requests }) => {
-    const id = device ? await store(device(sim)) : 4242;
-    const settled = arrange?.(sim);
+    const id = device ? await store(device(sim())) : 4242;
+    const settled = arrange?.(sim());
     const { c, nav } = open(id);
     await c.attempt();
     await settled;
@@ -113,10 +105,10 @@ describe('LoginController attempt', () => {
   });
 
   it('remembers the address of a complete device, also when its login fails', async () => {
-    const id = await store({ host: sim.asus, model: 'asus', password: 'wrong' });
+    const id = await store({ host: sim().asus, model: 'asus', password: 'wrong' });
     const { c } = open(id);
     await c.attempt();
-    expect([c.url, c.error]).toEqual([sim.asus, '登录失败']);
+    expect([c.url, c.error]).toEqual([sim().asus, '登录失败']);
   });
 });
 
@@ -148,7 +140,7 @@ describe('LoginController replies after the page left', () => {
   ];
   it.each(cases)('a slow login that succeeds replaces nothing: $name', async ({ leave, stack, loading }) => {
     const id = await store({});
-    sim.knobs.delays['POST /cgi-bin/luci/'] = 300;
+    sim().knobs.delays['POST /cgi-bin/luci/'] = 300;
     const { c, nav } = open(id);
     const attempt = c.attempt();
     await vi.waitFor(() => expect(loginRequests()).toHaveLength(1));
@@ -162,13 +154,13 @@ describe('LoginController replies after the page left', () => {
 describe('LoginController menu', () => {
   it('a reload shows 刷新中.... over the help page and a successful one replaces the page', async () => {
     const id = await store({});
-    sim.knobs.wrongPassword = true;
+    sim().knobs.wrongPassword = true;
     const { c, nav } = open(id);
     await c.attempt();
     expect(c.loading).toBe(false);
 
-    sim.knobs.wrongPassword = false;
-    sim.knobs.delays['POST /cgi-bin/luci/'] = 200;
+    sim().knobs.wrongPassword = false;
+    sim().knobs.delays['POST /cgi-bin/luci/'] = 200;
     const reload = c.reload();
     expect(overlay.current).toMatchObject({ kind: 'loading', text: '刷新中....' });
     // The help page stays drawn under the indicator.
@@ -184,16 +176,16 @@ describe('LoginController menu', () => {
     { name: 'a missing device opens the empty address', url: () => '' },
   ])('ZEPHRA验证: $name and reloads once the web view closes', async ({ device, url }) => {
     const id = device ? await store(device) : 4242;
-    sim.knobs.wrongPassword = true;
+    sim().knobs.wrongPassword = true;
     const { c, nav } = open(id);
     await c.attempt();
     const verified = c.verify();
-    expect(nav.top?.route.page).toBe(`/webview ${JSON.stringify({ url: url(sim) })}`);
+    expect(nav.top?.route.page).toBe(`/webview ${JSON.stringify({ url: url(sim()) })}`);
     const before = loginRequests().length;
-    sim.knobs.wrongPassword = false;
+    sim().knobs.wrongPassword = false;
     nav.pop();
     await verified;
-    const expected = device && url(sim) ? `/device/velmora {"id":${id}}` : 'login';
+    const expected = device && url(sim()) ? `/device/velmora {"id":${id}}` : 'login';
     expect(nav.top?.route.page).toBe(expected);
     expect(loginRequests().length - before).toBe(expected === 'login' ? 0 : 1);
     expect(overlay.current).toBeNull();

@@ -1,18 +1,15 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server, type Socket } from 'node:net';
 import { observe } from 'mobx';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type Reply, type Sim, startSimulator } from '../../../simulator';
-import { loadHosts } from '../../config';
-import { installPlatform, platform } from '../../platform';
-import { NodeAppInfo } from '../../platform/node/app';
-import { DB } from '../data/db';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Reply } from '../../../simulator';
+import { setUpSimulator } from '../../test/simulator';
 import { Device } from '../data/device';
 import { Devices } from './devices';
 import { Advertises, Shops } from './feed_lists';
 import { Store } from './store';
 
-let sim: Sim;
+const sim = setUpSimulator({ feed: true, clearDevices: true });
 /** Accepts connections and never answers. */
 let silent: { server: Server; sockets: Set<Socket>; url: string };
 /** A loopback port nothing listens on. */
@@ -24,9 +21,6 @@ async function listen(server: Server): Promise<number> {
 }
 
 beforeAll(async () => {
-  sim = await startSimulator();
-  installPlatform({ ...platform, app: new NodeAppInfo({ feedBase: sim.feed }) });
-  await loadHosts();
   const sockets = new Set<Socket>();
   const server = createServer((s) => {
     sockets.add(s);
@@ -40,12 +34,6 @@ beforeAll(async () => {
 afterAll(async () => {
   for (const s of silent.sockets) s.destroy();
   await new Promise((ok) => silent.server.close(ok));
-  await sim.close();
-});
-beforeEach(async () => {
-  sim.reset();
-  const db = await DB.getDBConnect();
-  await db.delete(DB.tableDevices);
 });
 
 async function store(...hosts: string[]): Promise<Device[]> {
@@ -68,12 +56,12 @@ function recordWrites(devices: Devices, start: number) {
 
 describe('Devices', () => {
   it('probes every device at once; each flag lands when its own probe ends, the silent one after the limit', async () => {
-    const [up, down, hanging] = await store(sim.velmora, refused, silent.url);
+    const [up, down, hanging] = await store(sim().velmora, refused, silent.url);
     const devices = new Devices();
     const start = performance.now();
     const { writes, stop } = recordWrites(devices, start);
     const list = await devices.getData();
-    expect(list.map((d) => d.host)).toEqual([sim.velmora, refused, silent.url]);
+    expect(list.map((d) => d.host)).toEqual([sim().velmora, refused, silent.url]);
     // Nothing is flagged before a probe has ended.
     expect(devices.online.size).toBe(0);
     await devices.probing;
@@ -86,20 +74,20 @@ describe('Devices', () => {
     expect(at[down!.id]).toBeLessThan(500);
     expect(at[hanging!.id]).toBeGreaterThanOrEqual(950);
     expect(at[hanging!.id]).toBeLessThan(1600);
-    expect(sim.requests((r) => r.method === 'HEAD')).toHaveLength(1);
+    expect(sim().requests((r) => r.method === 'HEAD')).toHaveLength(1);
   });
 
   it('keeps the previous flags on screen until the new probes end', async () => {
-    const [a, b] = await store(sim.velmora, sim.asus);
+    const [a, b] = await store(sim().velmora, sim().asus);
     const devices = new Devices();
     await devices.getData();
     await devices.probing;
     expect(Object.fromEntries(devices.online)).toEqual({ [a!.id]: true, [b!.id]: true });
 
     // The Velmora router now answers slowly with an error; the ASUS one has gone.
-    sim.knobs.delays['velmora HEAD /'] = 300;
-    sim.knobs.overrides['velmora HEAD /'] = { status: 500 };
-    const gone = sim.refuse(500, ['asus']);
+    sim().knobs.delays['velmora HEAD /'] = 300;
+    sim().knobs.overrides['velmora HEAD /'] = { status: 500 };
+    const gone = sim().refuse(500, ['asus']);
     const start = performance.now();
     const { writes, stop } = recordWrites(devices, start);
     await devices.getData();
@@ -119,11 +107,11 @@ describe('Devices', () => {
     expect(await devices.getData()).toEqual([]);
     await devices.probing;
     expect(devices.online.size).toBe(0);
-    expect(sim.log).toEqual([]);
+    expect(sim().log).toEqual([]);
   });
 
   it('a failed read keeps the previous list, starts no probe and fails nothing', async () => {
-    const stored = await store(sim.velmora);
+    const stored = await store(sim().velmora);
     let fail = false;
     let probes = 0;
     const devices = new Devices({
@@ -142,7 +130,7 @@ describe('Devices', () => {
   });
 
   it('an older pass that ends last sets the flag', async () => {
-    const [d] = await store(sim.velmora);
+    const [d] = await store(sim().velmora);
     const replies: Array<(online: boolean) => void> = [];
     const devices = new Devices({
       read: () => Device.getDevices(),
@@ -183,10 +171,10 @@ describe('Advertises and Shops', () => {
   it.each(feedCases)('$name', async ({ reply, pics }) => {
     const advertises = new Advertises();
     const before = await advertises.getData();
-    expect(before.map((a) => a.pic)).toEqual(sim.data.feed.advertises.map((a) => a.pic));
+    expect(before.map((a) => a.pic)).toEqual(sim().data.feed.advertises.map((a) => a.pic));
     let back: Promise<void> | undefined;
-    if (reply === 'drop') back = sim.refuse(300, ['feed']);
-    else sim.knobs.overrides['feed /api/advertises.json'] = reply;
+    if (reply === 'drop') back = sim().refuse(300, ['feed']);
+    else sim().knobs.overrides['feed /api/advertises.json'] = reply;
     const after = await advertises.getData();
     await back;
     expect(after).toBe(advertises.list);
@@ -197,24 +185,24 @@ describe('Advertises and Shops', () => {
   it('shops come from their own file', async () => {
     const shops = new Shops();
     const list = await shops.getData();
-    expect(list.map((s) => s.title)).toEqual(sim.data.feed.shops.map((s) => s.title));
+    expect(list.map((s) => s.title)).toEqual(sim().data.feed.shops.map((s) => s.title));
   });
 });
 
 describe('Store.getData', () => {
   it('asks the cloud feed only once the device table has been read', async () => {
-    await store(sim.velmora, sim.asus);
+    await store(sim().velmora, sim().asus);
     const listed: Record<string, number> = {};
     for (const file of ['advertises', 'shops']) {
-      sim.knobs.overrides[`feed /api/${file}.json`] = () => {
+      sim().knobs.overrides[`feed /api/${file}.json`] = () => {
         listed[file] = Store.devices.list.length;
         return undefined;
       };
     }
     await Store.getData();
     await Store.devices.probing;
-    await expect.poll(() => Store.shops.list.length).toBe(sim.data.feed.shops.length);
-    await expect.poll(() => Store.advertises.list.length).toBe(sim.data.feed.advertises.length);
+    await expect.poll(() => Store.shops.list.length).toBe(sim().data.feed.shops.length);
+    await expect.poll(() => Store.advertises.list.length).toBe(sim().data.feed.advertises.length);
     expect(listed).toEqual({ advertises: 2, shops: 2 });
     expect(Store.devices.online.size).toBe(2);
   });

@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Reply, type Sim, type SimData, startSimulator } from '../../../../simulator';
+import { describe, expect, it, vi } from 'vitest';
+import type { Reply, SimData } from '../../../../simulator';
 import type { Velmora } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
 import { testPlatform } from '../../../test/platform';
+import { setUpSimulator } from '../../../test/simulator';
 import { BodyController, type BodyRow } from './body_controller';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  expect(await Context.velmora.login(sim.velmora, 'root', 'password')).toBe(true);
-  sim.clearLog();
-});
+const sim = setUpSimulator({ login: ['velmora'] });
 
 const NETWORK = 'velmora GET /cgi-bin/luci/quenta/network/status/';
 const VERSION = 'velmora GET /cgi-bin/luci/quenta/system/version/';
@@ -58,7 +50,7 @@ describe('rows', () => {
       '内核版本 | 5.15.150 | muted',
       '已启动 | 3天 4小时 12分钟 | muted',
     ]);
-    expect(sim.log.map((r) => r.headers.cookie)).toEqual(Array(3).fill(Context.velmora.cookie));
+    expect(sim().log.map((r) => r.headers.cookie)).toEqual(Array(3).fill(Context.velmora.cookie));
   });
 
   interface NetworkCase {
@@ -101,14 +93,14 @@ describe('rows', () => {
     { name: 'no uptime', network: { uptime: null }, row: ['已启动', ' | muted'] },
   ];
   it.each(networkCases)('$name', async ({ network, row: [label, expected] }) => {
-    Object.assign(sim.data.velmora.network, network);
+    Object.assign(sim().data.velmora.network, network);
     const { c } = body();
     await c.getData();
     expect(seen(c.rows).find((r) => r.startsWith(`${label} |`))).toBe(`${label} | ${expected}`);
   });
 
   it('a router that knows no clients shows 0', async () => {
-    sim.data.velmora.devices = [];
+    sim().data.velmora.devices = [];
     const { c } = body();
     await c.getData();
     expect(seen(c.rows)[2]).toBe('在线设备 | 0 | muted > tap');
@@ -180,7 +172,7 @@ const keepCases: KeepCase[] = [
 
 describe('all or nothing', () => {
   it.each(keepCases)('$name', async ({ replies, rows }) => {
-    Object.assign(sim.knobs.overrides, replies);
+    Object.assign(sim().knobs.overrides, replies);
     const { c } = body();
     await c.getData();
     expect(seen(c.rows)).toEqual(rows);
@@ -189,7 +181,7 @@ describe('all or nothing', () => {
   it('an unreachable router leaves the start values and writes the failure to the debug log', async () => {
     const lines = testPlatform().log.lines;
     lines.length = 0;
-    const back = sim.refuse(100, ['velmora']);
+    const back = sim().refuse(100, ['velmora']);
     const { c } = body();
     await c.getData();
     expect(seen(c.rows)).toEqual(START);
@@ -198,9 +190,9 @@ describe('all or nothing', () => {
   });
 
   it('the three requests are in flight together and nothing shows before the last one ends', async () => {
-    sim.knobs.delays[NETWORK] = 100;
-    sim.knobs.delays[VERSION] = 100;
-    sim.knobs.delays[LIST] = 400;
+    sim().knobs.delays[NETWORK] = 100;
+    sim().knobs.delays[VERSION] = 100;
+    sim().knobs.delays[LIST] = 400;
     const real = Context.velmora.client;
     const atSettle: Array<{ requests: number; rows: string[] }> = [];
     let c!: BodyController;
@@ -210,7 +202,7 @@ describe('all or nothing', () => {
         if (typeof value !== 'function') return value;
         return (...args: unknown[]) =>
           (value as (...a: unknown[]) => Promise<unknown>).apply(target, args).finally(() => {
-            atSettle.push({ requests: sim.log.length, rows: seen(c.rows) });
+            atSettle.push({ requests: sim().log.length, rows: seen(c.rows) });
           });
       },
     });
@@ -224,10 +216,10 @@ describe('all or nothing', () => {
 
 describe('lifecycle', () => {
   it('a load that ends after the page closed changes nothing', async () => {
-    sim.knobs.delayMs = 150;
+    sim().knobs.delayMs = 150;
     const { c } = body();
     const load = c.getData();
-    await vi.waitFor(() => expect(sim.log).toHaveLength(3));
+    await vi.waitFor(() => expect(sim().log).toHaveLength(3));
     c.dispose();
     await load;
     expect(seen(c.rows)).toEqual(START);
@@ -235,14 +227,18 @@ describe('lifecycle', () => {
 
   it('reads the session at request time, so a later login is used', async () => {
     const { c } = body();
-    sim.clearLog();
-    expect(await Context.velmora.login(sim.velmora, 'root', 'password')).toBe(true);
+    sim().clearLog();
+    expect(await Context.velmora.login(sim().velmora, 'root', 'password')).toBe(true);
     await c.getData();
-    expect(sim.requests(/quenta/).map((r) => r.headers.cookie)).toEqual(Array(3).fill(Context.velmora.cookie));
+    expect(
+      sim()
+        .requests(/quenta/)
+        .map((r) => r.headers.cookie),
+    ).toEqual(Array(3).fill(Context.velmora.cookie));
   });
 
   it('"在线设备" opens the client list before the load, and not after the page closed', async () => {
-    sim.knobs.delayMs = 150;
+    sim().knobs.delayMs = 150;
     const { c, opened } = body();
     const load = c.getData();
     c.rows[2].onTap?.();

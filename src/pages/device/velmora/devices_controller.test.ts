@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Reply, type Sim, type SimData, startSimulator } from '../../../../simulator';
-import { Context } from '../../../request/context';
+import { describe, expect, it, vi } from 'vitest';
+import type { Reply, SimData } from '../../../../simulator';
+import { setUpSimulator } from '../../../test/simulator';
 import {
   asusSource,
   type CardLine,
@@ -10,17 +10,7 @@ import {
   velmoraSource,
 } from './devices_controller';
 
-let sim: Sim;
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
-beforeEach(async () => {
-  sim.reset();
-  expect(await Context.velmora.login(sim.velmora, 'root', 'password')).toBe(true);
-  expect(await Context.asus.login(sim.asus, 'admin', 'password')).toBe(true);
-  sim.clearLog();
-});
+const sim = setUpSimulator({ login: ['velmora', 'asus'] });
 
 const LIST: Record<DevicesVariant, string> = {
   velmora: 'velmora GET /cgi-bin/luci/quenta/network/device/list/',
@@ -112,8 +102,8 @@ describe('cards', () => {
   ];
   it.each(missingCases)('$name shows "--"', async ({ variant, entry, lines }) => {
     // Wire form, nulls and unknown values included.
-    if (variant === 'velmora') sim.data.velmora.devices = [entry] as SimData['velmora']['devices'];
-    else sim.data.asus.dhcp = [entry] as SimData['asus']['dhcp'];
+    if (variant === 'velmora') sim().data.velmora.devices = [entry] as SimData['velmora']['devices'];
+    else sim().data.asus.dhcp = [entry] as SimData['asus']['dhcp'];
     const { c } = page(variant);
     await c.getData();
     expect(text(c.cards)).toEqual([lines]);
@@ -138,8 +128,8 @@ const firstLoadCases: FirstLoadCase[] = [
 
 describe('first load', () => {
   it.each(firstLoadCases)('$name ends with an empty list', async ({ variant, reply, unreachable }) => {
-    if (reply) sim.knobs.overrides[LIST[variant]] = reply;
-    const back = unreachable ? sim.refuse(100, [variant]) : undefined;
+    if (reply) sim().knobs.overrides[LIST[variant]] = reply;
+    const back = unreachable ? sim().refuse(100, [variant]) : undefined;
     const { c } = page(variant);
     await expect(c.getData()).resolves.toBeUndefined();
     expect(c.loading).toBe(false);
@@ -157,13 +147,18 @@ interface RefreshCase {
 }
 
 const refreshCases: RefreshCase[] = [
-  { name: 'unreachable Velmora router keeps the cards', variant: 'velmora', arrange: () => sim.refuse(100), count: 6 },
-  { name: 'unreachable plug-in keeps the cards', variant: 'asus', arrange: () => sim.refuse(100), count: 3 },
+  {
+    name: 'unreachable Velmora router keeps the cards',
+    variant: 'velmora',
+    arrange: () => sim().refuse(100),
+    count: 6,
+  },
+  { name: 'unreachable plug-in keeps the cards', variant: 'asus', arrange: () => sim().refuse(100), count: 3 },
   {
     name: 'a reply without result keeps the cards',
     variant: 'velmora',
     arrange: () => {
-      sim.knobs.overrides[LIST.velmora] = { body: { success: 0 } };
+      sim().knobs.overrides[LIST.velmora] = { body: { success: 0 } };
       return undefined;
     },
     count: 6,
@@ -172,7 +167,7 @@ const refreshCases: RefreshCase[] = [
     name: 'a new list replaces the cards',
     variant: 'asus',
     arrange: () => {
-      sim.data.asus.dhcp.pop();
+      sim().data.asus.dhcp.pop();
       return undefined;
     },
     count: 2,
@@ -194,9 +189,9 @@ describe('pull to refresh', () => {
   it('the overlay closes only when the load has ended', async () => {
     const { c, overlay } = page('velmora');
     await c.getData();
-    sim.knobs.delayMs = 150;
+    sim().knobs.delayMs = 150;
     const refresh = c.refresh();
-    await vi.waitFor(() => expect(sim.requests(/device\/list/)).toHaveLength(2));
+    await vi.waitFor(() => expect(sim().requests(/device\/list/)).toHaveLength(2));
     expect(overlay).toEqual(['show 加载中...']);
     await refresh;
     expect(overlay).toEqual(['show 加载中...', 'close']);
@@ -205,11 +200,11 @@ describe('pull to refresh', () => {
 
 describe('lifecycle', () => {
   it('a load that ends after the page closed changes nothing, and its overlay still closes', async () => {
-    sim.knobs.delayMs = 150;
+    sim().knobs.delayMs = 150;
     const { c, overlay } = page('velmora');
     const first = c.getData();
     const refresh = c.refresh();
-    await vi.waitFor(() => expect(sim.requests(/device\/list/)).toHaveLength(2));
+    await vi.waitFor(() => expect(sim().requests(/device\/list/)).toHaveLength(2));
     c.dispose();
     await Promise.all([first, refresh]);
     expect(c.loading).toBe(true);

@@ -1,8 +1,9 @@
 import { autorun } from 'mobx';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Sim, type SimRequest, startSimulator } from '../../../../simulator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SimRequest } from '../../../../simulator';
 import type { confirmation } from '../../../components/dialogs';
 import { Context } from '../../../request/context';
+import { setUpSimulator } from '../../../test/simulator';
 import { type Gauge, gauge, HeaderController, type HeaderDeps, headerExtent, POLL_MS } from './header_controller';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
@@ -10,18 +11,10 @@ const TEMPERATURE = '/cgi-bin/luci/quenta/system/cpu/temperature/';
 const MEMORY = '/cgi-bin/luci/quenta/system/memery/status/';
 const STATISTICS = '/cgi-bin/luci/quenta/network/statistics/';
 
-let sim: Sim;
+const sim = setUpSimulator({ login: ['velmora'] });
 const open: HeaderController[] = [];
 
-beforeAll(async () => {
-  sim = await startSimulator();
-});
-afterAll(() => sim.close());
-
-beforeEach(async () => {
-  sim.reset();
-  const { host, login, password } = sim.devices.velmora;
-  expect(await Context.login(host, login, password, 'velmora')).toBe(true);
+beforeEach(() => {
   // Only the poll's own timer is faked: the HTTP client keeps its real timers.
   vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
 });
@@ -65,7 +58,7 @@ async function nextTick(c: HeaderController): Promise<void> {
 }
 
 function lastSlot(speed: number) {
-  const items = sim.data.velmora.statistics.items;
+  const items = sim().data.velmora.statistics.items;
   items[items.length - 1] = { ...items.at(-1)!, uploadSpeed: speed, downloadSpeed: speed };
 }
 
@@ -80,7 +73,7 @@ describe('rate texts', () => {
     { name: 'a negative figure', speed: -5000, text: '0' },
     { name: 'an empty series', text: '未计算' },
   ])('$name reads "$text" up and down', async ({ speed, text }) => {
-    if (speed === undefined) sim.data.velmora.statistics.items = [];
+    if (speed === undefined) sim().data.velmora.statistics.items = [];
     else lastSlot(speed);
     const { c } = await started();
     expect([c.up, c.down]).toEqual([text, text]);
@@ -89,7 +82,7 @@ describe('rate texts', () => {
   it('read "未计算" before the first statistics reply, and a figure the router leaves out counts as 0', async () => {
     const { c } = header();
     expect([c.up, c.down]).toEqual(['未计算', '未计算']);
-    sim.data.velmora.statistics.items = [{ startTime: 1, endTime: 6 } as never];
+    sim().data.velmora.statistics.items = [{ startTime: 1, endTime: 6 } as never];
     await c.getData();
     expect([c.up, c.down]).toEqual(['0', '0']);
   });
@@ -115,7 +108,7 @@ describe('gauges', () => {
   });
 
   it('show the figures the router serves', async () => {
-    Object.assign(sim.data.velmora, {
+    Object.assign(sim().data.velmora, {
       cpu: { usage: 79 },
       temperature: { temperature: 120 },
       memory: { availablePercentage: 50 },
@@ -129,7 +122,7 @@ describe('gauges', () => {
   });
 
   it('a memory reply without availablePercentage shows 100 in red; empty CPU and temperature count as 0', async () => {
-    Object.assign(sim.data.velmora, {
+    Object.assign(sim().data.velmora, {
       cpu: {},
       temperature: {},
       memory: { total: '1.9 GB', available: '1.2 GB' },
@@ -144,7 +137,7 @@ describe('gauges', () => {
 
 describe('polling', () => {
   it('issues the four requests at once and redraws exactly once per poll, after all four', async () => {
-    sim.knobs.delays[STATISTICS] = 150;
+    sim().knobs.delays[STATISTICS] = 150;
     const { c } = header();
     let renders = 0;
     const stop = autorun(() => {
@@ -152,7 +145,7 @@ describe('polling', () => {
       renders++;
     });
     await c.getData();
-    const first = sim.requests(/\/quenta\//);
+    const first = sim().requests(/\/quenta\//);
     expect(first.map((r) => r.path).sort()).toEqual([CPU, MEMORY, STATISTICS, TEMPERATURE].sort());
     expect(renders).toBe(2); // the initial run and the first poll
     await nextTick(c);
@@ -167,29 +160,29 @@ describe('polling', () => {
     const { c } = await started();
     await nextTick(c);
     await nextTick(c);
-    expect(sim.requests(CPU)).toHaveLength(3);
+    expect(sim().requests(CPU)).toHaveLength(3);
     expect(vi.getTimerCount()).toBe(1);
     c.dispose();
     expect(vi.getTimerCount()).toBe(0);
     await vi.advanceTimersByTimeAsync(3 * POLL_MS);
-    expect(sim.requests(CPU)).toHaveLength(3);
+    expect(sim().requests(CPU)).toHaveLength(3);
   });
 
   it('reads the current session at each poll, so a new login is picked up', async () => {
     const { c } = await started();
-    const before = sim.requests(CPU).at(-1)!.headers.cookie;
-    const { host, login, password } = sim.devices.velmora;
+    const before = sim().requests(CPU).at(-1)!.headers.cookie;
+    const { host, login, password } = sim().devices.velmora;
     await Context.login(host, login, password, 'velmora');
     await nextTick(c);
-    const after = sim.requests(CPU).at(-1)!.headers.cookie;
+    const after = sim().requests(CPU).at(-1)!.headers.cookie;
     expect(after).not.toBe(before);
     expect(after).toBe(Context.velmora.cookie);
   });
 
   it('one request failing still updates the other three, and the failure goes to the debug log', async () => {
-    Object.assign(sim.data.velmora, { cpu: { usage: 12 }, memory: { availablePercentage: 70 } });
+    Object.assign(sim().data.velmora, { cpu: { usage: 12 }, memory: { availablePercentage: 70 } });
     // 45.0 is no integer: the temperature reply cannot be decoded.
-    sim.knobs.overrides[TEMPERATURE] = {
+    sim().knobs.overrides[TEMPERATURE] = {
       headers: { 'content-type': 'application/json' },
       body: '{"result":{"temperature":45.0},"success":0}',
     };
@@ -209,7 +202,7 @@ describe('polling', () => {
     const { c } = await started();
     const shown = [c.cpu, c.memory, c.temperature, c.up, c.down];
     for (const path of [CPU, TEMPERATURE, MEMORY, STATISTICS]) {
-      sim.knobs.overrides[path] = { status, headers: { 'content-type': 'application/json' }, body };
+      sim().knobs.overrides[path] = { status, headers: { 'content-type': 'application/json' }, body };
     }
     await nextTick(c);
     expect([c.cpu, c.memory, c.temperature, c.up, c.down]).toEqual(shown);
@@ -217,28 +210,28 @@ describe('polling', () => {
 
   it('an unreachable router changes nothing and the next tick tries again', async () => {
     const { c, log } = await started();
-    const refused = sim.refuse(300, ['velmora']);
+    const refused = sim().refuse(300, ['velmora']);
     await nextTick(c);
     expect(log).toHaveBeenCalledTimes(1);
     expect(c.cpu).toBe(23);
     await refused;
-    sim.data.velmora.cpu.usage = 64;
+    sim().data.velmora.cpu.usage = 64;
     await nextTick(c);
     expect(c.cpu).toBe(64);
   });
 
   it('a slow router: the next tick does not wait for a poll still in flight, and the last reply wins', async () => {
     const { c } = await started();
-    const cpuIndex = (r: SimRequest) => sim.requests(CPU).indexOf(r);
-    sim.knobs.overrides[CPU] = (r) => ({ body: { result: { usage: cpuIndex(r) === 1 ? 77 : 33 }, success: 0 } });
-    sim.knobs.delays[CPU] = 400;
+    const cpuIndex = (r: SimRequest) => sim().requests(CPU).indexOf(r);
+    sim().knobs.overrides[CPU] = (r) => ({ body: { result: { usage: cpuIndex(r) === 1 ? 77 : 33 }, success: 0 } });
+    sim().knobs.delays[CPU] = 400;
     await vi.advanceTimersByTimeAsync(POLL_MS);
-    await until(() => sim.requests(CPU).length === 2);
-    delete sim.knobs.delays[CPU];
+    await until(() => sim().requests(CPU).length === 2);
+    delete sim().knobs.delays[CPU];
     await vi.advanceTimersByTimeAsync(POLL_MS);
     // The third poll ends first, while the second is still waiting for its CPU reply.
     await until(() => c.revision === 2);
-    expect(sim.requests(CPU)).toHaveLength(3);
+    expect(sim().requests(CPU)).toHaveLength(3);
     expect(c.cpu).toBe(33);
     await until(() => c.revision === 3);
     expect(c.cpu).toBe(77);
@@ -247,7 +240,7 @@ describe('polling', () => {
 
 describe('login lost', () => {
   it('two polls that both answer -1001 open one dialog, whose button leaves the device page', async () => {
-    sim.knobs.loginLost = true;
+    sim().knobs.loginLost = true;
     const { c, confirm, pop } = await started();
     await nextTick(c);
     await nextTick(c);
@@ -262,17 +255,17 @@ describe('login lost', () => {
   });
 
   it('only the CPU reply is checked for the code', async () => {
-    for (const path of [TEMPERATURE, MEMORY, STATISTICS]) sim.knobs.overrides[path] = { body: { success: -1001 } };
+    for (const path of [TEMPERATURE, MEMORY, STATISTICS]) sim().knobs.overrides[path] = { body: { success: -1001 } };
     const { confirm } = await started();
     expect(confirm).not.toHaveBeenCalled();
   });
 
   it('closing the header during the first poll leaves no timer, no figures and no dialog', async () => {
-    sim.knobs.loginLost = true;
-    sim.knobs.delayMs = 200;
+    sim().knobs.loginLost = true;
+    sim().knobs.delayMs = 200;
     const { c, confirm } = header();
     const first = c.getData();
-    await until(() => sim.requests(CPU).length === 1);
+    await until(() => sim().requests(CPU).length === 1);
     c.dispose();
     await first;
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -280,11 +273,11 @@ describe('login lost', () => {
     expect(confirm).not.toHaveBeenCalled();
     expect([c.revision, c.cpu, c.up]).toEqual([0, 0, '未计算']);
     await vi.advanceTimersByTimeAsync(2 * POLL_MS);
-    expect(sim.requests(CPU)).toHaveLength(1);
+    expect(sim().requests(CPU)).toHaveLength(1);
   });
 
   it('a button tapped after the header closed leaves the navigation alone', async () => {
-    sim.knobs.loginLost = true;
+    sim().knobs.loginLost = true;
     const { c, confirm, pop } = await started();
     c.dispose();
     confirm.mock.calls[0]![1]();
@@ -306,7 +299,7 @@ describe('title bar', () => {
     const { c } = header({ toast });
     c.openSettings();
     expect(toast.mock.calls).toEqual([['拼命开发中...']]);
-    expect(sim.requests(/\/quenta\//)).toEqual([]);
+    expect(sim().requests(/\/quenta\//)).toEqual([]);
   });
 
   it.each<{ name: string; extent: number; from: number; to: number; expected: number }>([

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { type Sim, startSimulator } from '../../../../simulator';
+import { describe, expect, it, vi } from 'vitest';
 import { Context } from '../../../request/context';
 import type { RouteArgs } from '../../../router/route-args';
+import { setUpSimulator } from '../../../test/simulator';
 import { quickStartUrl, VelmoraPageController, WEBVIEW_THEME } from './page_controller';
 
 function page(host = 'http://127.0.0.1:8080') {
@@ -62,14 +62,10 @@ describe('quick-start address', () => {
   });
 
   describe('with a logged-in router', () => {
-    let sim: Sim;
-    beforeAll(async () => {
-      sim = await startSimulator();
-    });
-    afterAll(() => sim.close());
+    const sim = setUpSimulator();
 
     it('"网页" opens the quick start of the current session with the theme colour', async () => {
-      const { host, login, password } = sim.devices.velmora;
+      const { host, login, password } = sim().devices.velmora;
       expect(await Context.login(host, login, password, 'velmora')).toBe(true);
       const openWeb = vi.fn<(args: RouteArgs['/webview']) => unknown>();
       new VelmoraPageController({ openFile: () => {}, openWeb }).bottomNavigation(3);
