@@ -1,49 +1,19 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { call, type RawReply } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
-
-interface Reply {
-  status: number;
-  headers: Record<string, string | string[] | undefined>;
-  body: string;
-}
-
-function call(
-  bridge: Bridge,
-  opts: { path?: string; method?: string; headers?: Record<string, string>; body?: string },
-): Promise<Reply> {
-  return new Promise((ok, fail) => {
-    const req = request(
-      {
-        host: '127.0.0.1',
-        port: bridge.port,
-        path: opts.path ?? '/rpc',
-        method: opts.method ?? 'POST',
-        headers: opts.headers,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('error', fail);
-    req.end(opts.body);
-  });
-}
 
 let bridge: Bridge;
 let root: string;
 let own: Record<string, string>;
 
-function rpc(method: string, params: unknown, headers: Record<string, string> = {}): Promise<Reply> {
-  return call(bridge, {
+function rpc(method: string, params: unknown, headers: Record<string, string> = {}): Promise<RawReply> {
+  return call(bridge.url, {
+    method: 'POST',
+    path: '/rpc',
     headers: { ...own, 'content-type': 'application/json', 'x-moravant-token': bridge.token, ...headers },
     body: JSON.stringify({ method, params }),
   });
@@ -69,7 +39,7 @@ afterAll(async () => {
 describe('bridge security', () => {
   it('listens on loopback only and hands the token to its page, never as a cookie', async () => {
     expect(bridge.url).toBe(`http://127.0.0.1:${bridge.port}/`);
-    const page = await call(bridge, { path: '/', method: 'GET', headers: own });
+    const page = await call(bridge.url, { headers: own });
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="moravant-token" content="${bridge.token}">`);
     expect(page.headers['set-cookie']).toBeUndefined();
@@ -90,7 +60,7 @@ describe('bridge security', () => {
   });
 
   it('refuses a foreign Host for its pages too', async () => {
-    expect((await call(bridge, { path: '/', method: 'GET', headers: { host: 'evil.example' } })).status).toBe(403);
+    expect((await call(bridge.url, { headers: { host: 'evil.example' } })).status).toBe(403);
   });
 
   it.each([
@@ -159,7 +129,12 @@ describe('bridge security', () => {
       error: 'header "a" must be a string',
     },
   ])('answers 400 with a clear message to $name, and keeps serving', async ({ body, error }) => {
-    const r = await call(bridge, { headers: { ...own, 'x-moravant-token': bridge.token }, body });
+    const r = await call(bridge.url, {
+      method: 'POST',
+      path: '/rpc',
+      headers: { ...own, 'x-moravant-token': bridge.token },
+      body,
+    });
     expect(r.status).toBe(400);
     expect(JSON.parse(r.body)).toEqual({ error });
     expect((await rpc('app.info', {})).status).toBe(200);

@@ -1,19 +1,13 @@
-import { type IncomingHttpHeaders, request } from 'node:http';
+import type { IncomingHttpHeaders } from 'node:http';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { serve, type TestServer } from '../src/test/http-server';
+import { call, serve, type TestServer } from '../src/test/http-server';
 import { testPlatform } from '../src/test/platform';
 import { BadRequest } from './confine';
 import { rpcMethods } from './rpc';
 import { originRewriter, WebProxy } from './webproxy';
 
 const APP = 'http://127.0.0.1:5999';
-
-interface Reply {
-  status: number;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
 
 interface Seen {
   method: string;
@@ -35,34 +29,6 @@ const proxy = new WebProxy({
   ticketMs: 1000,
   now: () => clock,
 });
-
-function call(
-  address: string,
-  opts: { method?: string; path?: string; headers?: Record<string, string>; body?: string } = {},
-): Promise<Reply> {
-  const { hostname, port } = new URL(address);
-  return new Promise((ok, fail) => {
-    const req = request(
-      {
-        host: hostname,
-        port,
-        method: opts.method ?? 'GET',
-        path: opts.path ?? '/',
-        headers: opts.headers,
-        agent: false,
-      },
-      (res) => {
-        const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
-        res.on('end', () =>
-          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
-        );
-      },
-    );
-    req.on('error', fail);
-    req.end(opts.body);
-  });
-}
 
 /** Opens `url` as the app does and follows the entry page; gives the proxy origin and the page path. */
 async function enter(url: string): Promise<{ origin: string; path: string }> {

@@ -1,4 +1,4 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingHttpHeaders, type IncomingMessage, request, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 export interface TestServer {
@@ -19,4 +19,46 @@ export async function serve(handler: (req: IncomingMessage, res: ServerResponse)
         server.closeAllConnections();
       }),
   };
+}
+
+export interface RawReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface RawRequest {
+  method?: string;
+  path?: string;
+  headers?: Record<string, string>;
+  body?: string;
+}
+
+/**
+ * One request through node:http on a fresh connection, headers sent exactly as given (a foreign
+ * Host, a missing Origin); GET / unless told otherwise.
+ */
+export function call(address: string, opts: RawRequest = {}): Promise<RawReply> {
+  const { hostname, port } = new URL(address);
+  return new Promise((ok, fail) => {
+    const req = request(
+      {
+        host: hostname,
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path ?? '/',
+        headers: opts.headers,
+        agent: false,
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () =>
+          ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks).toString() }),
+        );
+      },
+    );
+    req.on('error', fail);
+    req.end(opts.body);
+  });
 }
