@@ -7,6 +7,20 @@ export function isLoopbackHost(hostname: string): boolean {
   return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
 }
 
+/** Parses an http or https address; anything else is refused with the reason. */
+export function parseHttpAddress(url: string): URL {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`Invalid address: ${url}`);
+  }
+  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
+    throw new Error(`Unsupported address scheme: ${parsed.protocol}`);
+  }
+  return parsed;
+}
+
 function headersOf(res: Response): HttpHeaders {
   const out: HttpHeaders = {};
   res.headers.forEach((value, name) => {
@@ -43,15 +57,7 @@ export class NodeHttpClient implements HttpClient {
     let body: Uint8Array | string | undefined = req.body;
     let headers = { ...(req.headers ?? {}) };
     for (let hop = 0; ; hop++) {
-      let parsed: URL;
-      try {
-        parsed = new URL(url);
-      } catch {
-        throw new Error(`Invalid address: ${url}`);
-      }
-      if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-        throw new Error(`Unsupported address scheme: ${parsed.protocol}`);
-      }
+      const parsed = parseHttpAddress(url);
       if (this.opts.loopbackOnly && !isLoopbackHost(parsed.hostname)) {
         throw new Error(`Refused: ${parsed.host} is not a loopback address (MORAVANT_LOOPBACK_ONLY=1)`);
       }

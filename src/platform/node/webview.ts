@@ -1,16 +1,9 @@
 import type { WebViewHost } from '../types';
+import { parseHttpAddress } from './http';
 
 /** Parses an address the web view may load: http or https, with no credentials in it. */
 export function webAddress(url: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new Error(`Invalid address: ${url}`);
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Unsupported address scheme: ${parsed.protocol}`);
-  }
+  const parsed = parseHttpAddress(url);
   if (parsed.username || parsed.password) throw new Error('Addresses with credentials are not opened');
   return parsed;
 }
