@@ -1,17 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { type Sim, startSimulator } from '../simulator';
 import type { DevicesVariant } from '../src/pages/device/velmora/devices_controller';
 import { expect, launchBridge, test } from './fixtures';
-
-let sim: Sim;
-
-test.beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-test.afterAll(async () => {
-  await sim?.close();
-});
 
 const app = (page: Page) => ({
   login: (host: string, login: string, password: string, model: string) =>
@@ -20,8 +9,7 @@ const app = (page: Page) => ({
   openDevices: (variant: DevicesVariant) => page.evaluate((v) => window.harness.openDevices(v), variant),
 });
 
-test.beforeEach(async ({ page }) => {
-  sim.reset();
+test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
   const { login, password } = sim.credentials.velmora;
@@ -45,7 +33,7 @@ const computed = (page: Page, css: string) =>
 
 const GREEN = 'rgb(76, 175, 80)';
 
-test('the dashboard shows the router facts and opens the client list from "在线设备"', async ({ page }) => {
+test('the dashboard shows the router facts and opens the client list from "在线设备"', async ({ page, sim }) => {
   await app(page).openDashboard();
   const body = page.getByTestId('body-widget');
   await expect(body.getByTestId('row-label')).toHaveText([
@@ -92,7 +80,7 @@ test('the dashboard shows the router facts and opens the client list from "在�
   await expect(body).toBeVisible();
 });
 
-test('before the replies arrive the body reads "检测中" in the error colour and 0 clients', async ({ page }) => {
+test('before the replies arrive the body reads "检测中" in the error colour and 0 clients', async ({ page, sim }) => {
   sim.knobs.delayMs = 1500;
   await app(page).openDashboard();
   const body = page.getByTestId('body-widget');
@@ -109,7 +97,7 @@ test('before the replies arrive the body reads "检测中" in the error colour a
   await expect(list.getByTestId('skeleton')).toHaveCount(0);
 });
 
-test('a router whose client list cannot be read leaves every row at its start', async ({ page }) => {
+test('a router whose client list cannot be read leaves every row at its start', async ({ page, sim }) => {
   sim.knobs.overrides['GET /cgi-bin/luci/quenta/network/device/list/'] = { body: { result: { devices: [null] } } };
   await app(page).openDashboard();
   const body = page.getByTestId('body-widget');
@@ -128,7 +116,7 @@ async function pullDown(page: Page, list: Locator) {
   await page.mouse.up();
 }
 
-test('pulling the client list down while the router is away keeps the cards', async ({ page }) => {
+test('pulling the client list down while the router is away keeps the cards', async ({ page, sim }) => {
   await app(page).openDevices('velmora');
   const list = page.getByTestId('page-devices');
   const cards = list.getByTestId('device-card');
@@ -153,7 +141,7 @@ test('pulling the client list down while the router is away keeps the cards', as
   await expect(cards).toHaveCount(1);
 });
 
-test('the ASUS client list shows three lines per lease', async ({ page }) => {
+test('the ASUS client list shows three lines per lease', async ({ page, sim }) => {
   const { login, password } = sim.credentials.asus;
   expect(await app(page).login(sim.asus, login, password, 'asus')).toBe(true);
   await app(page).openDevices('asus');

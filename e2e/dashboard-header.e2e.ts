@@ -1,46 +1,35 @@
 import type { Locator, Page } from '@playwright/test';
-import { COOKIE_NAMES, type Sim, startSimulator } from '../simulator';
+import { COOKIE_NAMES, type Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { expect, launchBridge, test } from './fixtures';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
 
-let sim: Sim;
-
-test.beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-test.afterAll(async () => {
-  await sim?.close();
-});
-
-test.beforeEach(() => {
-  sim.reset();
+test.beforeEach(({ sim }) => {
   // No announcement dialog over the pages under test.
   sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
 });
 
 const app = {
   addDevice: (page: Page, fields: Partial<DeviceFields>) => page.evaluate((f) => window.harness.addDevice(f), fields),
-  login: (page: Page) => {
+  login: (page: Page, sim: Sim) => {
     const { host, login, password } = sim.devices.velmora;
     return page.evaluate(([h, l, p]) => window.harness.login(h, l, p, 'velmora'), [host, login, password] as const);
   },
 };
 
 /** The app with a fake clock, so that the 10-second poll can be driven from the test. */
-async function start(page: Page) {
+async function start(page: Page, sim: Sim) {
   await page.clock.install();
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 }
 
 /** Logged in to the simulator and on the dashboard of a device with this alias. */
-async function dashboard(page: Page, name = '书房'): Promise<Locator> {
-  await start(page);
-  expect(await app.login(page)).toBe(true);
+async function dashboard(page: Page, sim: Sim, name = '书房'): Promise<Locator> {
+  await start(page, sim);
+  expect(await app.login(page, sim)).toBe(true);
   await page.evaluate((n) => window.harness.push('/device/velmora', { id: 1, name: n }), name);
   const device = page.getByTestId('page-velmora');
   await expect(device).toBeVisible();
@@ -52,8 +41,9 @@ const colorOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
 
 test('the login flow opens the dashboard with the live figures, titled "Velmora" without an alias', async ({
   page,
+  sim,
 }) => {
-  await start(page);
+  await start(page, sim);
   const { host, login, password } = sim.devices.velmora;
   const id = await app.addDevice(page, { name: '书房', host, login, password, model: 'velmora' });
   await page.evaluate((i) => window.harness.push('/login', { id: i, name: '书房' }), id);
@@ -92,8 +82,8 @@ test('the login flow opens the dashboard with the live figures, titled "Velmora"
   await expect(fill).toHaveCSS('width', await fill.evaluate((el) => getComputedStyle(el.parentElement!).width));
 });
 
-test('tapping the card of an online router opens its dashboard titled with the alias', async ({ page }) => {
-  await start(page);
+test('tapping the card of an online router opens its dashboard titled with the alias', async ({ page, sim }) => {
+  await start(page, sim);
   const { host, login, password } = sim.devices.velmora;
   await app.addDevice(page, { name: '客厅软路由', host, login, password, model: 'velmora' });
   // The device list is read at start-up.
@@ -109,8 +99,9 @@ test('tapping the card of an online router opens its dashboard titled with the a
 
 test('a lost login opens "状态丢失" once, and its button returns to the main tabs; polling then stops', async ({
   page,
+  sim,
 }) => {
-  const device = await dashboard(page);
+  const device = await dashboard(page, sim);
   await expect(device.getByTestId('velmora-title')).toHaveText('书房');
   await expect(device.getByTestId('gauge-cpu-value')).toHaveText('23%');
 
@@ -140,8 +131,9 @@ test('a lost login opens "状态丢失" once, and its button returns to the main
 
 test('the bottom bar: "工具" and "设备" switch without reloading, "文件" and "网页" push and keep the tab', async ({
   page,
+  sim,
 }) => {
-  const device = await dashboard(page);
+  const device = await dashboard(page, sim);
   const tab = (i: number) => device.getByTestId(`velmora-tabs-${i}`);
   await expect(device.getByTestId('velmora-tabs').locator('button')).toHaveText(['设备', '工具', '文件', '网页']);
   await expect(tab(0)).toHaveAttribute('aria-selected', 'true');
@@ -185,9 +177,9 @@ test('the bottom bar: "工具" and "设备" switch without reloading, "文件" a
   await expect(device.getByTestId('velmora-tools')).toBeVisible();
 });
 
-test('the header collapses to its pinned title bar and floats back on any upward scroll', async ({ page }) => {
+test('the header collapses to its pinned title bar and floats back on any upward scroll', async ({ page, sim }) => {
   await page.setViewportSize({ width: 390, height: 500 });
-  const device = await dashboard(page);
+  const device = await dashboard(page, sim);
   const header = device.getByTestId('velmora-header');
   const scroller = device.getByTestId('velmora-scroll');
   await expect(device.getByText('已启动')).toBeAttached();
@@ -209,9 +201,9 @@ test('the header collapses to its pinned title bar and floats back on any upward
 
 test.describe('title bar colours', () => {
   for (const scheme of ['light', 'dark'] as const) {
-    test(`in the ${scheme} theme; the settings button shows its notice`, async ({ page }) => {
+    test(`in the ${scheme} theme; the settings button shows its notice`, async ({ page, sim }) => {
       await page.emulateMedia({ colorScheme: scheme });
-      const device = await dashboard(page);
+      const device = await dashboard(page, sim);
       const title = device.getByTestId('velmora-title');
       const settings = device.getByTestId('velmora-settings');
       const onSurface = await page.evaluate(() =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Sim, startSimulator } from '../simulator';
+import type { Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { expect, launchBridge, test } from './fixtures';
 
@@ -12,18 +12,7 @@ const harness = {
   results: (page: Page) => page.evaluate(() => window.harness.results()),
 };
 
-let sim: Sim;
-
-test.beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-test.afterAll(async () => {
-  await sim?.close();
-});
-
 test.beforeEach(async ({ page }) => {
-  sim.reset();
   await page.goto((await launchBridge({ harness: true })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 });
@@ -56,7 +45,7 @@ test.describe('adding', () => {
     },
   ];
   for (const c of cases) {
-    test(`${c.name}: prefilled form, saved with the simulator's address`, async ({ page }) => {
+    test(`${c.name}: prefilled form, saved with the simulator's address`, async ({ page, sim }) => {
       await openEditor(page, c.args);
       const view = editor(page);
       await expect(view.locator('ion-title')).toHaveText('添加设备');
@@ -94,7 +83,7 @@ test('the password shows only after the eye button, and the icon says which', as
   await expect(input(page, 'password')).toHaveAttribute('type', 'password');
 });
 
-test('fields are checked on save only, with their own messages', async ({ page }) => {
+test('fields are checked on save only, with their own messages', async ({ page, sim }) => {
   await openEditor(page, {});
   const view = editor(page);
   const messages = view.locator('.error-text');
@@ -122,10 +111,17 @@ test('fields are checked on save only, with their own messages', async ({ page }
 });
 
 test.describe('editing', () => {
-  const stored = () => ({ name: '书房', host: sim.asus, login: 'admin', password: 'pw', model: 'asus', value: '' });
+  const stored = ({ asus }: Sim) => ({
+    name: '书房',
+    host: asus,
+    login: 'admin',
+    password: 'pw',
+    model: 'asus',
+    value: '',
+  });
 
-  test('shows the stored device and saves the change under its id', async ({ page }) => {
-    const id = await harness.add(page, stored());
+  test('shows the stored device and saves the change under its id', async ({ page, sim }) => {
+    const id = await harness.add(page, stored(sim));
     await openEditor(page, { id });
     const view = editor(page);
     await expect(view.locator('ion-title')).toHaveText('编辑设备');
@@ -137,11 +133,11 @@ test.describe('editing', () => {
     await expect(view).toHaveCount(0);
     await expect(toast(page)).toHaveText('更新成功');
     expect(await harness.results(page)).toEqual(['true']);
-    expect(await harness.devices(page)).toEqual([{ ...stored(), id, name: '卧室' }]);
+    expect(await harness.devices(page)).toEqual([{ ...stored(sim), id, name: '卧室' }]);
   });
 
-  test('saving a device deleted meanwhile says 设备不存在 and stays', async ({ page }) => {
-    const id = await harness.add(page, stored());
+  test('saving a device deleted meanwhile says 设备不存在 and stays', async ({ page, sim }) => {
+    const id = await harness.add(page, stored(sim));
     await openEditor(page, { id });
     await expect.poll(() => values(page)).toEqual(['书房', sim.asus, 'admin', 'pw']);
     await harness.delete(page, id);
@@ -153,8 +149,8 @@ test.describe('editing', () => {
     expect(await harness.devices(page)).toEqual([]);
   });
 
-  test('deletes only after the confirmation', async ({ page }) => {
-    const id = await harness.add(page, stored());
+  test('deletes only after the confirmation', async ({ page, sim }) => {
+    const id = await harness.add(page, stored(sim));
     await openEditor(page, { id });
     const dialog = page.getByTestId('confirmation');
     await editor(page).getByTestId('editor-delete').click();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { test as base, expect } from '@playwright/test';
 import { distDir } from '../bridge/build';
 import { type Bridge, startBridge } from '../bridge/server';
+import { type Sim, startSimulator } from '../simulator';
 import { harnessDistDir } from './harness/build';
 
 export { expect };
@@ -46,10 +47,25 @@ function isLoopback(url: string): boolean {
   return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
 }
 
-export const test = base.extend<{ bridge: TestBridge; guard: undefined }>({
+export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined }, { workerSim: Sim }>({
   // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
   bridge: async ({}, use) => {
     await use(await launchBridge());
+  },
+  // One simulator per worker, shared by the tests that run there one after another.
+  workerSim: [
+    // biome-ignore lint/correctness/noEmptyPattern: Playwright fixtures take their dependencies by destructuring
+    async ({}, use) => {
+      const sim = await startSimulator();
+      await use(sim);
+      await sim.close();
+    },
+    { scope: 'worker' },
+  ],
+  // The worker's simulator, as it was at its start for every test that asks for it.
+  sim: async ({ workerSim }, use) => {
+    workerSim.reset();
+    await use(workerSim);
   },
   // Every test fails on a page error or on any request that would leave loopback.
   guard: [

@@ -1,14 +1,8 @@
 import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
-import { type Sim, startSimulator } from '../simulator';
+import type { Sim } from '../simulator';
 import { expect, launchBridge, test } from './fixtures';
 
-let sim: Sim;
-test.beforeAll(async () => {
-  sim = await startSimulator();
-});
-test.afterAll(() => sim?.close());
-test.beforeEach(() => sim.reset());
 // The tests share one simulator and change its knobs.
 test.describe.configure({ mode: 'default' });
 
@@ -29,7 +23,7 @@ const forgetShown = (page: Page) =>
     (window as unknown as { overlayLog: string[] }).overlayLog.length = 0;
   });
 
-async function openApp(page: Page): Promise<void> {
+async function openApp(page: Page, sim: Sim): Promise<void> {
   await page.addInitScript(() => {
     const log: string[] = [];
     let last: string | null = null;
@@ -51,7 +45,7 @@ const FAMILIES = {
 } as const;
 
 /** Adds a router through the add button, the sheet and the editor; the editor's default address is replaced first. */
-async function addDevice(page: Page, family: 'velmora' | 'asus', name: string): Promise<void> {
+async function addDevice(page: Page, sim: Sim, family: 'velmora' | 'asus', name: string): Promise<void> {
   const add = home(page).getByTestId('add-device');
   await expect(add).toHaveAttribute('title', '添加设备');
   await add.click();
@@ -140,17 +134,17 @@ async function back(page: Page): Promise<void> {
   await page.keyboard.press('Escape');
 }
 
-test('adding, filtering, logging in by tapping, the wrong-password flow and deleting', async ({ page }) => {
-  await openApp(page);
+test('adding, filtering, logging in by tapping, the wrong-password flow and deleting', async ({ page, sim }) => {
+  await openApp(page, sim);
   // An empty table: the banners alone in every pane.
   for (const i of [0, 1, 2]) await expect(cards(page, i)).toHaveCount(0);
   await expect(home(page).locator('ion-title')).toHaveText('设备列表');
   await expect(home(page).locator('.home-filter')).toHaveText(['全部', 'Velmora', 'ASUS']);
 
-  await addDevice(page, 'velmora', '客厅软路由');
+  await addDevice(page, sim, 'velmora', '客厅软路由');
   await expect(overlay(page)).toHaveText('添加成功');
   await expect.poll(() => cardTexts(page)).toEqual([['客厅软路由', 'Velmora', '在线']]);
-  await addDevice(page, 'asus', '书房华硕');
+  await addDevice(page, sim, 'asus', '书房华硕');
   await expect
     .poll(() => cardTexts(page))
     .toEqual([
@@ -269,9 +263,9 @@ async function pull(page: Page, i: number): Promise<void> {
   await page.mouse.up();
 }
 
-test('pull to refresh works on a short pane, also on the filtered ones', async ({ page }) => {
-  await openApp(page);
-  await addDevice(page, 'asus', '华硕');
+test('pull to refresh works on a short pane, also on the filtered ones', async ({ page, sim }) => {
+  await openApp(page, sim);
+  await addDevice(page, sim, 'asus', '华硕');
   await expect.poll(() => cardTexts(page)).toEqual([['华硕', 'ASUS', '在线']]);
   await home(page).locator('.home-filter', { hasText: 'ASUS' }).click();
   await expect(pane(page, 2)).toBeInViewport();
@@ -288,10 +282,11 @@ test('pull to refresh works on a short pane, also on the filtered ones', async (
 
 test('banners from the feed: one at a time, advancing by themselves, height following the banner, taps open them', async ({
   page,
+  sim,
 }) => {
   // A square second banner, so the strip's height has to change.
   sim.data.feed.advertises[1]!.pic = `${sim.feed}/images/shop-1.png`;
-  await openApp(page);
+  await openApp(page, sim);
   const strip = pane(page, 0).getByTestId('banner-strip');
   await expect(strip.getByTestId('banner')).toHaveCount(2);
   const dots = strip.locator('.swiper-pagination-bullet');
@@ -315,12 +310,13 @@ test('banners from the feed: one at a time, advancing by themselves, height foll
 
 test('a banner pointing at script or a scheme-less address is refused with a toast; no feed, no strip', async ({
   page,
+  sim,
 }) => {
   sim.data.feed.advertises = [
     { pic: `${sim.feed}/images/banner-1.png`, target: 'javascript:alert(1)' },
     { pic: `${sim.feed}/images/banner-2.png`, target: '' },
   ];
-  await openApp(page);
+  await openApp(page, sim);
   const strip = pane(page, 0).getByTestId('banner-strip');
   await strip.getByTestId('banner').first().click();
   await expect(overlay(page)).toHaveText('Exception: Could not launch');
@@ -334,8 +330,8 @@ test('a banner pointing at script or a scheme-less address is refused with a toa
   await expect(page.getByTestId('banner-strip')).toHaveCount(0);
 });
 
-test('a long press on the add button shows its tooltip and opens nothing', async ({ page }) => {
-  await openApp(page);
+test('a long press on the add button shows its tooltip and opens nothing', async ({ page, sim }) => {
+  await openApp(page, sim);
   const add = home(page).getByTestId('add-device');
   const box = (await add.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -349,8 +345,8 @@ test('a long press on the add button shows its tooltip and opens nothing', async
   await expect(page.getByTestId('add-device-sheet')).toBeVisible();
 });
 
-test('the bottom bar switches tabs at once and each tab keeps its state', async ({ page }) => {
-  await openApp(page);
+test('the bottom bar switches tabs at once and each tab keeps its state', async ({ page, sim }) => {
+  await openApp(page, sim);
   const bar = page.getByTestId('main-tabs-bar');
   await expect(bar.getByRole('tab')).toHaveText(['首页', '社区', '我的']);
   await home(page).locator('.home-filter', { hasText: 'ASUS' }).click();
@@ -365,8 +361,8 @@ test('the bottom bar switches tabs at once and each tab keeps its state', async 
   await expect(bar.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
 });
 
-test('back twice within a second leaves the app; slower presses only repeat the hint', async ({ page }) => {
-  await openApp(page);
+test('back twice within a second leaves the app; slower presses only repeat the hint', async ({ page, sim }) => {
+  await openApp(page, sim);
   // The shell wires the system back action once the page first goes idle.
   await page.evaluate(() => new Promise((ok) => requestIdleCallback(() => ok(null))));
   const start = page.url();

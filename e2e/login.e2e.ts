@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type Sim, startSimulator } from '../simulator';
+import type { Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { expect, launchBridge, test } from './fixtures';
 
@@ -30,27 +30,16 @@ function helpLines(error: string) {
   ];
 }
 
-let sim: Sim;
-
-test.beforeAll(async () => {
-  sim = await startSimulator();
-});
-
-test.afterAll(async () => {
-  await sim?.close();
-});
-
-test.beforeEach(async ({ page }) => {
-  sim.reset();
+test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 });
 
 const login = (page: Page) => page.getByTestId('page-login');
-const loginPosts = () => sim.requests('/cgi-bin/luci/').filter((r) => r.method === 'POST');
+const loginPosts = (sim: Sim) => sim.requests('/cgi-bin/luci/').filter((r) => r.method === 'POST');
 
 /** Opens the login page of a device whose login the simulator refuses, and waits for the help page. */
-async function openRefused(page: Page): Promise<number> {
+async function openRefused(page: Page, sim: Sim): Promise<number> {
   sim.knobs.wrongPassword = true;
   const id = await harness.add(page, sim.devices.velmora);
   await harness.open(page, id);
@@ -89,7 +78,7 @@ const cases: Case[] = [
   { name: 'a device without a password', device: (s) => ({ ...s.devices.velmora, password: '' }), error: '' },
 ];
 for (const c of cases) {
-  test(`every line of the help page for ${c.name}`, async ({ page }) => {
+  test(`every line of the help page for ${c.name}`, async ({ page, sim }) => {
     if (c.slow) sim.knobs.delays['POST /cgi-bin/luci/'] = 800;
     const id = await harness.add(page, c.device(sim));
     await harness.open(page, id);
@@ -128,8 +117,11 @@ for (const c of cases) {
   });
 }
 
-test('刷新页面 shows 刷新中.... over the help page, and a successful login replaces it for good', async ({ page }) => {
-  await openRefused(page);
+test('刷新页面 shows 刷新中.... over the help page, and a successful login replaces it for good', async ({
+  page,
+  sim,
+}) => {
+  await openRefused(page, sim);
   sim.knobs.wrongPassword = false;
   sim.knobs.delays['POST /cgi-bin/luci/'] = 600;
   await chooseFromMenu(page, '刷新页面');
@@ -142,7 +134,7 @@ test('刷新页面 shows 刷新中.... over the help page, and a successful logi
   await expect(login(page)).toHaveCount(0);
   await expect(overlay).toHaveCount(0);
   expect(await harness.results(page)).toEqual(['undefined']);
-  expect(loginPosts()).toHaveLength(2);
+  expect(loginPosts(sim)).toHaveLength(2);
 
   // Back from the device page goes to the home page, not to the help page.
   await page.keyboard.press('Escape');
@@ -151,18 +143,18 @@ test('刷新页面 shows 刷新中.... over the help page, and a successful logi
   await expect(login(page)).toHaveCount(0);
 });
 
-test('ZEPHRA验证 opens the router in the web view and tries again once it closes', async ({ page }) => {
-  await openRefused(page);
+test('ZEPHRA验证 opens the router in the web view and tries again once it closes', async ({ page, sim }) => {
+  await openRefused(page, sim);
   await chooseFromMenu(page, 'ZEPHRA验证');
   const webview = page.getByTestId('page-webview');
   await expect(webview).toBeVisible();
   // The router's own login page, through the desktop web view's proxy.
   await expect.poll(() => sim.requests((r) => r.server === 'velmora' && r.method === 'GET').length).toBeGreaterThan(0);
-  expect(loginPosts()).toHaveLength(1);
+  expect(loginPosts(sim)).toHaveLength(1);
 
   await webview.getByTestId('back').click();
   await expect(webview).toHaveCount(0);
-  await expect.poll(() => loginPosts().length).toBe(2);
+  await expect.poll(() => loginPosts(sim).length).toBe(2);
   await expect(login(page).getByTestId('login-error')).toHaveText('登录失败');
   await expect(page.getByTestId('overlay')).toHaveCount(0);
 });
