@@ -1,15 +1,14 @@
 // The device store's probe pass over 200 routers, a third of which never answer, against the 1 s probe
 // limit; and how long the home grid takes from the device list to a painted grid of 200 cards, against
 // the same for an empty grid, in Chromium.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
-import { build } from 'vite';
 import { startBridge } from '../bridge/server';
+import { ensureHarnessBuilt, harnessDistDir } from '../e2e/harness/build';
 import { findChromium } from '../scripts/chromium';
 import { startSimulator } from '../simulator';
 import { installPlatform } from '../src/platform';
@@ -79,63 +78,14 @@ async function probePass(): Promise<Figure> {
   }
 }
 
-// The built app, plus a handle that puts a device list into the store and waits until the home grid
-// shows it painted.
-const HARNESS = `
-import { runInAction } from 'mobx';
-import '../../src/main.tsx';
-import { Device } from '../../src/plugins/data/device';
-import { Store } from '../../src/plugins/store/store';
-
-const frame = () => new Promise((ok) => requestAnimationFrame(ok));
-
-async function show(count) {
-  const devices = Array.from({ length: count }, (_, i) =>
-    new Device({ id: i + 1, name: '路由器 ' + (i + 1), host: 'http://127.0.0.1:9', model: i % 2 ? 'asus' : '' }));
-  const start = performance.now();
-  runInAction(() => {
-    Store.devices.list = devices;
-    for (const d of devices) Store.devices.online.set(d.id, d.id % 3 !== 0);
-  });
-  const grid = document.querySelector('[data-testid="home-pane-0"] [data-testid="device-grid"]');
-  while (grid.children.length !== count) await frame();
-  // The frame holding the grid has been painted once the next one starts.
-  await frame();
-  return performance.now() - start;
-}
-
-Object.assign(window, {
-  async measureGrid(count) {
-    await show(0);
-    await frame();
-    return show(count);
-  },
-});
-`;
-
 async function gridRender(): Promise<Figure> {
-  const root = new URL('..', import.meta.url).pathname;
-  const harnessDir = join(root, '.test-out', `devices-bench-${process.pid}`);
   const dataDir = mkdtempSync(join(tmpdir(), 'moravant-bench-'));
-  rmSync(harnessDir, { recursive: true, force: true });
-  mkdirSync(harnessDir, { recursive: true });
-  writeFileSync(join(harnessDir, 'harness.ts'), HARNESS);
-  writeFileSync(
-    join(harnessDir, 'index.html'),
-    readFileSync(join(root, 'index.html'), 'utf8').replace('/src/main.tsx', './harness.ts'),
-  );
-  await build({
-    root: harnessDir,
-    configFile: false,
-    logLevel: 'error',
-    plugins: [react()],
-    build: { outDir: 'dist' },
-  });
+  await ensureHarnessBuilt();
   const sim = await startSimulator();
   const bridge = await startBridge({
     port: 0,
     dataDir,
-    distDir: join(harnessDir, 'dist'),
+    distDir: harnessDistDir,
     feedBase: sim.feed,
   });
   const browser = await chromium.launch({
@@ -146,8 +96,7 @@ async function gridRender(): Promise<Figure> {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
     await page.goto(bridge.url);
     await page.getByTestId('banner-strip').first().waitFor();
-    const measure = (count: number) =>
-      page.evaluate((n) => (window as unknown as { measureGrid(n: number): Promise<number> }).measureGrid(n), count);
+    const measure = (count: number) => page.evaluate((n) => window.harness.measureGrid(n), count);
     const empty: number[] = [];
     const full: number[] = [];
     for (let run = 0; run < RUNS + 1; run++) {
@@ -166,7 +115,6 @@ async function gridRender(): Promise<Figure> {
     await bridge.close();
     await sim.close();
     rmSync(dataDir, { recursive: true, force: true });
-    rmSync(harnessDir, { recursive: true, force: true });
   }
 }
 

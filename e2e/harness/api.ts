@@ -28,6 +28,12 @@ export interface Harness {
   chooseTheme(): void;
   /** The name of the theme in force, or null before the theme controller is registered. */
   themeName(): string | null;
+
+  /**
+   * Empties the store's device list, then puts `count` made-up devices in it; resolves to the
+   * milliseconds from that change to the home grid painted with them.
+   */
+  measureGrid(count: number): Promise<number>;
 }
 
 declare global {

@@ -3,11 +3,13 @@
 // tests can reach them without going through what other pages look like.
 import '../../src/main.tsx';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
+import { runInAction } from 'mobx';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
 import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
+import { Store } from '../../src/plugins/store/store';
 import { findController, hasController } from '../../src/plugins/theme/registry';
 import { ThemeController } from '../../src/plugins/theme/theme_controller';
 import { Context } from '../../src/request/context';
@@ -36,6 +38,28 @@ function Probe({ label }: { label: string }) {
       </IonContent>
     </IonPage>
   );
+}
+
+const frame = () => new Promise((ok) => requestAnimationFrame(ok));
+
+/** Puts `count` made-up devices into the store and waits until the home grid shows them painted. */
+async function showDevices(count: number): Promise<number> {
+  const devices = Array.from(
+    { length: count },
+    (_, i) =>
+      new Device({ id: i + 1, name: `路由器 ${i + 1}`, host: 'http://127.0.0.1:9', model: i % 2 ? 'asus' : '' }),
+  );
+  const start = performance.now();
+  runInAction(() => {
+    Store.devices.list = devices;
+    for (const d of devices) Store.devices.online.set(d.id, d.id % 3 !== 0);
+  });
+  const grid = document.querySelector('[data-testid="home-pane-0"] [data-testid="device-grid"]');
+  if (!grid) throw new Error('The home grid is not on the page');
+  while (grid.children.length !== count) await frame();
+  // The frame holding the grid has been painted once the next one starts.
+  await frame();
+  return performance.now() - start;
 }
 
 const harness: Harness = {
@@ -79,6 +103,11 @@ const harness: Harness = {
     );
   },
   themeName: () => (hasController(ThemeController) ? findController(ThemeController).currentThemeName : null),
+  async measureGrid(count) {
+    await showDevices(0);
+    await frame();
+    return showDevices(count);
+  },
 };
 
 window.harness = harness;
