@@ -7,14 +7,14 @@ import { parse } from 'yaml';
 
 /** One OpenAPI file and the layer it becomes. */
 export interface ApiSource {
-  spec: string;
+  description: string;
   module: string;
 }
 
 export const API_SOURCES: readonly ApiSource[] = [
-  { spec: 'openapi/velmora.yaml', module: 'velmora' },
-  { spec: 'openapi/asus.yaml', module: 'asus' },
-  { spec: 'openapi/vantor.yaml', module: 'vantor' },
+  { description: 'openapi/velmora.yaml', module: 'velmora' },
+  { description: 'openapi/asus.yaml', module: 'asus' },
+  { description: 'openapi/vantor.yaml', module: 'vantor' },
 ];
 
 export const GENERATED_DIR = 'src/generated';
@@ -445,20 +445,20 @@ function emitMapping(): string {
 }
 
 /** The model of every API description, for the generator and for tests that check its output. */
-export function loadModels(root: string): { spec: string; module: string; model: ApiModel }[] {
-  return API_SOURCES.map(({ spec, module }) => ({
-    spec,
+export function loadModels(root: string): { description: string; module: string; model: ApiModel }[] {
+  return API_SOURCES.map(({ description, module }) => ({
+    description,
     module,
-    model: buildModel(parse(readFileSync(join(root, spec), 'utf8')), spec),
+    model: buildModel(parse(readFileSync(join(root, description), 'utf8')), description),
   }));
 }
 
 /** Every generated file, by path relative to the repository root. */
 export function generateApi(root: string): Map<string, string> {
   const files = new Map<string, string>();
-  for (const { spec, module, model } of loadModels(root)) {
-    if (model.enums.length) files.set(`${GENERATED_DIR}/${module}.enums.swagger.ts`, emitEnums(model, spec));
-    files.set(`${GENERATED_DIR}/${module}.swagger.ts`, emitLayer(model, module, spec));
+  for (const { description, module, model } of loadModels(root)) {
+    if (model.enums.length) files.set(`${GENERATED_DIR}/${module}.enums.swagger.ts`, emitEnums(model, description));
+    files.set(`${GENERATED_DIR}/${module}.swagger.ts`, emitLayer(model, module, description));
   }
   files.set(`${GENERATED_DIR}/client_mapping.ts`, emitMapping());
   return files;
