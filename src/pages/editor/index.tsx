@@ -20,8 +20,8 @@ const FIELDS: ReadonlyArray<{ field: EditorField; label: string; hint: string; i
   { field: 'password', label: '密码', hint: '请输入密码', icon: lockIcon },
 ];
 
-const Field = observer(function Field({ c, spec }: { c: EditorController; spec: (typeof FIELDS)[number] }) {
-  const { field, label, hint, icon } = spec;
+const Field = observer(function Field({ c, def }: { c: EditorController; def: (typeof FIELDS)[number] }) {
+  const { field, label, hint, icon } = def;
   const error = c.errors[field];
   const secret = field === 'password';
   return (
@@ -76,8 +76,8 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            {FIELDS.map((spec) => (
-              <Field key={spec.field} c={c} spec={spec} />
+            {FIELDS.map((def) => (
+              <Field key={def.field} c={c} def={def} />
             ))}
           </div>
           {c.showsPluginNotice && (
