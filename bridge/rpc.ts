@@ -58,6 +58,16 @@ function sqlParams(p: Params): SqlValue[] {
   return v as SqlValue[];
 }
 
+// Statements that would read or write database files other than the one opened, past the data
+// dir's confinement; the app never issues them.
+const FOREIGN_FILES = /\b(ATTACH|DETACH)\b|\bVACUUM\b[\s\S]*\bINTO\b/i;
+
+function statement(p: Params): string {
+  const sql = str(p, 'sql');
+  if (FOREIGN_FILES.test(sql)) throw new BadRequest('Statements that name other database files are refused');
+  return sql;
+}
+
 function base64(p: Params, key: string): Uint8Array {
   const v = str(p, key);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(v)) throw new BadRequest(`"${key}" must be base64`);
@@ -71,7 +81,13 @@ export function rpcMethods(
   platform: NodePlatform,
   opts: { appOrigins?: () => Iterable<string> } = {},
 ): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
-  const dbs = new Map<number, SqlBackend>();
+  interface OpenDb {
+    file: string;
+    backend: SqlBackend;
+    users: number;
+  }
+  const dbs = new Map<number, OpenDb>();
+  const handles = new Map<string, number>();
   const webproxy = new WebProxy({
     http: platform.http,
     cookies: platform.cookies,
@@ -81,9 +97,9 @@ export function rpcMethods(
   let nextHandle = 1;
   const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
   const db = (p: Params) => {
-    const b = dbs.get(int(p, 'handle'));
-    if (!b) throw new BadRequest('Unknown database handle');
-    return b;
+    const open = dbs.get(int(p, 'handle'));
+    if (!open) throw new BadRequest('Unknown database handle');
+    return open;
   };
 
   const methods: Record<string, RpcMethod> = {
@@ -101,23 +117,31 @@ export function rpcMethods(
       return { ...r, body: toBase64(r.body) };
     },
     'sql.open': async (p) => {
-      const backend = sqliteBackend(at(p));
-      const handle = nextHandle++;
-      dbs.set(handle, backend);
+      // One connection per database file, however often pages reload or how many tabs are open.
+      const file = at(p);
+      let handle = handles.get(file);
+      if (handle === undefined) {
+        handle = nextHandle++;
+        dbs.set(handle, { file, backend: sqliteBackend(file), users: 0 });
+        handles.set(file, handle);
+      }
+      dbs.get(handle)!.users++;
       return { handle };
     },
     'sql.run': async (p) => {
-      const [sql, params] = [str(p, 'sql'), sqlParams(p)];
-      return db(p).run(sql, params);
+      const [sql, params] = [statement(p), sqlParams(p)];
+      return db(p).backend.run(sql, params);
     },
     'sql.all': async (p) => {
-      const [sql, params] = [str(p, 'sql'), sqlParams(p)];
-      return db(p).all(sql, params);
+      const [sql, params] = [statement(p), sqlParams(p)];
+      return db(p).backend.all(sql, params);
     },
     'sql.close': async (p) => {
-      const b = db(p);
+      const open = db(p);
+      if (--open.users > 0) return;
       dbs.delete(int(p, 'handle'));
-      await b.close();
+      handles.delete(open.file);
+      await open.backend.close();
     },
     'files.stat': async (p) => platform.files.stat(at(p)),
     'files.read': async (p) => toBase64(await platform.files.readBytes(at(p))),
@@ -150,8 +174,9 @@ export function rpcMethods(
     methods,
     async closeAll() {
       await webproxy.close();
-      for (const b of dbs.values()) await b.close();
+      for (const open of dbs.values()) await open.backend.close();
       dbs.clear();
+      handles.clear();
     },
   };
 }

@@ -27,6 +27,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'data'));
   mkdirSync(join(root, 'outside'));
   symlinkSync(join(root, 'outside'), join(root, 'data', 'escape'));
+  symlinkSync(join(root, 'outside', 'made-through-link.txt'), join(root, 'data', 'dangling'));
   bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: dist });
   own = { host: `127.0.0.1:${bridge.port}` };
 });
@@ -67,6 +68,7 @@ describe('bridge security', () => {
     { name: 'a parent path', path: '../outside/x' },
     { name: 'an absolute path elsewhere', path: '/etc/passwd' },
     { name: 'a symbolic link out', path: 'escape/x' },
+    { name: 'a link to a file that does not exist yet', path: 'dangling' },
     { name: 'a path with a NUL byte', path: 'a\0b' },
   ])('keeps file operations inside the data dir: $name', async ({ path }) => {
     for (const [method, extra] of [
@@ -91,6 +93,23 @@ describe('bridge security', () => {
     expect(JSON.parse((await rpc('sql.all', { handle, sql: 'SELECT v FROM t', params: [] })).body)).toEqual({
       result: [{ v: "it's" }],
     });
+    // A reloaded page opens the same file again and shares the one connection.
+    const again = JSON.parse((await rpc('sql.open', { path: 'databases/t.db' })).body) as {
+      result: { handle: number };
+    };
+    expect(again.result.handle).toBe(handle);
+  });
+
+  it.each([
+    { name: 'an attached database', sql: "ATTACH DATABASE '/tmp/elsewhere.db' AS x" },
+    { name: 'a copy written elsewhere', sql: "VACUUM INTO '/tmp/copy.db'" },
+  ])('refuses SQL that names other database files: $name', async ({ sql }) => {
+    const open = JSON.parse((await rpc('sql.open', { path: 'databases/t2.db' })).body) as {
+      result: { handle: number };
+    };
+    const r = await rpc('sql.run', { handle: open.result.handle, sql, params: [] });
+    expect(r.status).toBe(400);
+    expect(JSON.parse(r.body)).toEqual({ error: 'Statements that name other database files are refused' });
   });
 
   it.each([

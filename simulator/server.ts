@@ -182,6 +182,11 @@ export class SimServer {
       if (attempt < 50) this.reopenTimer = realSetTimeout(() => void this.comeBack(attempt + 1), 20);
       return;
     }
+    // Closed while the listen was under way: do not leave a server behind.
+    if (this.closed) {
+      this.stop();
+      return;
+    }
     this.down = false;
     for (const ok of this.waiters.splice(0)) ok();
   }

@@ -69,8 +69,10 @@ export interface SqlDriver {
   open(path: string, opts: SqlOpenOptions): Promise<SqlConnection>;
 }
 
+/** What a path itself is: a symbolic link is reported as a link (size 0), never followed. */
 export interface FileStat {
   isDirectory: boolean;
+  isLink: boolean;
   size: number;
   mtimeMs: number;
 }

@@ -6,13 +6,16 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-/** A loopback HTTP server for one test file; close it in afterAll. */
-export async function serve(handler: (req: IncomingMessage, res: ServerResponse) => void): Promise<TestServer> {
+/** A loopback HTTP server for one test file (any 127.x address); close it in afterAll. */
+export async function serve(
+  handler: (req: IncomingMessage, res: ServerResponse) => void,
+  host = '127.0.0.1',
+): Promise<TestServer> {
   const server = createServer(handler);
-  await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+  await new Promise<void>((ok) => server.listen(0, host, ok));
   const { port } = server.address() as AddressInfo;
   return {
-    url: `http://127.0.0.1:${port}`,
+    url: `http://${host}:${port}`,
     close: () =>
       new Promise<void>((ok) => {
         server.close(() => ok());

@@ -1,15 +1,16 @@
-import { mkdir, readdir, readFile, rm, stat, writeFile } from 'node:fs/promises';
+import { lstat, mkdir, readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { DirEntry, FileStat, Files } from '../types';
 
-function toStat(s: { isDirectory(): boolean; size: number; mtimeMs: number }): FileStat {
-  return { isDirectory: s.isDirectory(), size: s.size, mtimeMs: s.mtimeMs };
+function toStat(s: { isDirectory(): boolean; isSymbolicLink(): boolean; size: number; mtimeMs: number }): FileStat {
+  const isLink = s.isSymbolicLink();
+  return { isDirectory: s.isDirectory(), isLink, size: isLink ? 0 : s.size, mtimeMs: s.mtimeMs };
 }
 
 export class NodeFiles implements Files {
   async stat(path: string): Promise<FileStat | null> {
     try {
-      return toStat(await stat(path));
+      return toStat(await lstat(path));
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return null;
       throw e;

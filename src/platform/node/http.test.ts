@@ -45,6 +45,27 @@ describe('NodeHttpClient', () => {
     expect(res.url).toBe(`${server.url}/chain?hops=0`);
   });
 
+  it('keeps the cookie on a redirect within the origin and drops it on one to another origin', async () => {
+    const seen: Array<string | undefined> = [];
+    const other = await serve((req, res) => {
+      seen.push(req.headers.cookie);
+      res.writeHead(200).end();
+    }, '127.0.0.2');
+    const first = await serve((req, res) => {
+      seen.push(req.headers.cookie);
+      if (req.url === '/away') res.writeHead(302, { location: `${other.url}/x` }).end();
+      else if (req.url === '/here') res.writeHead(302, { location: '/away' }).end();
+      else res.writeHead(404).end();
+    });
+    try {
+      const res = await http.request({ method: 'GET', url: `${first.url}/here`, headers: { Cookie: 'sysauth=abc' } });
+      expect(res.status).toBe(200);
+      expect(seen).toEqual(['sysauth=abc', 'sysauth=abc', undefined]);
+    } finally {
+      await Promise.all([first.close(), other.close()]);
+    }
+  });
+
   it('gives up after the fifth redirect', async () => {
     await expect(http.request({ method: 'GET', url: `${server.url}/chain?hops=6`, maxRedirects: 5 })).rejects.toThrow(
       /Too many redirects/,

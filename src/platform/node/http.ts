@@ -40,6 +40,12 @@ function describe(e: unknown, url: string, timeoutMs?: number): Error {
   return new Error(cause ? `Request to ${url} failed: ${cause}` : `Request to ${url} failed: ${err?.message ?? e}`);
 }
 
+const CREDENTIAL_HEADERS = ['cookie', 'authorization', 'proxy-authorization'];
+
+function without(headers: Record<string, string>, names: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !names.includes(k.toLowerCase())));
+}
+
 export interface NodeHttpOptions {
   /** Refuse every destination that is not a loopback address (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
@@ -78,12 +84,15 @@ export class NodeHttpClient implements HttpClient {
       const location = res.headers.get('location');
       if (follow && REDIRECTS.has(res.status) && location) {
         if (hop >= maxRedirects) throw new Error(`Too many redirects (more than ${maxRedirects}) from ${req.url}`);
-        url = new URL(location, parsed).toString();
+        const next = new URL(location, parsed);
+        url = next.toString();
         if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
           method = method === 'HEAD' ? 'HEAD' : 'GET';
           body = undefined;
-          headers = Object.fromEntries(Object.entries(headers).filter(([k]) => k.toLowerCase() !== 'content-type'));
+          headers = without(headers, ['content-type']);
         }
+        // A router's login cookie must never follow a redirect to somebody else.
+        if (next.origin !== parsed.origin) headers = without(headers, CREDENTIAL_HEADERS);
         continue;
       }
       return { status: res.status, headers: headersOf(res), body: bytes, url };

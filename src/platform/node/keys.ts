@@ -19,7 +19,8 @@ export class FileKeyStore implements KeyStore {
 
   async get(name: string): Promise<string | null> {
     await this.writing;
-    return (await this.load())[name] ?? null;
+    const keys = await this.load();
+    return Object.hasOwn(keys, name) ? (keys[name] ?? null) : null;
   }
 
   set(name: string, value: string): Promise<void> {

@@ -37,6 +37,17 @@ describe('cache figure and clearing', () => {
     expect(await getCacheSize()).toBe('2.00K');
   });
 
+  it('counts a link as nothing: neither what it points at nor a loop back to itself', async () => {
+    const big = join(dataDir(), 'big.bin');
+    writeFileSync(big, new Uint8Array(5 * 1024 * 1024));
+    const images = await CustomCacheManagerImage.path();
+    symlinkSync(big, join(images, 'big-link'));
+    symlinkSync(images, join(images, 'loop'));
+    expect(await getCacheSize()).toBe('2.00K');
+    await delDir(join(images, 'big-link'));
+    await delDir(join(images, 'loop'));
+  });
+
   it('counts the image cache and clears everything it counts', async () => {
     const path = await CustomCacheManagerImage.getSingleFile(`${server.url}/banner.png`);
     expect(await CustomCacheManagerImage.getSize()).toBeGreaterThan(2048);

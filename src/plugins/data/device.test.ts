@@ -53,6 +53,16 @@ describe('Device records', () => {
     expect(await Device.getDevice(idB)).toEqual(b.copyWith({ id: idB }));
   });
 
+  it('runs operations in the order they are called, awaited or not', async () => {
+    const names = Array.from({ length: 30 }, (_, i) => `d${i}`);
+    const ids = await Promise.all(names.map((n) => Device.addDevice(velmora(n, `pw-${n}`))));
+    expect(ids).toEqual([...ids].sort((x, y) => x - y));
+    const renamed = Device.updateDevice(velmora('renamed', 'pw').copyWith({ id: ids[0]! }));
+    const read = Device.getDevices();
+    expect(await renamed).toBe(1);
+    expect((await read).map((d) => d.name)).toEqual(['renamed', ...names.slice(1)]);
+  });
+
   it('finds and deletes nothing for an id that is not stored', async () => {
     const id = await Device.addDevice(velmora('one', 'x'));
     expect(await Device.getDevice(id + 100)).toBeUndefined();

@@ -95,39 +95,59 @@ export class Device implements DeviceFields {
     return (await readRow(row)).device;
   }
 
-  static async getDevices(): Promise<Device[]> {
-    const db = await DB.getDBConnect();
-    const rows = await db.query(DB.tableDevices);
-    const read = await Promise.all(rows.map(readRow));
-    await sealPlainPasswords(read);
-    return read.map((r) => r.device);
+  static getDevices(): Promise<Device[]> {
+    return inOrder(async () => {
+      const db = await DB.getDBConnect();
+      const rows = await db.query(DB.tableDevices);
+      const read = await Promise.all(rows.map(readRow));
+      await sealPlainPasswords(read);
+      return read.map((r) => r.device);
+    });
   }
 
-  static async getDevice(id: number): Promise<Device | undefined> {
-    const db = await DB.getDBConnect();
-    const rows = await db.query(DB.tableDevices, { where: 'id = ?', whereArgs: [id], limit: 1 });
-    const read = (await Promise.all(rows.map(readRow))).filter((r) => r.device.id === id);
-    await sealPlainPasswords(read);
-    return read[0]?.device;
+  static getDevice(id: number): Promise<Device | undefined> {
+    return inOrder(async () => {
+      const db = await DB.getDBConnect();
+      const rows = await db.query(DB.tableDevices, { where: 'id = ?', whereArgs: [id], limit: 1 });
+      const read = (await Promise.all(rows.map(readRow))).filter((r) => r.device.id === id);
+      await sealPlainPasswords(read);
+      return read[0]?.device;
+    });
   }
 
   /** Resolves to the row id of the stored device. */
-  static async addDevice(device: Device): Promise<number> {
-    const db = await DB.getDBConnect();
-    return db.insert(DB.tableDevices, await Device.toMap(device), { conflict: 'replace' });
+  static addDevice(device: Device): Promise<number> {
+    return inOrder(async () => {
+      const db = await DB.getDBConnect();
+      return db.insert(DB.tableDevices, await Device.toMap(device), { conflict: 'replace' });
+    });
   }
 
   /** Resolves to the number of rows changed: 0 when the device is no longer stored. */
-  static async updateDevice(device: Device): Promise<number> {
-    const db = await DB.getDBConnect();
-    return db.update(DB.tableDevices, await Device.toMap(device), { where: 'id = ?', whereArgs: [device.id] });
+  static updateDevice(device: Device): Promise<number> {
+    return inOrder(async () => {
+      const db = await DB.getDBConnect();
+      return db.update(DB.tableDevices, await Device.toMap(device), { where: 'id = ?', whereArgs: [device.id] });
+    });
   }
 
   /** Resolves to the number of rows deleted; an id that is not stored is no error. */
-  static async deleteDevice(id: number): Promise<number> {
-    const db = await DB.getDBConnect();
-    return db.delete(DB.tableDevices, { where: 'id = ?', whereArgs: [id] });
+  static deleteDevice(id: number): Promise<number> {
+    return inOrder(async () => {
+      const db = await DB.getDBConnect();
+      return db.delete(DB.tableDevices, { where: 'id = ?', whereArgs: [id] });
+    });
   }
+}
+
+// Sealing a password is asynchronous, so without a queue of their own the device operations could
+// reach the connection in another order than they were called.
+let tail: Promise<unknown> = Promise.resolve();
+
+function inOrder<T>(op: () => Promise<T>): Promise<T> {
+  const next = tail.then(op, op);
+  tail = next.catch(() => undefined);
+  return next;
 }
 
 async function readRow(row: SqlRow): Promise<ReadRow> {
