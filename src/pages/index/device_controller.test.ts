@@ -165,6 +165,26 @@ describe('tapping a card', () => {
   });
 });
 
+describe('tapping again before the first tap is over', () => {
+  it.each([
+    { name: 'an online card logs in once and opens one device page', offline: false, page: '/device/velmora' },
+    { name: 'an offline card opens one login page', offline: true, page: '/login' },
+  ])('$name; once that page closes, a tap works again', async ({ offline, page }) => {
+    const { card: c } = await card({ ...sim().devices.velmora, host: offline ? refused : sim().devices.velmora.host });
+    const taps = await Promise.all([c.tap(), c.tap()]);
+    expect(taps).toContain('ignored');
+    expect(await c.tap()).toBe('ignored');
+    const pushes = () => events.filter((e) => e.startsWith('push '));
+    expect(pushes()).toHaveLength(1);
+    expect(pushes()[0]).toContain(`push ${page} `);
+    expect(sim().requests((r) => r.method === 'POST')).toHaveLength(offline ? 0 : 1);
+    appNavigator.pop();
+    await Promise.resolve();
+    expect(await c.tap()).not.toBe('ignored');
+    expect(pushes()).toHaveLength(2);
+  });
+});
+
 describe('the options sheet', () => {
   const sheet = (): SheetDialog => {
     const open = dialogs.open.at(-1);

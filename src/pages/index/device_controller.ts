@@ -7,7 +7,16 @@ import { Context } from '../../request/context';
 import { appNavigator } from '../../router/app-navigator';
 
 /** What tapping a card led to, for whoever wants to follow it. */
-export type TapOutcome = 'offline' | 'device' | 'wrong-password' | 'failed';
+export type TapOutcome = 'offline' | 'device' | 'wrong-password' | 'failed' | 'ignored';
+
+// Devices whose tap is still being handled or whose page is still open: a second tap (a double
+// click, a tap during the page's slide-in) must not log in again or stack a second page.
+const opened = new Set<number>();
+
+function holdUntilClosed(id: number, page: Promise<unknown>): void {
+  opened.add(id);
+  void page.finally(() => opened.delete(id));
+}
 
 /** One router's card: the family label and online flag it shows, the tap into the router, edit and delete. */
 export class DeviceCard {
@@ -31,23 +40,27 @@ export class DeviceCard {
 
   /** Logs in and opens the router's page; the login page when offline or when the login fails. */
   async tap(): Promise<TapOutcome> {
-    const { host, login, password, model } = this.device;
+    const { id, host, login, password, model } = this.device;
+    if (opened.has(id)) return 'ignored';
+    const open = (name: '/login' | '/device/asus' | '/device/velmora') =>
+      holdUntilClosed(id, appNavigator.push(name, this.args));
     if (!this.online) {
-      void appNavigator.push('/login', this.args);
+      open('/login');
       return 'offline';
     }
+    opened.add(id); // every outcome below opens a page, which then holds the device until it closes
     const close = loading('正在连接...');
     try {
       if (await Context.login(host, login, password, model)) {
-        void appNavigator.push(isAsus(model) ? '/device/asus' : '/device/velmora', this.args);
+        open(isAsus(model) ? '/device/asus' : '/device/velmora');
         return 'device';
       }
       showError('登录失败，请检查账号密码');
-      void appNavigator.push('/login', this.args);
+      open('/login');
       return 'wrong-password';
     } catch (e) {
       showError(`连接异常: ${errorText(e)}`);
-      void appNavigator.push('/login', this.args);
+      open('/login');
       return 'failed';
     } finally {
       close();

@@ -74,6 +74,7 @@ describe('adding a device', () => {
     const c = new HomeController(devices);
     c.openSheet();
     const done = c.addDevice(model);
+    void c.addDevice(model); // a second tap on the closing sheet
     expect(c.sheetOpen).toBe(false);
     expect(pushed).toEqual([{ name: '/editor', arguments: args }]);
     await Device.addDevice(new Device({ name: 'new', host: sim().asus, model: 'asus' }));

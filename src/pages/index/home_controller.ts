@@ -21,9 +21,10 @@ export const HOME_FILTERS: readonly HomeFilter[] = [
 export class HomeController {
   filter = 0;
   sheetOpen = false;
+  private adding = false;
 
   constructor(private readonly devices: Devices = Store.devices) {
-    makeAutoObservable<HomeController, 'devices'>(this, { devices: false });
+    makeAutoObservable<HomeController, 'devices' | 'adding'>(this, { devices: false, adding: false });
   }
 
   /** Each pane's devices, in the store's order. */
@@ -58,9 +59,16 @@ export class HomeController {
 
   /** A row of the add-device sheet: the sheet closes, the editor opens; a save reloads the list. */
   async addDevice(model?: 'asus'): Promise<void> {
+    // A second tap on the closing sheet must not open a second editor.
+    if (this.adding) return;
+    this.adding = true;
     this.closeSheet();
-    const saved = await appNavigator.push('/editor', model ? { model } : {});
-    if (saved === true) await this.devices.getData();
+    try {
+      const saved = await appNavigator.push('/editor', model ? { model } : {});
+      if (saved === true) await this.devices.getData();
+    } finally {
+      this.adding = false;
+    }
   }
 }
 
