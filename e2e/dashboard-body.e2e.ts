@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { DevicesVariant } from '../src/pages/device/velmora/devices_controller';
-import { expect, launchBridge, test } from './fixtures';
+import { computedColor, expect, launchBridge, test } from './fixtures';
 
 const app = (page: Page) => ({
   login: (host: string, login: string, password: string, model: string) =>
@@ -19,17 +19,6 @@ test.beforeEach(async ({ page, sim }) => {
 /** The value cell of the body row with this label. */
 const value = (body: Locator, label: string) =>
   body.getByTestId('body-row').filter({ has: body.page().getByTestId('row-label').getByText(label, { exact: true }) });
-
-/** The colour a CSS colour expression computes to on this page, as "rgb(…)". */
-const computed = (page: Page, css: string) =>
-  page.evaluate((c) => {
-    const probe = document.createElement('span');
-    probe.style.color = c;
-    document.body.append(probe);
-    const out = getComputedStyle(probe).color;
-    probe.remove();
-    return out;
-  }, css);
 
 const GREEN = 'rgb(76, 175, 80)';
 
@@ -86,7 +75,7 @@ test('before the replies arrive the body reads "检测中" in the error colour a
   const body = page.getByTestId('body-widget');
   const state = value(body, '联网状态').getByTestId('row-value');
   await expect(state).toHaveText('检测中');
-  await expect(state).toHaveCSS('color', await computed(page, 'var(--app-error)'));
+  await expect(state).toHaveCSS('color', await computedColor(page, 'var(--app-error)'));
   await expect(value(body, '在线设备').getByTestId('row-value')).toHaveText('0');
 
   // The client list loads on its own: the skeleton first, then the cards.

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { COOKIE_NAMES, type Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
-import { expect, launchBridge, test } from './fixtures';
+import { computedColor, expect, launchBridge, test } from './fixtures';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
@@ -209,17 +209,7 @@ test.describe('title bar colours', () => {
       const onSurface = await page.evaluate(() =>
         getComputedStyle(document.documentElement).getPropertyValue('--app-on-surface').trim(),
       );
-      const expected =
-        scheme === 'light'
-          ? 'rgb(255, 255, 255)'
-          : await page.evaluate((c) => {
-              const probe = document.createElement('div');
-              probe.style.color = c;
-              document.body.append(probe);
-              const rgb = getComputedStyle(probe).color;
-              probe.remove();
-              return rgb;
-            }, onSurface);
+      const expected = scheme === 'light' ? 'rgb(255, 255, 255)' : await computedColor(page, onSurface);
       expect(await colorOf(title)).toBe(expected);
       expect(await colorOf(settings.locator('ion-icon'))).toBe(expected);
       await expect(title).toHaveCSS('font-weight', '700');

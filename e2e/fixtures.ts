@@ -1,7 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { distDir } from '../bridge/build';
 import { type Bridge, startBridge } from '../bridge/server';
 import { type Sim, startSimulator } from '../simulator';
@@ -86,3 +86,15 @@ export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined
     { auto: true },
   ],
 });
+
+/** The colour a CSS colour expression computes to on this page, as "rgb(…)". */
+export function computedColor(page: Page, css: string): Promise<string> {
+  return page.evaluate((c) => {
+    const probe = document.createElement('span');
+    probe.style.color = c;
+    document.body.append(probe);
+    const out = getComputedStyle(probe).color;
+    probe.remove();
+    return out;
+  }, css);
+}
