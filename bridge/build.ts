@@ -1,6 +1,6 @@
 import { cpSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
-import type { InlineConfig } from 'vite';
+import type { InlineConfig, PluginOption } from 'vite';
 
 export const repoRoot = new URL('..', import.meta.url).pathname;
 export const distDir = join(repoRoot, 'dist');
@@ -25,6 +25,8 @@ export interface BuildTarget {
   outDir: string;
   /** Files and directories, relative to the repo root or absolute; a build newer than all of them is kept. */
   sources: string[];
+  /** Extra Vite plugins, next to those of the app's config. */
+  plugins?: PluginOption[];
 }
 
 /** How long files of an earlier build stay served next to a new one. */
@@ -65,6 +67,7 @@ export async function buildIfStale(target: BuildTarget): Promise<void> {
     root: target.viteRoot,
     configFile: join(repoRoot, 'vite.config.ts'),
     logLevel: 'warn',
+    plugins: target.plugins,
     build: { outDir: fresh, emptyOutDir: true },
   };
   const code = (e: unknown) => (e as NodeJS.ErrnoException).code;
