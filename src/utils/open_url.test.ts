@@ -1,26 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { overlay } from '../components/overlay';
 import { installPlatform, platform } from '../platform';
-import { appNavigator, installRoutes } from '../router/app-navigator';
-import type { RouteSettings } from '../router/route-args';
+import { recordPushes } from '../test/navigator';
 import { testPlatform } from '../test/platform';
 import { openUrl } from './open_url';
 
-const pushed: RouteSettings[] = [];
+const pushed = recordPushes();
 const realLauncher = platform.launcher;
 
-beforeAll(() => {
-  installRoutes((settings) => {
-    pushed.push(settings);
-    return { page: null, transition: 'slide' };
-  });
-  appNavigator.start({ page: null, transition: 'slide' });
-});
 afterEach(() => {
-  pushed.length = 0;
   installPlatform({ ...platform, launcher: realLauncher });
   testPlatform().launcher.opened.length = 0;
-  appNavigator.popToRoot();
   overlay.clear();
 });
 

@@ -8,7 +8,8 @@ import { overlay } from '../../components/overlay';
 import { DB } from '../../plugins/data/db';
 import { Device } from '../../plugins/data/device';
 import { Devices } from '../../plugins/store/devices';
-import { appNavigator, installRoutes } from '../../router/app-navigator';
+import { appNavigator } from '../../router/app-navigator';
+import { recordPushes } from '../../test/navigator';
 import { setUpSimulator } from '../../test/simulator';
 import { DeviceCard, type TapOutcome } from './device_controller';
 
@@ -16,6 +17,7 @@ const sim = setUpSimulator({ clearDevices: true });
 let refused: string;
 /** Overlay changes and pushes, in the order they happened. */
 const events: string[] = [];
+recordPushes((settings) => events.push(`push ${settings.name} ${JSON.stringify(settings.arguments)}`));
 const stopOverlay = reaction(
   () => overlay.current,
   (item) => events.push(item ? `${item.kind} ${item.text}` : 'overlay closed'),
@@ -26,15 +28,9 @@ beforeAll(async () => {
   await new Promise<void>((ok) => gone.listen(0, '127.0.0.1', ok));
   refused = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
   await new Promise((ok) => gone.close(ok));
-  installRoutes((settings) => {
-    events.push(`push ${settings.name} ${JSON.stringify(settings.arguments)}`);
-    return { page: null, transition: 'slide' };
-  });
-  appNavigator.start({ page: null, transition: 'slide' });
 });
 afterAll(() => stopOverlay());
 afterEach(() => {
-  appNavigator.popToRoot();
   for (const d of dialogs.open) dialogs.finish(d.id);
   overlay.clear();
   events.length = 0;

@@ -1,25 +1,16 @@
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { overlay } from '../../components/overlay';
 import { Device } from '../../plugins/data/device';
 import { Devices } from '../../plugins/store/devices';
-import { appNavigator, installRoutes } from '../../router/app-navigator';
-import type { RouteSettings } from '../../router/route-args';
+import { appNavigator } from '../../router/app-navigator';
+import { recordPushes } from '../../test/navigator';
 import { setUpSimulator } from '../../test/simulator';
 import { HOME_FILTERS, HomeController } from './home_controller';
 
 const sim = setUpSimulator({ clearDevices: true });
-const pushed: RouteSettings[] = [];
+const pushed = recordPushes();
 
-beforeAll(() => {
-  installRoutes((settings) => {
-    pushed.push(settings);
-    return { page: null, transition: 'slide' };
-  });
-  appNavigator.start({ page: null, transition: 'slide' });
-});
 afterEach(() => {
-  appNavigator.popToRoot();
-  pushed.length = 0;
   overlay.clear();
 });
 
