@@ -1,5 +1,5 @@
-import { IonButtons, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
-import { BackButton } from './title-bar';
+import { IonContent, IonPage } from '@ionic/react';
+import { TitleBar } from './title-bar';
 
 const ROWS = Array.from({ length: 10 }, (_, i) => i);
 
@@ -35,13 +35,7 @@ export const SkeletonWidget = {
   pageWidget() {
     return (
       <IonPage data-testid="skeleton-page">
-        <IonHeader className="app-title-bar skeleton-title-bar">
-          <IonToolbar>
-            <IonButtons slot="start">
-              <BackButton />
-            </IonButtons>
-          </IonToolbar>
-        </IonHeader>
+        <TitleBar className="skeleton-title-bar" />
         <IonContent scrollY={false}>
           <SkeletonList greyBar={false} />
         </IonContent>

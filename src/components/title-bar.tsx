@@ -20,17 +20,32 @@ export function BackButton() {
   );
 }
 
-/** A title bar with the title centred, the back arrow unless `back` is false, and optional end buttons. */
-export function TitleBar({ title, back = true, end }: { title?: ReactNode; back?: boolean; end?: ReactNode }) {
+/**
+ * A title bar with the title centred (unless `centred` is false), the back arrow unless `back` is
+ * false, and optional end buttons.
+ */
+export function TitleBar({
+  title,
+  back = true,
+  centred = true,
+  end,
+  className,
+}: {
+  title?: ReactNode;
+  back?: boolean;
+  centred?: boolean;
+  end?: ReactNode;
+  className?: string;
+}) {
   return (
-    <IonHeader className="app-title-bar">
+    <IonHeader className={className ? `app-title-bar ${className}` : 'app-title-bar'}>
       <IonToolbar>
         {back && (
           <IonButtons slot="start">
             <BackButton />
           </IonButtons>
         )}
-        <IonTitle>{title}</IonTitle>
+        <IonTitle style={centred ? undefined : { textAlign: 'start', paddingInlineEnd: 56 }}>{title}</IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,11 +1,11 @@
 import { popoverController } from '@ionic/core/components';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, useEffect, useState } from 'react';
 import { SkeletonWidget } from '../../components/skeleton';
-import { BackButton } from '../../components/title-bar';
+import { TitleBar } from '../../components/title-bar';
 import { appNavigator } from '../../router/app-navigator';
 import type { RouteArgs } from '../../router/route-args';
 import { useRoute } from '../../router/route-context';
@@ -84,23 +84,19 @@ const HelpPage = observer(function HelpPage({ c }: { c: LoginController }) {
   ];
   return (
     <IonPage data-testid="page-login">
-      <IonHeader className="app-title-bar">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <BackButton />
-          </IonButtons>
-          <IonTitle style={{ textAlign: 'start', paddingInlineEnd: 56 }}>离线帮助</IonTitle>
-          <IonButtons slot="end">
-            <IonButton
-              data-testid="login-menu-button"
-              aria-label="更多"
-              onClick={(e) => void openMenu(e.nativeEvent, items)}
-            >
-              <IonIcon slot="icon-only" icon={moreIcon} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <TitleBar
+        title="离线帮助"
+        centred={false}
+        end={
+          <IonButton
+            data-testid="login-menu-button"
+            aria-label="更多"
+            onClick={(e) => void openMenu(e.nativeEvent, items)}
+          >
+            <IonIcon slot="icon-only" icon={moreIcon} />
+          </IonButton>
+        }
+      />
       <IonContent style={{ '--background': '#fff' } as CSSProperties}>
         <div data-testid="login-help" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
           {LINES.map(([text, style], i) => (
