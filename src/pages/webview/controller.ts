@@ -1,5 +1,7 @@
 import { makeAutoObservable } from 'mobx';
-import { platform, type WebViewCommand, type WebViewHost } from '../../platform';
+import type { WebViewCommand, WebViewHost } from '../../platform';
+import { debugLog } from '../../utils/log';
+import { webViewHost } from '../../utils/web_view';
 
 const TYPE = 'moravant:webview';
 
@@ -40,7 +42,7 @@ export class WebviewController {
 
   constructor(
     readonly url: string,
-    private readonly host: WebViewHost = platform.webview,
+    private readonly host: WebViewHost = webViewHost,
   ) {
     makeAutoObservable<WebviewController, 'host' | 'post' | 'answer'>(this, {
       host: false,
@@ -65,7 +67,7 @@ export class WebviewController {
     try {
       address = await this.host.open(this.url);
     } catch (e) {
-      platform.log.debug('The web view cannot open its address:', e instanceof Error ? e.message : String(e));
+      debugLog('The web view cannot open its address:', e instanceof Error ? e.message : String(e));
       return;
     }
     this.load(address);
