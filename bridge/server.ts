@@ -3,6 +3,7 @@ import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import { HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import { BadRequest } from './confine';
 import { rpcMethods } from './rpc';
@@ -138,7 +139,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       sendJson(res, 200, { result: (await method(params as Record<string, unknown>)) ?? null });
     } catch (e) {
       const status = e instanceof BadRequest ? 400 : 500;
-      sendJson(res, status, { error: (e as Error).message ?? String(e) });
+      // The HTTP exchange's failure kind travels along so that the page can word it for the user.
+      const kind = e instanceof HttpError ? e.kind : undefined;
+      sendJson(res, status, { error: (e as Error).message ?? String(e), ...(kind ? { kind } : {}) });
     }
   }
 

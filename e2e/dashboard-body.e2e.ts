@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import type { DevicesVariant } from '../src/pages/device/velmora/devices_controller';
+import type { DevicesVariant } from '../src/pages/device/velmora/devices-controller';
 import { computedColor, expect, launchBridge, test } from './fixtures';
 
 const app = (page: Page) => ({

@@ -1,3 +1,4 @@
+import { errorLog } from './utils/log';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -13,9 +14,9 @@ import { loadHosts } from './config';
 import { platform } from './platform';
 import { initPlatform } from './platform/select';
 import { initCache } from './plugins/cache';
+import { registerController } from './plugins/registry';
 import { Store } from './plugins/store';
-import { registerController } from './plugins/theme/registry';
-import { ThemeController } from './plugins/theme/theme_controller';
+import { ThemeController } from './plugins/theme/theme-controller';
 import { appNavigator } from './router/app-navigator';
 import { browserBackButton } from './router/system-back';
 
@@ -23,7 +24,7 @@ import { browserBackButton } from './router/system-back';
 const backgroundLoads: Array<() => Promise<unknown>> = [() => Store.getData()];
 
 function report(step: string, e: unknown): void {
-  platform.log.error(`${step} failed:`, e instanceof Error ? e : String(e));
+  errorLog(`${step} failed:`, e instanceof Error ? e : String(e));
 }
 
 async function main(): Promise<void> {

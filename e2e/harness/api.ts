@@ -1,4 +1,4 @@
-import type { DevicesVariant } from '../../src/pages/device/velmora/devices_controller';
+import type { DevicesVariant } from '../../src/pages/device/velmora/devices-controller';
 import type { DeviceFields } from '../../src/plugins/data/device';
 import type { ArgsFor, RouteName } from '../../src/router/route-args';
 

@@ -1,15 +1,17 @@
-import { alertController, modalController } from '@ionic/core/components';
+import { alertController, modalController, popoverController } from '@ionic/core/components';
 import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-alert.js';
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
+import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
 import { reaction } from 'mobx';
 import { useEffect } from 'react';
-import { type ConfirmDialog, dialogs, type OpenDialog, type SheetDialog } from './dialogs';
+import { type ChoiceDialog, type ConfirmDialog, dialogs, type OpenDialog } from './dialogs';
 
 // Ionic creates and removes these overlays itself; React never owns their elements, so a dialog
 // closing while its opener re-renders cannot tear the tree.
 defineAlert();
 defineModal();
+definePopover();
 defineRipple();
 
 async function presentConfirm(dialog: ConfirmDialog): Promise<void> {
@@ -36,7 +38,7 @@ function sheetRow(text: string, className: string, onClick: () => void): HTMLBut
   return row;
 }
 
-async function presentSheet(dialog: SheetDialog): Promise<void> {
+async function presentSheet(dialog: ChoiceDialog): Promise<void> {
   const body = document.createElement('div');
   body.className = 'app-sheet-rows';
   const modal = await modalController.create({
@@ -46,7 +48,7 @@ async function presentSheet(dialog: SheetDialog): Promise<void> {
     cssClass: 'app-sheet',
     htmlAttributes: { 'data-testid': 'bottom-modal' },
   });
-  for (const [label] of dialog.choices) {
+  for (const label of dialog.labels) {
     body.append(sheetRow(label, '', () => void modal.dismiss(label, 'choice')));
   }
   const divider = document.createElement('div');
@@ -61,8 +63,32 @@ async function presentSheet(dialog: SheetDialog): Promise<void> {
   await modal.present();
 }
 
+/** A menu next to the button whose event opened it. */
+async function presentMenu(dialog: ChoiceDialog): Promise<void> {
+  const body = document.createElement('div');
+  body.className = 'app-menu-rows';
+  const popover = await popoverController.create({
+    component: body,
+    event: dialog.anchor,
+    reference: 'trigger',
+    side: 'bottom',
+    alignment: 'end',
+    showBackdrop: false,
+    htmlAttributes: { 'data-testid': 'login-menu' },
+  });
+  for (const label of dialog.labels) {
+    body.append(sheetRow(label, 'app-menu-row', () => void popover.dismiss(label, 'choice')));
+  }
+  void popover
+    .onDidDismiss<string>()
+    .then(({ data, role }) => dialogs.finish(dialog.id, role === 'choice' ? data : undefined));
+  await popover.present();
+}
+
+const PRESENTERS = { confirm: presentConfirm, sheet: presentSheet, menu: presentMenu } as const;
+
 function present(dialog: OpenDialog): void {
-  const shown = dialog.kind === 'confirm' ? presentConfirm(dialog) : presentSheet(dialog);
+  const shown = (PRESENTERS[dialog.kind] as (d: OpenDialog) => Promise<void>)(dialog);
   // A dialog that cannot be shown must not stay open in the store forever.
   shown.catch(() => dialogs.finish(dialog.id));
 }

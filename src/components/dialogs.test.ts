@@ -43,7 +43,7 @@ describe('showBottomModal', () => {
       ]),
     );
     const sheet = top();
-    expect(sheet.kind === 'sheet' && sheet.choices.map(([label]) => label)).toEqual(['编辑', '删除']);
+    expect(sheet.kind === 'sheet' && sheet.labels).toEqual(['编辑', '删除']);
     dialogs.finish(sheet.id, '删除');
     expect(dialogs.open.map((d) => d.kind)).toEqual(['confirm']);
     dialogs.finish(top().id, true);

@@ -2,27 +2,37 @@ import { makeAutoObservable } from 'mobx';
 
 export type Action = () => void;
 
-export interface ConfirmDialog {
-  readonly kind: 'confirm';
+/** What closed a dialog: the confirm button (true), a row's label, or nothing (cancel, outside, back key). */
+export type Choice = true | string | undefined;
+
+interface DialogBase {
   readonly id: number;
+  /** Runs once, right after the dialog has left the store. */
+  readonly settle: (choice: Choice) => void;
+}
+
+export interface ConfirmDialog extends DialogBase {
+  readonly kind: 'confirm';
   readonly title: string;
   readonly content: string;
   /** The "取消" button shows only when this is exactly true. */
   readonly showClear: boolean;
   readonly successText: string;
-  readonly action: Action;
 }
 
-export interface SheetDialog {
-  readonly kind: 'sheet';
-  readonly id: number;
-  /** Label and action, in display order. */
-  readonly choices: ReadonlyArray<readonly [string, Action]>;
+/** A sheet from the bottom edge, or a menu next to `anchor` when there is one. */
+export interface ChoiceDialog extends DialogBase {
+  readonly kind: 'sheet' | 'menu';
+  /** Row labels, in display order. */
+  readonly labels: readonly string[];
+  readonly anchor?: Event;
 }
 
-export type OpenDialog = ConfirmDialog | SheetDialog;
+export type OpenDialog = ConfirmDialog | ChoiceDialog;
 
-/** The dialogs and sheets on screen. Views draw them; `finish` closes one and then runs its action. */
+type NewDialog = Omit<ConfirmDialog, 'id'> | Omit<ChoiceDialog, 'id'>;
+
+/** The dialogs and sheets on screen. The host draws them; `finish` closes one, then settles it. */
 class DialogStore {
   open: OpenDialog[] = [];
   private nextId = 1;
@@ -31,36 +41,72 @@ class DialogStore {
     makeAutoObservable<DialogStore, 'nextId'>(this, { nextId: false });
   }
 
-  add<D extends OpenDialog>(make: (id: number) => D): D {
-    const dialog = make(this.nextId++);
-    this.open.push(dialog);
-    return dialog;
+  add(dialog: NewDialog): OpenDialog {
+    const open = { ...dialog, id: this.nextId++ } as OpenDialog;
+    this.open.push(open);
+    return open;
   }
 
   /**
-   * The dialog has closed. `choice` is the confirm button (true), a sheet row's label, or nothing for
-   * cancel, a tap outside and the back key. The action runs after the dialog left the store, so it may
-   * open another dialog.
+   * The dialog has closed with `choice`. It settles after it left the store, so what it runs may open
+   * another dialog.
    */
-  finish(id: number, choice?: true | string): void {
+  finish(id: number, choice?: Choice): void {
     const dialog = this.open.find((d) => d.id === id);
     if (!dialog) return;
     this.open = this.open.filter((d) => d !== dialog);
-    const action =
-      dialog.kind === 'confirm'
-        ? choice === true
-          ? dialog.action
-          : undefined
-        : dialog.choices.find(([label]) => label === choice)?.[1];
-    action?.();
+    dialog.settle(choice);
   }
 }
 
 export const dialogs = new DialogStore();
 
+export interface ConfirmOptions {
+  title: string;
+  content: string;
+  /** Shows "取消" next to the confirm button. */
+  showClear?: boolean;
+  /** The confirm button's text; "确定" when absent. */
+  successText?: string;
+}
+
+function addConfirm(o: ConfirmOptions, settle: (confirmed: boolean) => void): void {
+  dialogs.add({
+    kind: 'confirm',
+    title: o.title,
+    content: o.content,
+    showClear: o.showClear === true,
+    successText: o.successText ?? '确定',
+    settle: (choice) => settle(choice === true),
+  });
+}
+
+function addChoice(labels: readonly string[], anchor: Event | undefined, settle: (label?: string) => void): void {
+  const dialog: Omit<ChoiceDialog, 'id'> = {
+    kind: anchor ? 'menu' : 'sheet',
+    labels: [...labels],
+    anchor,
+    settle: (choice) => settle(typeof choice === 'string' && labels.includes(choice) ? choice : undefined),
+  };
+  dialogs.add(dialog);
+}
+
+/** A modal alert over the current page; resolves true for the confirm button, false otherwise. */
+export function confirm(options: ConfirmOptions): Promise<boolean> {
+  return new Promise((resolve) => addConfirm(options, resolve));
+}
+
 /**
- * A modal alert over the current page; returns at once. The confirm button (`successText`, else
- * "确定") closes the dialog and then runs `action`.
+ * One row per label and a last row "取消": a sheet from the bottom edge, or a menu next to `anchor`
+ * (the event of the button that opened it). Resolves with the chosen label, undefined for cancel.
+ */
+export function choose(labels: readonly string[], options: { anchor?: Event } = {}): Promise<string | undefined> {
+  return new Promise((resolve) => addChoice(labels, options.anchor, resolve));
+}
+
+/**
+ * `confirm` with the action run right after the dialog closed by its confirm button (`successText`,
+ * else "确定"); returns at once.
  */
 export function confirmation(
   content: string,
@@ -68,21 +114,17 @@ export function confirmation(
   title: string,
   options: { showClear?: boolean; successText?: string } = {},
 ): void {
-  dialogs.add((id) => ({
-    kind: 'confirm',
-    id,
-    title,
-    content,
-    showClear: options.showClear === true,
-    successText: options.successText ?? '确定',
-    action,
-  }));
+  addConfirm({ content, title, ...options }, (confirmed) => confirmed && action());
 }
 
 export type Choices = ReadonlyMap<string, Action> | Readonly<Record<string, Action>>;
 
-/** A sheet from the bottom edge with one row per choice and a last row "取消". */
+/** `choose` with an action per row, run right after the sheet closed; returns at once. */
 export function showBottomModal(choices: Choices): void {
   const list = choices instanceof Map ? [...choices.entries()] : Object.entries(choices);
-  dialogs.add((id) => ({ kind: 'sheet', id, choices: list }));
+  addChoice(
+    list.map(([label]) => label),
+    undefined,
+    (label) => list.find(([l]) => l === label)?.[1](),
+  );
 }

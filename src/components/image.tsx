@@ -1,5 +1,5 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { platform } from '../platform';
+import { debugLog } from '../utils/log';
 import { loadCachedImage } from './image-source';
 
 export interface ImageProps {
@@ -30,7 +30,7 @@ export function Image({ url, width, height, httpHeaders, className, style }: Ima
       objectUrl = URL.createObjectURL(blob);
       setSrc(objectUrl);
     })().catch((e: unknown) => {
-      platform.log.debug(`Image not loaded: ${url}: ${e instanceof Error ? e.message : e}`);
+      debugLog(`Image not loaded: ${url}: ${e instanceof Error ? e.message : e}`);
     });
     return () => {
       live = false;

@@ -75,7 +75,4 @@ export function dismiss(): void {
   overlay.clear();
 }
 
-/** The text of a failure as the error toast shows it. */
-export function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
-}
+export { errorText } from '../utils/failure';

@@ -1,4 +1,4 @@
-import type { AppThemeData } from '../plugins/theme/app_theme';
+import type { AppThemeData } from '../plugins/theme/app-theme';
 
 function rgb(argb: number): string {
   return `${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff}`;

@@ -26,7 +26,7 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Rejects with an Error saying what happened on a transport failure or time-out. */
+  /** Rejects with an `HttpError` (its `kind` for the user, its message for the log) when no reply came. */
   request(req: HttpRequest): Promise<HttpResponse>;
 }
 
@@ -163,3 +163,4 @@ export interface Platform {
   webview: WebViewHost;
   log: Logger;
 }
+export { HttpError, type HttpErrorKind } from './http-error';

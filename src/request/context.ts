@@ -2,6 +2,7 @@ import { currentHosts } from '../config';
 import { Vantor } from '../generated/vantor.swagger';
 import { platform } from '../platform';
 import { isAsus } from '../plugins/data/device';
+import { debugLog } from '../utils/log';
 import { AsusSession } from './asus';
 import { VelmoraSession } from './velmora';
 
@@ -44,10 +45,10 @@ export class Context {
         maxRedirects: 5,
         timeoutMs: 1000,
       });
-      if (reply.status !== 200) platform.log.debug(`Online probe of ${url}: status ${reply.status}`);
+      if (reply.status !== 200) debugLog(`Online probe of ${url}: status ${reply.status}`);
       return reply.status === 200;
     } catch (e) {
-      platform.log.debug(`Online probe of ${url} failed:`, e);
+      debugLog(`Online probe of ${url} failed:`, e);
       return false;
     }
   }

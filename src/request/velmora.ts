@@ -1,6 +1,7 @@
 import { type ApiInterceptor, withHeader } from '../generated/runtime';
 import { Velmora } from '../generated/velmora.swagger';
 import { type HttpHeaders, platform } from '../platform';
+import { debugLog } from '../utils/log';
 
 /**
  * The login cookie of a reply: every Set-Cookie value joined with ",", up to its first ";".
@@ -71,7 +72,7 @@ export abstract class RouterSession<C> {
       const at = cookie.indexOf('=');
       if (at >= 0) await platform.cookies.set(host, cookie.slice(0, at), cookie.slice(at + 1));
     } catch (e) {
-      platform.log.debug('Could not set the web view cookie:', e);
+      debugLog('Could not set the web view cookie:', e);
     }
   }
 }

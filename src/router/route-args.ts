@@ -18,3 +18,8 @@ export interface RouteSettings<N extends RouteName = RouteName> {
   name: N;
   arguments?: RouteArgs[N];
 }
+
+/** A device id from route arguments: an integer above 0 names a stored device, anything else is 0 (none). */
+export function pageId(id: unknown): number {
+  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
+}

@@ -1,3 +1,3 @@
 export { durationTransForm } from './duration';
-export { openUrl } from './open_url';
+export { openUrl } from './open-url';
 export { renderSize } from './size';

@@ -3,7 +3,7 @@ import { confirmation } from '../../components/dialogs';
 import { errorText, showError, showToast } from '../../components/overlay';
 import { defaults } from '../../config';
 import { Device, isAsus } from '../../plugins/data/device';
-import type { RouteArgs } from '../../router/route-args';
+import { pageId, type RouteArgs } from '../../router/route-args';
 
 export type EditorField = 'name' | 'host' | 'login' | 'password';
 
@@ -19,11 +19,6 @@ export const EDITOR_FIELDS: ReadonlyArray<{ field: EditorField; empty: string }>
 export interface EditorRoute {
   /** Pops the page with a result, only while it is the top page. */
   pop(result?: unknown): boolean;
-}
-
-/** The page's id: an integer id above 0 edits that device, anything else adds one. */
-export function pageId(id: unknown): number {
-  return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;
 }
 
 /**
@@ -78,6 +73,11 @@ export class EditorController {
   }
 
   /** Edit mode: fills the form from the stored device. A missing device or a failed read leaves it empty. */
+  /** Begins the page's work once its view is mounted. */
+  start(): void {
+    void this.load();
+  }
+
   async load(): Promise<void> {
     if (!this.isEdit) return;
     let device: Device | undefined;

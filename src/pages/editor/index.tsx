@@ -7,8 +7,8 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { TitleBar } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
 import type { RouteArgs } from '../../router/route-args';
 import { useRoute } from '../../router/route-context';
 import { EditorController, type EditorField } from './controller';
@@ -102,10 +102,6 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
 /** Adds a router, or changes or deletes a stored one; pops with true after a change. */
 export function PageEditor({ args }: { args: RouteArgs['/editor'] }) {
   const route = useRoute();
-  const [c] = useState(() => new EditorController(args, route));
-  useEffect(() => {
-    void c.load();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(() => new EditorController(args, route));
   return <EditorView c={c} />;
 }

@@ -15,10 +15,10 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperClass } from 'swiper/types';
 import type { Device } from '../../plugins/data/device';
-import { AddDeviceSheet } from './add_device_sheet';
-import { BannerStrip } from './banner_strip';
-import { DeviceWidget } from './device_widget';
-import { columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home_controller';
+import { AddDeviceSheet } from './add-device-sheet';
+import { BannerStrip } from './banner-strip';
+import { DeviceWidget } from './device-widget';
+import { columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home-controller';
 
 function DeviceGrid({ devices }: { devices: Device[] }) {
   const ref = useRef<HTMLDivElement>(null);

@@ -5,9 +5,9 @@ import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../components/keep-alive';
+import { useController } from '../../components/use-controller';
 import { useBackHandler } from '../../router/route-context';
 import { MAIN_TABS, PageIndexController } from './controller';
 import { PageIndexForum } from './forum';
@@ -49,8 +49,7 @@ const TabPages = observer(function TabPages({ c }: { c: PageIndexController }) {
 
 /** The first screen: home, community and My under a bottom bar; back twice within a second leaves. */
 export function PageIndex() {
-  const [c] = useState(() => new PageIndexController());
-  useEffect(() => c.start(), [c]);
+  const c = useController(() => new PageIndexController());
   useBackHandler(() => c.back());
   return (
     <IonPage className="main-tabs" data-testid="page-index">

@@ -2,8 +2,8 @@ import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { showBottomModal } from '../../components/dialogs';
 import { TitleBar } from '../../components/title-bar';
-import { findController, hasController } from '../../plugins/theme/registry';
-import { ThemeController } from '../../plugins/theme/theme_controller';
+import { findController, hasController } from '../../plugins/registry';
+import { ThemeController } from '../../plugins/theme/theme-controller';
 
 const ThemeRow = observer(function ThemeRow() {
   if (!hasController(ThemeController)) return null;

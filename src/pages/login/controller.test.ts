@@ -85,7 +85,7 @@ describe('LoginController attempt', () => {
       device: (s) => s.devices.asus,
       arrange: (s) => s.refuse(300),
       top: 'login',
-      error: /^Request to http:\/\/127\.0\.0\.1:\d+\/api\/action\/login failed/,
+      error: '连接被拒绝',
       requests: 0,
     },
   ];

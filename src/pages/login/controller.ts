@@ -1,9 +1,9 @@
 import { makeAutoObservable } from 'mobx';
+import { choose } from '../../components/dialogs';
 import { errorText, loading, showError } from '../../components/overlay';
 import { Device, isAsus } from '../../plugins/data/device';
 import { Context } from '../../request/context';
-import type { RouteArgs } from '../../router/route-args';
-import { pageId } from '../editor/controller';
+import { pageId, type RouteArgs } from '../../router/route-args';
 
 /** What the login page needs of the page stack. */
 export interface LoginNavigator {
@@ -107,11 +107,23 @@ export class LoginController {
     }
   }
 
+  /** The title bar's menu; the chosen item runs once the menu has closed. */
+  async openMenu(anchor: Event): Promise<void> {
+    const choice = await choose(['刷新页面', 'ZEPHRA验证'], { anchor });
+    if (choice === '刷新页面') await this.reload();
+    else if (choice === 'ZEPHRA验证') await this.verify();
+  }
+
   /** "ZEPHRA验证": the router's address in the web view; the page reloads once the web view closes. */
   async verify(): Promise<void> {
     if (this.closed) return;
     await this.navigator.push('/webview', { url: this.url });
     if (!this.closed) await this.reload();
+  }
+
+  /** Begins the page's work once its view is mounted. */
+  start(): void {
+    void this.attempt();
   }
 
   dispose(): void {

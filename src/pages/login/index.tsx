@@ -1,17 +1,14 @@
-import { popoverController } from '@ionic/core/components';
-import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { SkeletonWidget } from '../../components/skeleton';
 import { TitleBar } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
 import { appNavigator } from '../../router/app-navigator';
 import type { RouteArgs } from '../../router/route-args';
 import { useRoute } from '../../router/route-context';
 import { LoginController } from './controller';
-
-definePopover();
 
 const BLACK: CSSProperties = { color: '#000', fontSize: 20 };
 const GREY: CSSProperties = { color: '#444444', fontSize: 18 };
@@ -33,66 +30,14 @@ const LINES: ReadonlyArray<readonly [string | null, CSSProperties]> = [
   ['2.ZEPHRA 验证完成后回到首页重新进入设备', GREY],
 ];
 
-type MenuItem = readonly [string, () => void];
-
-function menuRow(label: string, onClick: () => void): HTMLButtonElement {
-  const row = document.createElement('button');
-  row.type = 'button';
-  row.className = 'ion-activatable';
-  row.textContent = label;
-  Object.assign(row.style, {
-    display: 'block',
-    width: '100%',
-    minHeight: '48px',
-    padding: '12px 16px',
-    border: '0',
-    background: 'transparent',
-    color: 'var(--ion-text-color)',
-    font: 'inherit',
-    fontSize: '16px',
-    textAlign: 'start',
-    cursor: 'pointer',
-  });
-  row.addEventListener('click', onClick);
-  return row;
-}
-
-/** A menu next to the button; the chosen item runs once the menu has closed. */
-async function openMenu(event: Event, items: readonly MenuItem[]): Promise<void> {
-  const body = document.createElement('div');
-  body.style.padding = '8px 0';
-  const popover = await popoverController.create({
-    component: body,
-    event,
-    reference: 'trigger',
-    side: 'bottom',
-    alignment: 'end',
-    showBackdrop: false,
-    htmlAttributes: { 'data-testid': 'login-menu' },
-  });
-  for (const [label] of items) body.append(menuRow(label, () => void popover.dismiss(label, 'choice')));
-  void popover.onDidDismiss<string>().then(({ data, role }) => {
-    if (role === 'choice') items.find(([label]) => label === data)?.[1]();
-  });
-  await popover.present();
-}
-
 const HelpPage = observer(function HelpPage({ c }: { c: LoginController }) {
-  const items: MenuItem[] = [
-    ['刷新页面', () => void c.reload()],
-    ['ZEPHRA验证', () => void c.verify()],
-  ];
   return (
     <IonPage data-testid="page-login">
       <TitleBar
         title="离线帮助"
         centred={false}
         end={
-          <IonButton
-            data-testid="login-menu-button"
-            aria-label="更多"
-            onClick={(e) => void openMenu(e.nativeEvent, items)}
-          >
+          <IonButton data-testid="login-menu-button" aria-label="更多" onClick={(e) => void c.openMenu(e.nativeEvent)}>
             <IonIcon slot="icon-only" icon={moreIcon} />
           </IonButton>
         }
@@ -118,10 +63,6 @@ const LoginView = observer(function LoginView({ c }: { c: LoginController }) {
 /** Tries the stored login once more; on success the device page takes this page's place. */
 export function PageLogin({ args }: { args: RouteArgs['/login'] }) {
   const route = useRoute();
-  const [c] = useState(() => new LoginController(args, appNavigator, route));
-  useEffect(() => {
-    void c.attempt();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(() => new LoginController(args, appNavigator, route));
   return <LoginView c={c} />;
 }

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import type { WebViewCommand, WebViewHost } from '../../platform';
 import { debugLog } from '../../utils/log';
-import { webViewHost } from '../../utils/web_view';
+import { webViewHost } from '../../utils/web-view';
 
 const TYPE = 'moravant:webview';
 

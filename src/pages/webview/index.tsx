@@ -1,7 +1,8 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { TitleBar } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
 import type { RouteArgs } from '../../router/route-args';
 import { useBackHandler } from '../../router/route-context';
 import { WebviewController } from './controller';
@@ -49,22 +50,15 @@ const Frame = observer(function Frame({ controller }: { controller: WebviewContr
 /** Shows one web address in the app; back walks the page's own history before the page closes. */
 export function PageWebview({ args }: { args: RouteArgs['/webview'] }) {
   const url = args.url ?? '';
-  const [controller, setController] = useState<WebviewController>();
+  const controller = useController(() => new WebviewController(url), [url]);
 
-  useEffect(() => {
-    const c = new WebviewController(url);
-    setController(c);
-    void c.start();
-    return () => c.dispose();
-  }, [url]);
-
-  useBackHandler(() => controller?.back() ?? false);
+  useBackHandler(() => controller.back());
 
   return (
     <IonPage data-testid="page-webview">
       <TitleBar title={<Title controller={controller} />} />
       <IonContent scrollY={false} style={SURFACE}>
-        {controller && <Frame controller={controller} />}
+        <Frame controller={controller} />
       </IonContent>
     </IonPage>
   );

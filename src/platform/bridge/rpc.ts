@@ -1,5 +1,7 @@
 // The browser side of the bridge RPC. The page gets its per-run token from the HTML the bridge
 // serves; the token never travels as a cookie.
+import { HttpError, isHttpErrorKind } from '../http-error';
+
 export class RpcError extends Error {}
 
 function token(): string {
@@ -22,7 +24,11 @@ export async function rpc<T>(method: string, params: Record<string, unknown> = {
   const reply = (await res.json().catch(() => ({ error: `Bridge answered ${res.status}` }))) as {
     result?: T;
     error?: string;
+    kind?: string;
   };
-  if (!res.ok || reply.error !== undefined) throw new Error(reply.error ?? `Bridge answered ${res.status}`);
+  if (!res.ok || reply.error !== undefined) {
+    const message = reply.error ?? `Bridge answered ${res.status}`;
+    throw isHttpErrorKind(reply.kind) ? new HttpError(message, reply.kind) : new Error(message);
+  }
   return reply.result as T;
 }

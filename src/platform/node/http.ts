@@ -1,3 +1,4 @@
+import { HttpError, kindOfCode } from '../http-error';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 
 const REDIRECTS = new Set([301, 302, 303, 307, 308]);
@@ -13,10 +14,10 @@ export function parseHttpAddress(url: string): URL {
   try {
     parsed = new URL(url);
   } catch {
-    throw new Error(`Invalid address: ${url}`);
+    throw new HttpError(`Invalid address: ${url}`, 'unreachable');
   }
   if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new Error(`Unsupported address scheme: ${parsed.protocol}`);
+    throw new HttpError(`Unsupported address scheme: ${parsed.protocol}`, 'unreachable');
   }
   return parsed;
 }
@@ -31,13 +32,14 @@ function headersOf(res: Response): HttpHeaders {
   return out;
 }
 
-function describe(e: unknown, url: string, timeoutMs?: number): Error {
+function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   const err = e as Error & { cause?: { code?: string; message?: string } };
-  if (err?.name === 'TimeoutError' || err?.name === 'AbortError') {
-    return new Error(`Request to ${url} timed out after ${timeoutMs} ms`);
-  }
+  if (err?.name === 'TimeoutError')
+    return new HttpError(`Request to ${url} timed out after ${timeoutMs} ms`, 'timeout');
+  if (err?.name === 'AbortError') return new HttpError(`Request to ${url} was aborted`, 'aborted');
   const cause = err?.cause?.code ?? err?.cause?.message;
-  return new Error(cause ? `Request to ${url} failed: ${cause}` : `Request to ${url} failed: ${err?.message ?? e}`);
+  const message = cause ? `Request to ${url} failed: ${cause}` : `Request to ${url} failed: ${err?.message ?? e}`;
+  return new HttpError(message, kindOfCode(err?.cause?.code));
 }
 
 const CREDENTIAL_HEADERS = ['cookie', 'authorization', 'proxy-authorization'];
@@ -65,7 +67,10 @@ export class NodeHttpClient implements HttpClient {
     for (let hop = 0; ; hop++) {
       const parsed = parseHttpAddress(url);
       if (this.opts.loopbackOnly && !isLoopbackHost(parsed.hostname)) {
-        throw new Error(`Refused: ${parsed.host} is not a loopback address (MORAVANT_LOOPBACK_ONLY=1)`);
+        throw new HttpError(
+          `Refused: ${parsed.host} is not a loopback address (MORAVANT_LOOPBACK_ONLY=1)`,
+          'unreachable',
+        );
       }
       let res: Response;
       let bytes: Uint8Array;
@@ -83,7 +88,8 @@ export class NodeHttpClient implements HttpClient {
       }
       const location = res.headers.get('location');
       if (follow && REDIRECTS.has(res.status) && location) {
-        if (hop >= maxRedirects) throw new Error(`Too many redirects (more than ${maxRedirects}) from ${req.url}`);
+        if (hop >= maxRedirects)
+          throw new HttpError(`Too many redirects (more than ${maxRedirects}) from ${req.url}`, 'other');
         const next = new URL(location, parsed);
         url = next.toString();
         if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {

@@ -2,7 +2,7 @@ import { platform } from '../../platform';
 import { joinPath } from '../../platform/path';
 import { renderSize } from '../../utils/size';
 import { getPath } from '../data/db';
-import { CustomCacheManager, getTotalSizeOfFilesInDir } from './cache_manager';
+import { CustomCacheManager, getTotalSizeOfFilesInDir } from './cache-manager';
 
 export {
   CACHE_INDEX_NAME,
@@ -13,7 +13,7 @@ export {
   MAX_CACHE_OBJECTS,
   MAX_CONCURRENT_DOWNLOADS,
   STALE_PERIOD_MS,
-} from './cache_manager';
+} from './cache-manager';
 
 export async function getCacheDataPath(): Promise<string> {
   return joinPath(await getPath(), 'cache_data');

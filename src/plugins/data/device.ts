@@ -1,5 +1,5 @@
-import { platform } from '../../platform';
 import type { SqlRow } from '../../platform/types';
+import { errorLog } from '../../utils/log';
 import { DB } from './db';
 import { isSealed, openPassword, sealPassword, UnreadablePasswordError } from './secret';
 
@@ -167,7 +167,7 @@ async function readRow(row: SqlRow): Promise<ReadRow> {
     // A lost key must not hide the whole list: the row loads without a password and can be edited.
     // A key store that cannot be reached is no lost key, so that failure reaches the caller.
     if (!(e instanceof UnreadablePasswordError)) throw e;
-    platform.log.error(`Device ${id}: stored password cannot be decrypted (${e.message})`);
+    errorLog(`Device ${id}: stored password cannot be decrypted (${e.message})`);
     return { device: new Device({ id, ...text, password: '' }) };
   }
 }
@@ -185,7 +185,7 @@ async function sealPlainPasswords(read: ReadRow[]): Promise<void> {
         { where: 'id = ? AND password = ?', whereArgs: [device.id, plain ?? ''] },
       );
     } catch (e) {
-      platform.log.error(`Device ${device.id}: could not seal the stored password (${(e as Error)?.name ?? 'Error'})`);
+      errorLog(`Device ${device.id}: could not seal the stored password (${(e as Error)?.name ?? 'Error'})`);
     }
   }
 }

@@ -1,7 +1,9 @@
 // Device passwords at rest: AES-GCM under a random 256-bit key that lives in the platform's key store.
 // A sealed value is the mark, then base64 of the 12-byte IV followed by the ciphertext and its tag.
+
 import { platform } from '../../platform';
 import { fromBase64, toBase64 } from '../../platform/base64';
+import { errorLog } from '../../utils/log';
 
 export const SEALED_MARK = 'enc:v1:';
 const KEY_NAME = 'device_password_key';
@@ -28,7 +30,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
   let bytes = raw === null ? null : keyBytes(raw);
   if (!bytes) {
     // A missing or damaged key cannot open anything; values sealed under it read as unreadable.
-    if (raw !== null) platform.log.error('Device password key is damaged; a new key replaces it');
+    if (raw !== null) errorLog('Device password key is damaged; a new key replaces it');
     bytes = globalThis.crypto.getRandomValues(new Uint8Array(32));
     await platform.keys.set(KEY_NAME, toBase64(bytes));
   }

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { platform } from '../../platform';
 import { Context } from '../../request/context';
+import { debugLog, errorLog } from '../../utils/log';
 import { Device } from '../data/device';
 
 export interface DevicesDeps {
@@ -34,7 +34,7 @@ export class Devices {
       });
       this.checkOnline();
     } catch (e) {
-      platform.log.error('Reading the device list failed:', e instanceof Error ? e : String(e));
+      errorLog('Reading the device list failed:', e instanceof Error ? e : String(e));
     }
     return this.list;
   }
@@ -47,7 +47,7 @@ export class Devices {
         online = await this.deps.probe(host);
       } catch (e) {
         // The probe itself never fails; a failing stand-in counts as offline.
-        platform.log.debug(`Online probe of device ${id} failed:`, e);
+        debugLog(`Online probe of device ${id} failed:`, e);
       }
       runInAction(() => this.online.set(id, online));
     });

@@ -1,3 +1,3 @@
 export { Devices, type DevicesDeps } from './devices';
-export { Advertises, Shops } from './feed_lists';
+export { Advertises, Shops } from './feed-lists';
 export { Store } from './store';

@@ -6,7 +6,7 @@ import type { Reply } from '../../../simulator';
 import { setUpSimulator } from '../../test/simulator';
 import { Device } from '../data/device';
 import { Devices } from './devices';
-import { Advertises, Shops } from './feed_lists';
+import { Advertises, Shops } from './feed-lists';
 import { Store } from './store';
 
 const sim = setUpSimulator({ feed: true, clearDevices: true });

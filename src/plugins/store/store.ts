@@ -1,6 +1,6 @@
-import { platform } from '../../platform';
+import { debugLog } from '../../utils/log';
 import { Devices } from './devices';
-import { Advertises, Shops } from './feed_lists';
+import { Advertises, Shops } from './feed-lists';
 
 /** The app-wide stores the home page and the device cards draw from; each lives until the app ends. */
 // biome-ignore lint/complexity/noStaticOnlyClass: app-wide holder addressed as Store.devices etc.
@@ -36,5 +36,5 @@ export class Store {
 }
 
 function ignore(e: unknown): void {
-  platform.log.debug('A store load failed:', e instanceof Error ? e : String(e));
+  debugLog('A store load failed:', e instanceof Error ? e : String(e));
 }

@@ -1,4 +1,4 @@
-export { AppTheme, type AppThemeData, type ColorRole, cssHex, SEED_COLOR } from './app_theme';
+export { AppTheme, type AppThemeData, type ColorRole, cssHex, SEED_COLOR } from './app-theme';
 export {
   DARK_QUERY,
   defaultAppearance,
@@ -6,5 +6,4 @@ export {
   mediaQueryAppearance,
   type SystemAppearance,
 } from './appearance';
-export { type Controller, findController, hasController, registerController, unregisterController } from './registry';
-export { THEME_MODES, ThemeController, type ThemeMode, themeModeOfIndex } from './theme_controller';
+export { THEME_MODES, ThemeController, type ThemeMode, themeModeOfIndex } from './theme-controller';

@@ -3,10 +3,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/platform';
 import { DB } from '../data/db';
 import { Option } from '../data/option';
-import { AppTheme, type AppThemeData } from './app_theme';
+import { findController, registerController, unregisterController } from '../registry';
+import { AppTheme, type AppThemeData } from './app-theme';
 import { ManualAppearance, mediaQueryAppearance } from './appearance';
-import { findController, registerController, unregisterController } from './registry';
-import { ThemeController, type ThemeMode } from './theme_controller';
+import { ThemeController, type ThemeMode } from './theme-controller';
 
 async function storedMode(): Promise<string | undefined> {
   return (await Option.getOption('app_theme_mode'))?.optionvalue;

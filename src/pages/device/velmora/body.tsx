@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, Fragment, useEffect, useState } from 'react';
+import { type CSSProperties, Fragment } from 'react';
+import { useController } from '../../../components/use-controller';
 import { showRoutePage } from '../../../router/app-navigator';
-import { BodyController, type ValueTone } from './body_controller';
+import { BodyController, type ValueTone } from './body-controller';
 import { DevicesWidget } from './devices';
 
 const TONE: Record<ValueTone, string> = {
@@ -91,14 +92,7 @@ function makeController(): BodyController {
 
 /** The dashboard's facts about the router, read once when the dashboard is built. */
 export function BodyWidget() {
-  const [controller, setController] = useState(makeController);
-
-  useEffect(() => {
-    const c = makeController();
-    setController(c);
-    void c.getData();
-    return () => c.dispose();
-  }, []);
+  const controller = useController(makeController);
 
   return <Rows controller={controller} />;
 }

@@ -1,7 +1,7 @@
 import { type UIEvent, useRef } from 'react';
 import { BodyWidget } from './body';
 import { HeaderWidget } from './header';
-import { EXPANDED_HEIGHT, headerExtent } from './header_controller';
+import { EXPANDED_HEIGHT, headerExtent } from './header-controller';
 
 /**
  * The dashboard tab: the status header floating over the scrolling status body. The header's height

@@ -1,9 +1,10 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { SkeletonWidget } from '../../../components/skeleton';
 import { TitleBar } from '../../../components/title-bar';
-import { type CardLine, type DevicesController, type DevicesVariant, devicesController } from './devices_controller';
+import { useController } from '../../../components/use-controller';
+import { type CardLine, type DevicesController, type DevicesVariant, devicesController } from './devices-controller';
 
 const MUTED = 'rgba(var(--app-on-surface-rgb), 0.6)';
 
@@ -48,14 +49,7 @@ const Cards = observer(function Cards({ controller }: { controller: DevicesContr
 
 /** "设备列表": the clients the router knows, one card each; drag the list down to load it again. */
 export function DevicesWidget({ variant = 'velmora' }: { variant?: DevicesVariant }) {
-  const [controller, setController] = useState(() => devicesController(variant));
-
-  useEffect(() => {
-    const c = devicesController(variant);
-    setController(c);
-    void c.getData();
-    return () => c.dispose();
-  }, [variant]);
+  const controller = useController(() => devicesController(variant), [variant]);
 
   const onRefresh = (e: RefresherCustomEvent) => {
     void controller.refresh().finally(() => e.detail.complete());

@@ -6,9 +6,10 @@ import chip from '@material-symbols/svg-400/outlined/memory.svg';
 import memoryModule from '@material-symbols/svg-400/outlined/memory_alt.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
-import { type CSSProperties, useEffect, useState } from 'react';
+import type { CSSProperties } from 'react';
 import routerPicture from '../../../assets/icon/router.png';
-import { type Gauge, type GaugeColor, HeaderController } from './header_controller';
+import { useController } from '../../../components/use-controller';
+import { type Gauge, type GaugeColor, HeaderController } from './header-controller';
 
 const GAUGE_COLORS: Record<GaugeColor, string> = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
 const UP_COLOR = '#ff9800';
@@ -110,10 +111,6 @@ const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) 
  * leaves the device page when the router has dropped the login.
  */
 export function HeaderWidget({ name, pop }: { name?: string; pop: () => void }) {
-  const [c] = useState(() => new HeaderController({ name, pop }));
-  useEffect(() => {
-    void c.getData();
-    return () => c.dispose();
-  }, [c]);
+  const c = useController(() => new HeaderController({ name, pop }));
   return <HeaderView c={c} />;
 }

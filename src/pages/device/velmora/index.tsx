@@ -13,8 +13,8 @@ import { appNavigator, showRoutePage } from '../../../router/app-navigator';
 import type { RouteArgs } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
 import { PageVelmoraIndex } from './dashboard';
-import { PageVelmoraFilePlaceholder } from './file_placeholder';
-import { VelmoraPageController } from './page_controller';
+import { PageVelmoraFilePlaceholder } from './file-placeholder';
+import { VelmoraPageController } from './page-controller';
 import { PageVelmoraTools } from './tools';
 import './velmora.css';
 

@@ -122,6 +122,11 @@ export class HeaderController {
   }
 
   /** The first poll, then one every 10 seconds that never waits for an earlier one. */
+  /** Begins the page's work once its view is mounted. */
+  start(): void {
+    void this.getData();
+  }
+
   async getData(): Promise<void> {
     await this.getRequestData();
     if (this.disposed || this.timer !== undefined) return;

@@ -3,7 +3,7 @@ import { overlay } from '../components/overlay';
 import { installPlatform, platform } from '../platform';
 import { recordPushes } from '../test/navigator';
 import { testPlatform } from '../test/platform';
-import { openUrl } from './open_url';
+import { openUrl } from './open-url';
 
 const pushed = recordPushes();
 const realLauncher = platform.launcher;

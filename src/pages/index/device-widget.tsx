@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import deviceOff from '../../assets/images/device_off.png';
 import deviceOn from '../../assets/images/device_on.png';
 import type { Device } from '../../plugins/data/device';
-import { DeviceCard } from './device_controller';
+import { DeviceCard } from './device-controller';
 
 // Drawn inline: a grid of many cards should not pay for an icon element per card.
 function MoreIcon() {

@@ -4,7 +4,7 @@ import type { Velmora } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
 import { testPlatform } from '../../../test/platform';
 import { setUpSimulator } from '../../../test/simulator';
-import { BodyController, type BodyRow } from './body_controller';
+import { BodyController, type BodyRow } from './body-controller';
 
 const sim = setUpSimulator({ login: ['velmora'] });
 

@@ -4,7 +4,7 @@ import type { SimRequest } from '../../../../simulator';
 import type { confirmation } from '../../../components/dialogs';
 import { Context } from '../../../request/context';
 import { setUpSimulator } from '../../../test/simulator';
-import { type Gauge, gauge, HeaderController, type HeaderDeps, headerExtent, POLL_MS } from './header_controller';
+import { type Gauge, gauge, HeaderController, type HeaderDeps, headerExtent, POLL_MS } from './header-controller';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const TEMPERATURE = '/cgi-bin/luci/quenta/system/cpu/temperature/';

@@ -61,6 +61,11 @@ export class BodyController {
     makeAutoObservable<BodyController, 'client' | 'open'>(this, { client: false, open: false });
   }
 
+  /** Begins the page's work once its view is mounted. */
+  start(): void {
+    void this.getData();
+  }
+
   async getData(): Promise<void> {
     const client = this.client();
     const [network, version, list] = await Promise.allSettled([

@@ -3,7 +3,7 @@ import routerIcon from '@material-symbols/svg-400/outlined/router.svg';
 import storageIcon from '@material-symbols/svg-400/outlined/storage.svg';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { HomeController } from './home_controller';
+import type { HomeController } from './home-controller';
 
 const ROWS = [
   { model: undefined, icon: storageIcon, title: 'Velmora', subtitle: '添加 Velmora 软路由设备' },

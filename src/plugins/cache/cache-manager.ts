@@ -1,5 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/path';
+import { debugLog } from '../../utils/log';
 
 export const CACHE_INDEX_NAME = 'index';
 /** 17 days without use. */
@@ -136,7 +137,7 @@ export class CustomCacheManager {
       this.index = (await platform.files.stat(file)) ? parseIndex(await platform.files.readText(file)) : emptyIndex();
     } catch (e) {
       // A damaged index only costs the cached copies; the next tidy clears their files.
-      platform.log.debug(`Cache index of ${dir} is unreadable, starting empty: ${e}`);
+      debugLog(`Cache index of ${dir} is unreadable, starting empty: ${e}`);
       this.index = emptyIndex();
     }
     return this.index;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFilePath, fileDownloadUrl } from './file_url';
+import { encodeFilePath, fileDownloadUrl } from './file-url';
 
 describe('encodeFilePath', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
-import { platform } from '../../platform';
+import { debugLog } from '../../utils/log';
 import { Option, OptionKey } from '../data/option';
+import type { Controller } from '../registry';
 import { defaultAppearance, type SystemAppearance } from './appearance';
-import type { Controller } from './registry';
 
 export type ThemeMode = 'system' | 'light' | 'dark';
 
@@ -82,7 +82,7 @@ export class ThemeController implements Controller {
       const option = await Option.getOption(OptionKey.appThemeMode);
       if (option) this._updateThemeModeByIndex(parseIndex(option.optionvalue));
     } catch (e) {
-      platform.log.debug(`Error loading theme: ${e}`);
+      debugLog(`Error loading theme: ${e}`);
     }
   }
 
@@ -91,7 +91,7 @@ export class ThemeController implements Controller {
     try {
       await Option.saveOption(OptionKey.appThemeMode, String(index));
     } catch (e) {
-      platform.log.debug(`Error saving theme: ${e}`);
+      debugLog(`Error saving theme: ${e}`);
     }
   }
 }

@@ -5,7 +5,7 @@ import { Devices } from '../../plugins/store/devices';
 import { appNavigator } from '../../router/app-navigator';
 import { recordPushes } from '../../test/navigator';
 import { setUpSimulator } from '../../test/simulator';
-import { HOME_FILTERS, HomeController } from './home_controller';
+import { HOME_FILTERS, HomeController } from './home-controller';
 
 const sim = setUpSimulator({ clearDevices: true });
 const pushed = recordPushes();

@@ -6,9 +6,9 @@ import type { Swiper as SwiperClass } from 'swiper/types';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { Image } from '../../components/image';
-import type { Advertises } from '../../plugins/store/feed_lists';
+import type { Advertises } from '../../plugins/store/feed-lists';
 import { Store } from '../../plugins/store/store';
-import { openUrl } from '../../utils/open_url';
+import { openUrl } from '../../utils/open-url';
 
 /** The cloud feed's banners, one at a time, advancing every 5 s; nothing when there are none. */
 export const BannerStrip = observer(function BannerStrip({

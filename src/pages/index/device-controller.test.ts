@@ -3,7 +3,7 @@ import { createServer } from 'node:net';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Sim } from '../../../simulator';
-import { dialogs, type SheetDialog } from '../../components/dialogs';
+import { type ChoiceDialog, dialogs } from '../../components/dialogs';
 import { overlay } from '../../components/overlay';
 import { DB } from '../../plugins/data/db';
 import { Device } from '../../plugins/data/device';
@@ -11,7 +11,7 @@ import { Devices } from '../../plugins/store/devices';
 import { appNavigator } from '../../router/app-navigator';
 import { recordPushes } from '../../test/navigator';
 import { setUpSimulator } from '../../test/simulator';
-import { DeviceCard, type TapOutcome } from './device_controller';
+import { DeviceCard, type TapOutcome } from './device-controller';
 
 const sim = setUpSimulator({ clearDevices: true });
 let refused: string;
@@ -133,7 +133,7 @@ const tapCases: TapCase[] = [
     label: 'Velmora',
     events: [
       'loading 正在连接...',
-      /^error 连接异常: Request to http:\/\/127\.0\.0\.1:\d+\/cgi-bin\/luci\/ failed/,
+      'error 连接异常: 连接被拒绝',
       `push /login ${ARGS}`,
     ],
   },
@@ -182,7 +182,7 @@ describe('tapping again before the first tap is over', () => {
 });
 
 describe('the options sheet', () => {
-  const sheet = (): SheetDialog => {
+  const sheet = (): ChoiceDialog => {
     const open = dialogs.open.at(-1);
     if (open?.kind !== 'sheet') throw new Error('no sheet is open');
     return open;
@@ -191,7 +191,7 @@ describe('the options sheet', () => {
   it('offers 编辑 and 删除; an edit that saves reloads the list, one that does not leaves it', async () => {
     const { card: c, devices, device } = await card(sim().devices.velmora);
     c.openOptions();
-    expect(sheet().choices.map(([label]) => label)).toEqual(['编辑', '删除']);
+    expect(sheet().labels).toEqual(['编辑', '删除']);
     dialogs.finish(sheet().id, '编辑');
     expect(events).toEqual([`push /editor ${JSON.stringify({ id: device.id })}`]);
     await Device.updateDevice(device.copyWith({ name: '改过的名字' }));

@@ -81,6 +81,11 @@ export class DevicesController<T = unknown> {
   }
 
   /** One load; never fails. */
+  /** Begins the page's work once its view is mounted. */
+  start(): void {
+    void this.getData();
+  }
+
   async getData(): Promise<void> {
     let entries: readonly T[] | undefined;
     try {

@@ -8,7 +8,7 @@ import {
   DevicesController,
   type DevicesVariant,
   velmoraSource,
-} from './devices_controller';
+} from './devices-controller';
 
 const sim = setUpSimulator({ login: ['velmora', 'asus'] });
 

@@ -1,5 +1,5 @@
 // The app-wide registry of controllers, looked up by their class.
-import { platform } from '../../platform';
+import { errorLog } from '../../utils/log';
 
 export interface Controller {
   /** Runs once when the controller is registered. */
@@ -25,7 +25,7 @@ export function registerController<T extends Controller>(controllerOrClass: T | 
   previous?.onClose?.();
   controllers.set(type, controller);
   const init = controller.onInit?.();
-  if (init) init.catch((e) => platform.log.error(`${type.name} failed to initialise: ${e}`));
+  if (init) init.catch((e) => errorLog(`${type.name} failed to initialise:`, e));
   return controller;
 }
 

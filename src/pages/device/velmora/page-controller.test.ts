@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { Context } from '../../../request/context';
 import type { RouteArgs } from '../../../router/route-args';
 import { setUpSimulator } from '../../../test/simulator';
-import { quickStartUrl, VelmoraPageController, WEBVIEW_THEME } from './page_controller';
+import { quickStartUrl, VelmoraPageController, WEBVIEW_THEME } from './page-controller';
 
 function page(host = 'http://127.0.0.1:8080') {
   const openFile = vi.fn<() => unknown>();

@@ -1,8 +1,8 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ApiResponse } from '../../generated/runtime';
 import type { Advertise, Shop } from '../../generated/vantor.swagger';
-import { platform } from '../../platform';
 import { Context } from '../../request/context';
+import { debugLog } from '../../utils/log';
 
 /** A list from the cloud feed. A failed read or a reply without a list keeps what is there, silently. */
 abstract class FeedList<T> {
@@ -21,7 +21,7 @@ abstract class FeedList<T> {
       const items = reply.body;
       if (items) runInAction(() => (this.list = items));
     } catch (e) {
-      platform.log.debug(`Reading the ${this.what} list failed:`, e instanceof Error ? e : String(e));
+      debugLog(`Reading the ${this.what} list failed:`, e instanceof Error ? e : String(e));
     }
     return this.list;
   }

@@ -4,7 +4,7 @@ import { basename, join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serve, type TestServer } from '../../test/http-server';
 import { testPlatform } from '../../test/platform';
-import { CACHE_INDEX_NAME, CustomCacheManager } from './cache_manager';
+import { CACHE_INDEX_NAME, CustomCacheManager } from './cache-manager';
 
 const MAX_DOWNLOADS = 10;
 /** 17 days. */

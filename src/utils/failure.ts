@@ -1,0 +1,21 @@
+import { RpcError } from '../platform/bridge/rpc';
+import { HttpError, type HttpErrorKind } from '../platform/http-error';
+
+const KIND_TEXT: Record<HttpErrorKind, string> = {
+  refused: '连接被拒绝',
+  timeout: '连接超时',
+  unreachable: '无法访问该地址',
+  tls: '证书错误',
+  aborted: '请求已取消',
+  other: '网络异常',
+};
+
+/**
+ * A failure as the user reads it: transport failures in plain Chinese, the app's own errors (which
+ * already speak to the user) as they are. The technical detail belongs in the log, not here.
+ */
+export function errorText(e: unknown): string {
+  if (e instanceof HttpError) return KIND_TEXT[e.kind];
+  if (e instanceof RpcError) return '无法连接到本机服务';
+  return e instanceof Error ? e.message : String(e);
+}
