@@ -73,7 +73,7 @@ const cases: Case[] = [
     name: 'a router that cannot be reached',
     // Port 9 on loopback: nothing listens there.
     device: (s) => ({ ...s.devices.asus, host: 'http://127.0.0.1:9' }),
-    error: /^Request to http:\/\/127\.0\.0\.1:9\/api\/action\/login failed/,
+    error: '无法访问该地址',
   },
   { name: 'a device without a password', device: (s) => ({ ...s.devices.velmora, password: '' }), error: '' },
 ];

@@ -9,10 +9,10 @@ import { AppTheme } from './plugins/theme/app-theme';
 import { ThemeController } from './plugins/theme/theme-controller';
 import { appNavigator, installRoutes } from './router/app-navigator';
 import { NavigatorView } from './router/navigator-view';
-import { onGenerateRoute } from './router/routes';
+import { onGeneratePage, onGenerateRoute } from './router/routes';
 import { routeSystemBack } from './router/system-back';
 
-installRoutes(onGenerateRoute);
+installRoutes(onGenerateRoute, onGeneratePage);
 
 /** Installs both themes and switches <html> between them as the theme controller says. */
 function useTheme(): void {

@@ -1,16 +1,27 @@
 import type { ReactNode } from 'react';
-import { Navigator, type PageRoute, type RouteFactory } from './navigator';
+import { Navigator, type PageFactory, type PageRoute, type RouteFactory } from './navigator';
 
 let factory: RouteFactory | undefined;
+let pageFactory: PageFactory | undefined;
 
-/** The app's one navigator. The route table plugs itself in when the shell starts. */
-export const appNavigator = new Navigator((settings) => {
-  if (!factory) throw new Error(`No route table installed for ${settings.name}`);
-  return factory(settings);
-});
+/** The app's one navigator. The route and page tables plug themselves in when the shell starts. */
+export const appNavigator = new Navigator(
+  (settings) => {
+    if (!factory) throw new Error(`No route table installed for ${settings.name}`);
+    return factory(settings);
+  },
+  (settings) => {
+    if (!pageFactory) throw new Error(`No page table installed for ${settings.name}`);
+    return pageFactory(settings);
+  },
+);
 
-export function installRoutes(f: RouteFactory): void {
-  factory = f;
+/** What a controller may do with the page stack; controllers take one, `appNavigator` by default. */
+export type PageNavigator = Pick<Navigator, 'push' | 'pushReplacement' | 'show' | 'pop'>;
+
+export function installRoutes(routes: RouteFactory, pages?: PageFactory): void {
+  factory = routes;
+  if (pages) pageFactory = pages;
 }
 
 /** A page without a route name, sliding in like the named pages. */

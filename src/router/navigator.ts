@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import type { ArgsFor, RouteName, RouteSettings } from './route-args';
+import type { ArgsFor, PageArgsFor, PageName, PageSettings, RouteName, RouteSettings } from './route-args';
 
 export type Transition = 'slide' | 'fade';
 
@@ -65,6 +65,7 @@ export interface NavHost {
 }
 
 export type RouteFactory = (settings: RouteSettings) => PageRoute;
+export type PageFactory = (settings: PageSettings) => PageRoute;
 
 /**
  * The app's page stack. It changes synchronously; the host follows in the same order. A page the user
@@ -78,10 +79,16 @@ export class Navigator {
   /** What leaving the app means on this platform; nothing by default. */
   onExit: () => void = () => {};
 
-  constructor(private readonly generate: RouteFactory) {
+  constructor(
+    private readonly generate: RouteFactory,
+    private readonly generatePage: PageFactory = (s) => {
+      throw new Error(`No page table for ${s.name}`);
+    },
+  ) {
     // Bound, so pages can hand them around (`onClick={nav.pop}`).
     this.push = this.push.bind(this);
     this.pushRoute = this.pushRoute.bind(this);
+    this.show = this.show.bind(this);
     this.pushReplacement = this.pushReplacement.bind(this);
     this.replaceRoute = this.replaceRoute.bind(this);
     this.pop = this.pop.bind(this);
@@ -117,6 +124,11 @@ export class Navigator {
 
   push<R = unknown, N extends RouteName = RouteName>(name: N, ...args: ArgsFor<N>): Promise<R | undefined> {
     return this.pushRoute<R>(this.generate({ name, arguments: args[0] }));
+  }
+
+  /** Pushes an unnamed page by its key (`showRoutePage` / `FadeRoute` underneath). */
+  show<R = unknown, N extends PageName = PageName>(name: N, ...args: PageArgsFor<N>): Promise<R | undefined> {
+    return this.pushRoute<R>(this.generatePage({ name, arguments: args[0] }));
   }
 
   pushRoute<R = unknown>(route: PageRoute): Promise<R | undefined> {

@@ -19,6 +19,26 @@ export interface RouteSettings<N extends RouteName = RouteName> {
   arguments?: RouteArgs[N];
 }
 
+/**
+ * Pages pushed without a route name (the app's `showRoutePage` and `FadeRoute` pages), by the key a
+ * controller opens them with and the arguments they are built from; `undefined` marks those that take none.
+ */
+export interface PageArgs {
+  /** The client list ("设备列表") of the current session of that family. */
+  devices: { variant: 'velmora' | 'asus' };
+  /** The file browser at the storage root of the current session of that family. */
+  file: { model: 'velmora' | 'asus' };
+}
+
+export type PageName = keyof PageArgs;
+
+export type PageArgsFor<N extends PageName> = PageArgs[N] extends undefined ? [] : [args: PageArgs[N]];
+
+export interface PageSettings<N extends PageName = PageName> {
+  name: N;
+  arguments?: PageArgs[N];
+}
+
 /** A device id from route arguments: an integer above 0 names a stored device, anything else is 0 (none). */
 export function pageId(id: unknown): number {
   return typeof id === 'number' && Number.isInteger(id) && id > 0 ? id : 0;

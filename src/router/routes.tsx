@@ -2,13 +2,15 @@ import type { ReactElement } from 'react';
 import { PageAbout } from '../pages/about';
 import { PageAsus } from '../pages/device/asus';
 import { PageVelmora } from '../pages/device/velmora';
+import { DevicesWidget } from '../pages/device/velmora/devices';
+import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
 import { PageIndex } from '../pages/index';
 import { PageLogin } from '../pages/login';
 import { PageWebview } from '../pages/webview';
 import { pageRoute } from './app-navigator';
 import type { PageRoute } from './navigator';
-import type { RouteArgs, RouteName, RouteSettings } from './route-args';
+import type { PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
 
 type Builder<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ReactElement
@@ -31,4 +33,20 @@ export function onGenerateRoute(settings: RouteSettings): PageRoute {
   const builder = routes[settings.name] as (args?: unknown) => ReactElement;
   if (!builder) throw new Error(`Unknown route ${settings.name}`);
   return pageRoute(settings.arguments !== undefined ? builder(settings.arguments) : builder());
+}
+
+type PageBuilder<N extends PageName> = PageArgs[N] extends undefined
+  ? () => PageRoute
+  : (args: PageArgs[N]) => PageRoute;
+
+/** Each unnamed page and how it is pushed: `pageRoute` (showRoutePage) or `FadeRoute`. */
+export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
+  devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
+  file: () => pageRoute(<PageVelmoraFilePlaceholder />),
+};
+
+export function onGeneratePage(settings: PageSettings): PageRoute {
+  const builder = pages[settings.name] as (args?: unknown) => PageRoute;
+  if (!builder) throw new Error(`Unknown page ${settings.name}`);
+  return builder(settings.arguments);
 }

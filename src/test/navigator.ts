@@ -1,5 +1,5 @@
 import { afterEach, beforeAll } from 'vitest';
-import { appNavigator, installRoutes } from '../router/app-navigator';
+import { appNavigator, installRoutes, type PageNavigator } from '../router/app-navigator';
 import type { RouteSettings } from '../router/route-args';
 
 /**
@@ -21,4 +21,23 @@ export function recordPushes(onPush?: (settings: RouteSettings) => void): RouteS
     pushed.length = 0;
   });
   return pushed;
+}
+
+/** A navigator that only records: each push as "name args", each pop as "pop". */
+export function fakeNavigator(): { navigator: PageNavigator; calls: string[] } {
+  const calls: string[] = [];
+  const record = (what: string) => (name: string, args?: unknown) => {
+    calls.push(`${what} ${name}${args === undefined ? '' : ` ${JSON.stringify(args)}`}`);
+    return Promise.resolve(undefined);
+  };
+  const navigator = {
+    push: record('push'),
+    pushReplacement: record('replace'),
+    show: record('show'),
+    pop: () => {
+      calls.push('pop');
+      return true;
+    },
+  } as PageNavigator;
+  return { navigator, calls };
 }

@@ -131,11 +131,7 @@ const tapCases: TapCase[] = [
     },
     outcome: 'failed',
     label: 'Velmora',
-    events: [
-      'loading 正在连接...',
-      'error 连接异常: 连接被拒绝',
-      `push /login ${ARGS}`,
-    ],
+    events: ['loading 正在连接...', 'error 连接异常: 连接被拒绝', `push /login ${ARGS}`],
   },
 ];
 

@@ -4,7 +4,7 @@ import { Device, isAsus } from '../../plugins/data/device';
 import type { Devices } from '../../plugins/store/devices';
 import { Store } from '../../plugins/store/store';
 import { Context } from '../../request/context';
-import { appNavigator } from '../../router/app-navigator';
+import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 
 /** What tapping a card led to, for whoever wants to follow it. */
 export type TapOutcome = 'offline' | 'device' | 'wrong-password' | 'failed' | 'ignored';
@@ -23,6 +23,7 @@ export class DeviceCard {
   constructor(
     readonly device: Device,
     private readonly devices: Devices = Store.devices,
+    private readonly navigator: PageNavigator = appNavigator,
   ) {}
 
   get label(): string {
@@ -43,7 +44,7 @@ export class DeviceCard {
     const { id, host, login, password, model } = this.device;
     if (opened.has(id)) return 'ignored';
     const open = (name: '/login' | '/device/asus' | '/device/velmora') =>
-      holdUntilClosed(id, appNavigator.push(name, this.args));
+      holdUntilClosed(id, this.navigator.push(name, this.args));
     if (!this.online) {
       open('/login');
       return 'offline';
@@ -78,7 +79,7 @@ export class DeviceCard {
   }
 
   async edit(): Promise<void> {
-    const saved = await appNavigator.push('/editor', { id: this.device.id });
+    const saved = await this.navigator.push('/editor', { id: this.device.id });
     if (saved === true) await this.devices.getData();
   }
 

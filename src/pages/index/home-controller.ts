@@ -3,7 +3,7 @@ import { errorText, loading, showError } from '../../components/overlay';
 import { type Device, inVelmoraFilter, isAsus } from '../../plugins/data/device';
 import type { Devices } from '../../plugins/store/devices';
 import { Store } from '../../plugins/store/store';
-import { appNavigator } from '../../router/app-navigator';
+import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 
 export interface HomeFilter {
   title: string;
@@ -23,8 +23,15 @@ export class HomeController {
   sheetOpen = false;
   private adding = false;
 
-  constructor(private readonly devices: Devices = Store.devices) {
-    makeAutoObservable<HomeController, 'devices' | 'adding'>(this, { devices: false, adding: false });
+  constructor(
+    private readonly devices: Devices = Store.devices,
+    private readonly navigator: PageNavigator = appNavigator,
+  ) {
+    makeAutoObservable<HomeController, 'devices' | 'adding' | 'navigator'>(this, {
+      devices: false,
+      adding: false,
+      navigator: false,
+    });
   }
 
   /** Each pane's devices, in the store's order. */
@@ -64,7 +71,7 @@ export class HomeController {
     this.adding = true;
     this.closeSheet();
     try {
-      const saved = await appNavigator.push('/editor', model ? { model } : {});
+      const saved = await this.navigator.push('/editor', model ? { model } : {});
       if (saved === true) await this.devices.getData();
     } finally {
       this.adding = false;

@@ -18,7 +18,7 @@ function open(id: number | undefined) {
   const nav = new Navigator(named);
   nav.start(page('home'));
   void nav.pushRoute(page('login'));
-  const c = new LoginController({ id, name: '路由器' }, nav, nav.top!);
+  const c = new LoginController({ id, name: '路由器' }, nav.top!, nav);
   return { c, nav };
 }
 

@@ -3,13 +3,8 @@ import { choose } from '../../components/dialogs';
 import { errorText, loading, showError } from '../../components/overlay';
 import { Device, isAsus } from '../../plugins/data/device';
 import { Context } from '../../request/context';
+import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { pageId, type RouteArgs } from '../../router/route-args';
-
-/** What the login page needs of the page stack. */
-export interface LoginNavigator {
-  pushReplacement(name: '/device/velmora' | '/device/asus', args: { id: number }): unknown;
-  push(name: '/webview', args: { url: string }): Promise<unknown>;
-}
 
 /** The login page's own place in the stack. */
 export interface LoginRoute {
@@ -36,8 +31,8 @@ export class LoginController {
 
   constructor(
     args: RouteArgs['/login'],
-    private readonly navigator: LoginNavigator,
     private readonly route: LoginRoute,
+    private readonly navigator: PageNavigator = appNavigator,
   ) {
     this.id = pageId(args.id);
     makeAutoObservable<LoginController, 'navigator' | 'route'>(this, { navigator: false, route: false, id: false });

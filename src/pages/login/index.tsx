@@ -5,7 +5,6 @@ import type { CSSProperties } from 'react';
 import { SkeletonWidget } from '../../components/skeleton';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
-import { appNavigator } from '../../router/app-navigator';
 import type { RouteArgs } from '../../router/route-args';
 import { useRoute } from '../../router/route-context';
 import { LoginController } from './controller';
@@ -63,6 +62,6 @@ const LoginView = observer(function LoginView({ c }: { c: LoginController }) {
 /** Tries the stored login once more; on success the device page takes this page's place. */
 export function PageLogin({ args }: { args: RouteArgs['/login'] }) {
   const route = useRoute();
-  const c = useController(() => new LoginController(args, appNavigator, route));
+  const c = useController(() => new LoginController(args, route));
   return <LoginView c={c} />;
 }

@@ -39,7 +39,13 @@ function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   if (err?.name === 'AbortError') return new HttpError(`Request to ${url} was aborted`, 'aborted');
   const cause = err?.cause?.code ?? err?.cause?.message;
   const message = cause ? `Request to ${url} failed: ${cause}` : `Request to ${url} failed: ${err?.message ?? e}`;
-  return new HttpError(message, kindOfCode(err?.cause?.code));
+  // fetch refuses some ports outright ("bad port"): for the user that address cannot be reached.
+  const kind = err?.cause?.code
+    ? kindOfCode(err.cause.code)
+    : err?.cause?.message === 'bad port'
+      ? 'unreachable'
+      : 'other';
+  return new HttpError(message, kind);
 }
 
 const CREDENTIAL_HEADERS = ['cookie', 'authorization', 'proxy-authorization'];

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Reply, SimData } from '../../../../simulator';
 import type { Velmora } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
+import { fakeNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 import { setUpSimulator } from '../../../test/simulator';
 import { BodyController, type BodyRow } from './body-controller';
@@ -15,8 +16,8 @@ const LIST = 'velmora GET /cgi-bin/luci/quenta/network/device/list/';
 type Network = SimData['velmora']['network'];
 
 function body(client?: () => Velmora) {
-  const opened: number[] = [];
-  const c = new BodyController({ client, openDevices: () => opened.push(1) });
+  const { navigator, calls: opened } = fakeNavigator();
+  const c = new BodyController({ client, navigator });
   return { c, opened };
 }
 
@@ -242,7 +243,7 @@ describe('lifecycle', () => {
     const { c, opened } = body();
     const load = c.getData();
     c.rows[2].onTap?.();
-    expect(opened).toHaveLength(1);
+    expect(opened).toEqual([`show devices ${JSON.stringify({ variant: 'velmora' })}`]);
     await load;
     c.dispose();
     c.rows[2].onTap?.();

@@ -8,6 +8,7 @@ import {
   type Velmora,
 } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
+import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 
 /** How a row's value is coloured: muted text, green, or the theme's error colour. */
@@ -24,8 +25,7 @@ export interface BodyRow {
 export interface BodyDeps {
   /** The service to call; read at each request so a new login is picked up. */
   client?: () => Velmora;
-  /** Opens the client list. */
-  openDevices: () => unknown;
+  navigator?: PageNavigator;
 }
 
 const NETWORK_TEXT: Record<NetworkStatusResponse$ResultNetworkInfo, string> = {
@@ -53,12 +53,12 @@ export class BodyController {
   devices: readonly DeviceInfo[] | undefined = undefined;
   disposed = false;
   private readonly client: () => Velmora;
-  private readonly open: () => unknown;
+  private readonly navigator: PageNavigator;
 
-  constructor(deps: BodyDeps) {
+  constructor(deps: BodyDeps = {}) {
     this.client = deps.client ?? (() => Context.velmora.client);
-    this.open = deps.openDevices;
-    makeAutoObservable<BodyController, 'client' | 'open'>(this, { client: false, open: false });
+    this.navigator = deps.navigator ?? appNavigator;
+    makeAutoObservable<BodyController, 'client' | 'navigator'>(this, { client: false, navigator: false });
   }
 
   /** Begins the page's work once its view is mounted. */
@@ -134,7 +134,7 @@ export class BodyController {
 
   /** The client list loads on its own, so it opens before this body's list has arrived too. */
   openDevices(): void {
-    if (!this.disposed) void this.open();
+    if (!this.disposed) void this.navigator.show('devices', { variant: 'velmora' });
   }
 
   dispose(): void {

@@ -3,9 +3,7 @@ import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment } from 'react';
 import { useController } from '../../../components/use-controller';
-import { showRoutePage } from '../../../router/app-navigator';
 import { BodyController, type ValueTone } from './body-controller';
-import { DevicesWidget } from './devices';
 
 const TONE: Record<ValueTone, string> = {
   muted: 'rgba(var(--app-on-surface-rgb), 0.6)',
@@ -86,13 +84,9 @@ const Rows = observer(function Rows({ controller }: { controller: BodyController
   );
 });
 
-function makeController(): BodyController {
-  return new BodyController({ openDevices: () => showRoutePage(<DevicesWidget variant="velmora" />) });
-}
-
 /** The dashboard's facts about the router, read once when the dashboard is built. */
 export function BodyWidget() {
-  const controller = useController(makeController);
+  const controller = useController(() => new BodyController());
 
   return <Rows controller={controller} />;
 }

@@ -9,11 +9,10 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
-import { appNavigator, showRoutePage } from '../../../router/app-navigator';
+import { appNavigator } from '../../../router/app-navigator';
 import type { RouteArgs } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
 import { PageVelmoraIndex } from './dashboard';
-import { PageVelmoraFilePlaceholder } from './file-placeholder';
 import { VelmoraPageController } from './page-controller';
 import { PageVelmoraTools } from './tools';
 import './velmora.css';
@@ -54,13 +53,7 @@ const Stack = observer(function Stack({ c, children }: { c: VelmoraPageControlle
  */
 export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
   const route = useRoute();
-  const [c] = useState(
-    () =>
-      new VelmoraPageController({
-        openFile: () => showRoutePage(<PageVelmoraFilePlaceholder />),
-        openWeb: (webArgs) => appNavigator.push('/webview', webArgs),
-      }),
-  );
+  const [c] = useState(() => new VelmoraPageController());
   // Pops the navigator once, as the header's login-lost dialog asks, while this page is still open.
   const [pop] = useState(() => () => {
     if (!route.closed) appNavigator.pop();

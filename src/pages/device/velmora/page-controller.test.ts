@@ -1,14 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Context } from '../../../request/context';
-import type { RouteArgs } from '../../../router/route-args';
+import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
 import { quickStartUrl, VelmoraPageController, WEBVIEW_THEME } from './page-controller';
 
 function page(host = 'http://127.0.0.1:8080') {
-  const openFile = vi.fn<() => unknown>();
-  const openWeb = vi.fn<(args: RouteArgs['/webview']) => unknown>();
+  const { navigator, calls } = fakeNavigator();
+  const openFile = () => calls.filter((c) => c.startsWith('show file'));
+  const openWeb = () => calls.filter((c) => c.startsWith('push /webview'));
   const error = vi.fn<(text: string) => void>();
-  const c = new VelmoraPageController({ openFile, openWeb, error, host: () => host });
+  const c = new VelmoraPageController({ navigator, error, host: () => host });
   return { c, openFile, openWeb, error };
 }
 
@@ -23,8 +24,8 @@ describe('bottom navigation', () => {
     const { c, openFile, openWeb } = page();
     for (const t of taps) c.bottomNavigation(t);
     expect(c.selected).toBe(selected);
-    expect(openFile).toHaveBeenCalledTimes(files);
-    expect(openWeb).toHaveBeenCalledTimes(webs);
+    expect(openFile()).toHaveLength(files);
+    expect(openWeb()).toHaveLength(webs);
   });
 });
 
@@ -57,7 +58,7 @@ describe('quick-start address', () => {
   it('a base address that does not parse shows an error and opens nothing', () => {
     const { c, openWeb, error } = page('');
     c.bottomNavigation(3);
-    expect(openWeb).not.toHaveBeenCalled();
+    expect(openWeb()).toEqual([]);
     expect(error).toHaveBeenCalledTimes(1);
   });
 
@@ -67,9 +68,11 @@ describe('quick-start address', () => {
     it('"网页" opens the quick start of the current session with the theme colour', async () => {
       const { host, login, password } = sim().devices.velmora;
       expect(await Context.login(host, login, password, 'velmora')).toBe(true);
-      const openWeb = vi.fn<(args: RouteArgs['/webview']) => unknown>();
-      new VelmoraPageController({ openFile: () => {}, openWeb }).bottomNavigation(3);
-      expect(openWeb.mock.calls).toEqual([[{ theme: WEBVIEW_THEME, url: `${host}/cgi-bin/luci/admin/quickstart/` }]]);
+      const { navigator, calls } = fakeNavigator();
+      new VelmoraPageController({ navigator }).bottomNavigation(3);
+      expect(calls).toEqual([
+        `push /webview ${JSON.stringify({ theme: WEBVIEW_THEME, url: `${host}/cgi-bin/luci/admin/quickstart/` })}`,
+      ]);
       expect(WEBVIEW_THEME).toBe(0xff5e72e4);
     });
   });

@@ -1,7 +1,7 @@
 import { makeAutoObservable } from 'mobx';
 import { errorText, showError } from '../../../components/overlay';
 import { Context } from '../../../request/context';
-import type { RouteArgs } from '../../../router/route-args';
+import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 
 /** Colour handed to the web view with the router's own pages. */
 export const WEBVIEW_THEME = 0xff5e72e4;
@@ -13,10 +13,7 @@ export function quickStartUrl(host: string): string {
 }
 
 export interface VelmoraPageDeps {
-  /** Pushes the file browser. */
-  openFile: () => unknown;
-  /** Pushes the web view with its argument map. */
-  openWeb: (args: RouteArgs['/webview']) => unknown;
+  navigator?: PageNavigator;
   /** The current session's base address, read at each tap. */
   host?: () => string;
   error?: (text: string) => void;
@@ -28,8 +25,8 @@ export class VelmoraPageController {
   selected = 0;
   private readonly deps: Required<VelmoraPageDeps>;
 
-  constructor(deps: VelmoraPageDeps) {
-    this.deps = { host: () => Context.velmora.host, error: showError, ...deps };
+  constructor(deps: VelmoraPageDeps = {}) {
+    this.deps = { host: () => Context.velmora.host, error: showError, navigator: appNavigator, ...deps };
     makeAutoObservable<VelmoraPageController, 'deps'>(this, { deps: false });
   }
 
@@ -41,7 +38,7 @@ export class VelmoraPageController {
   }
 
   openFile(): void {
-    void this.deps.openFile();
+    void this.deps.navigator.show('file', { model: 'velmora' });
   }
 
   openWebview(): void {
@@ -52,6 +49,6 @@ export class VelmoraPageController {
       this.deps.error(errorText(e));
       return;
     }
-    void this.deps.openWeb({ theme: WEBVIEW_THEME, url });
+    void this.deps.navigator.push('/webview', { theme: WEBVIEW_THEME, url });
   }
 }
