@@ -8,6 +8,7 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import routerPicture from '../../../assets/icon/router.png';
+import { BackButton } from '../../../components/title-bar';
 import { useController } from '../../../components/use-controller';
 import { type Gauge, type GaugeColor, HeaderController } from './header-controller';
 
@@ -82,6 +83,7 @@ const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) 
   return (
     <div className="velmora-header" data-testid="velmora-header">
       <div className="velmora-header-bar">
+        <BackButton />
         <h1 className="velmora-header-title" data-testid="velmora-title">
           {c.title}
         </h1>
