@@ -14,6 +14,11 @@ export interface Harness {
   openWebview(url: string): void;
   /** Resolves to true once the web view page opened last has closed. */
   webviewClosed(): Promise<boolean>;
+  /**
+   * Pushes a page whose view records its controller's `make n`, `start n`, `dispose n`; its button
+   * (`lifecycle-change`) changes what the controller is made from.
+   */
+  openLifecycle(): void;
   /** Pushes the client list of a router family. */
   openDevices(variant: DevicesVariant): void;
 
