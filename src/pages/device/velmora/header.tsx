@@ -8,6 +8,7 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import routerPicture from '../../../assets/icon/router.png';
+import { BackButton } from '../../../components/title-bar';
 import { useController } from '../../../components/use-controller';
 import { type Gauge, type GaugeColor, HeaderController } from './header-controller';
 
@@ -76,12 +77,18 @@ function GaugeRow({
   );
 }
 
-const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) {
+/** The header of either router family's dashboard; `back` puts the back arrow in its pinned title bar. */
+export const HeaderView = observer(function HeaderView({ c, back = false }: { c: HeaderController; back?: boolean }) {
   // One redraw per poll, even when no figure changed.
   void c.revision;
   return (
     <div className="velmora-header" data-testid="velmora-header">
       <div className="velmora-header-bar">
+        {back && (
+          <div className="velmora-header-back">
+            <BackButton />
+          </div>
+        )}
         <h1 className="velmora-header-title" data-testid="velmora-title">
           {c.title}
         </h1>
