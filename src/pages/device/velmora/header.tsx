@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg';
 import deviceThermostat from '@material-symbols/svg-400/outlined/device_thermostat.svg';
@@ -85,9 +85,10 @@ export const HeaderView = observer(function HeaderView({ c, back = false }: { c:
     <div className="velmora-header" data-testid="velmora-header">
       <div className="velmora-header-bar">
         {back && (
-          <div className="velmora-header-back">
+          // Inside IonButtons the arrow is drawn flat, like the title bars' arrows.
+          <IonButtons className="velmora-header-back">
             <BackButton />
-          </div>
+          </IonButtons>
         )}
         <h1 className="velmora-header-title" data-testid="velmora-title">
           {c.title}
