@@ -68,7 +68,7 @@ export interface StatusFigures {
 /** What one status reply brought: its login code, when the header checks it, and the figures it sets. */
 export interface StatusReading {
   success?: number;
-  apply?: (figures: StatusFigures) => void;
+  apply: (figures: StatusFigures) => void;
 }
 
 /** Where a header gets its figures: the Velmora router's status operations or the ASUS plug-in's. */
@@ -193,7 +193,10 @@ export class HeaderController implements StatusFigures {
     void this.getData();
   }
 
-  /** The source's first read if it has one, the first poll, then one every 10 seconds that never waits for an earlier one. */
+  /**
+   * The source's first read if it has one, the first poll, then one poll every 10 seconds that never
+   * waits for an earlier one.
+   */
   async getData(): Promise<void> {
     if (this.source.first) {
       let reading: StatusReading;
@@ -230,7 +233,7 @@ export class HeaderController implements StatusFigures {
   private apply(readings: StatusReading[]): void {
     for (const r of readings) {
       if (r.success !== undefined) this.checkIsLogin(r.success);
-      r.apply?.(this);
+      r.apply(this);
     }
   }
 
