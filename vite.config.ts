@@ -1,6 +1,6 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
-import { bundledLicenses } from './scripts/licenses-plugin';
+import { bundledLicenses } from './scripts/licenses-plugin.js';
 
 process.env.TZ = 'UTC';
 

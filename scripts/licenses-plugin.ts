@@ -1,6 +1,9 @@
 import license from 'rollup-plugin-license';
 import type { Plugin } from 'vite';
-import { type BundledLicense, LICENSES_FILE } from '../src/utils/bundled-licenses';
+import type { BundledLicense } from '../src/utils/bundled-licenses';
+
+/** Where the app's licences page reads the list (`LICENSES_FILE` of the app), next to index.html. */
+export const LICENSES_FILE = 'licenses.json';
 
 interface CollectedDependency {
   name: string | null;
