@@ -28,6 +28,10 @@ export interface PageArgs {
   devices: { variant: 'velmora' | 'asus' };
   /** The file browser at the storage root of the current session of that family. */
   file: { model: 'velmora' | 'asus' };
+  /** The privacy statement ("隐私政策"), from the About page. */
+  privacy: undefined;
+  /** The open-source packages bundled into the app ("开源许可"), from the About page. */
+  licenses: undefined;
 }
 
 export type PageName = keyof PageArgs;

@@ -6,7 +6,9 @@ import { DevicesWidget } from '../pages/device/velmora/devices';
 import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
 import { PageIndex } from '../pages/index';
+import { PageLicenses } from '../pages/licenses';
 import { PageLogin } from '../pages/login';
+import { PagePrivacy } from '../pages/privacy';
 import { PageWebview } from '../pages/webview';
 import { pageRoute } from './app-navigator';
 import type { PageRoute } from './navigator';
@@ -43,6 +45,8 @@ type PageBuilder<N extends PageName> = PageArgs[N] extends undefined
 export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
   file: () => pageRoute(<PageVelmoraFilePlaceholder />),
+  privacy: () => pageRoute(<PagePrivacy />),
+  licenses: () => pageRoute(<PageLicenses />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {
