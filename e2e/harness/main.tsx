@@ -6,6 +6,7 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
+import { PageAsusTools } from '../../src/pages/device/asus/tools';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
 import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
@@ -74,6 +75,12 @@ const harness: Harness = {
   },
   webviewClosed: () => webviewClosed,
   openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+  openAsusTools: () =>
+    void showRoutePage(
+      <IonPage data-testid="probe-asus-tools">
+        <PageAsusTools />
+      </IonPage>,
+    ),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),

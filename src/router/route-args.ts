@@ -28,6 +28,14 @@ export interface PageArgs {
   devices: { variant: 'velmora' | 'asus' };
   /** The file browser at the storage root of the current session of that family. */
   file: { model: 'velmora' | 'asus' };
+  /** The Velmora set-up forms and the port list, on the current Velmora session. */
+  pppoe: undefined;
+  dhcp: undefined;
+  gateway: undefined;
+  dns: undefined;
+  /** The LAN form; `deviceId` is the stored device it can move to the new LAN address (0: none). */
+  intranet: { deviceId: number };
+  interface: undefined;
 }
 
 export type PageName = keyof PageArgs;
