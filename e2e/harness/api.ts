@@ -21,6 +21,8 @@ export interface Harness {
   openLifecycle(): void;
   /** Pushes the client list of a router family. */
   openDevices(variant: DevicesVariant): void;
+  /** Pushes the ASUS tools tab on a page of its own (the ASUS device page shows it as its "工具" tab). */
+  openAsusTools(): void;
 
   addDevice(fields: Partial<DeviceFields>): Promise<number>;
   deleteDevice(id: number): Promise<number>;

@@ -8,6 +8,7 @@ import { useState } from 'react';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
 import { useController } from '../../src/components/use-controller';
+import { PageAsusTools } from '../../src/pages/device/asus/tools';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
 import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
@@ -113,6 +114,12 @@ const harness: Harness = {
   webviewClosed: () => webviewClosed,
   openLifecycle: () => void showRoutePage(<LifecyclePage />),
   openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+  openAsusTools: () =>
+    void showRoutePage(
+      <IonPage data-testid="probe-asus-tools">
+        <PageAsusTools />
+      </IonPage>,
+    ),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),

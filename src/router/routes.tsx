@@ -1,6 +1,12 @@
 import type { ReactElement } from 'react';
 import { PageAbout } from '../pages/about';
 import { PageAsus } from '../pages/device/asus';
+import { dhcpWidget } from '../pages/device/setup/dhcp';
+import { DnsWidget } from '../pages/device/setup/dns';
+import { gatewayWidget } from '../pages/device/setup/gateway';
+import { InterfaceWidget } from '../pages/device/setup/interface';
+import { intranetWidget } from '../pages/device/setup/intranet';
+import { pppoeWidget } from '../pages/device/setup/pppoe';
 import { PageVelmora } from '../pages/device/velmora';
 import { DevicesWidget } from '../pages/device/velmora/devices';
 import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
@@ -47,6 +53,12 @@ export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   file: () => pageRoute(<PageVelmoraFilePlaceholder />),
   privacy: () => pageRoute(<PagePrivacy />),
   licenses: () => pageRoute(<PageLicenses />),
+  pppoe: () => pageRoute(pppoeWidget()),
+  dhcp: () => pageRoute(dhcpWidget()),
+  gateway: () => pageRoute(gatewayWidget()),
+  dns: () => pageRoute(<DnsWidget />),
+  intranet: ({ deviceId }) => pageRoute(intranetWidget(deviceId)),
+  interface: () => pageRoute(<InterfaceWidget />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {

@@ -10,7 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
 import { appNavigator } from '../../../router/app-navigator';
-import type { RouteArgs } from '../../../router/route-args';
+import { pageId, type RouteArgs } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
 import { PageVelmoraIndex } from './dashboard';
 import { type DevicePageController, VelmoraPageController } from './page-controller';
@@ -90,7 +90,7 @@ export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
         c={c}
         testId="velmora-tabs"
         dashboard={<PageVelmoraIndex name={args.name} pop={pop} />}
-        tools={<PageVelmoraTools />}
+        tools={<PageVelmoraTools deviceId={pageId(args.id)} />}
       />
     </IonPage>
   );
