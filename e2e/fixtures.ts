@@ -9,6 +9,7 @@ import { harnessDistDir } from './harness/build';
 
 export { expect };
 
+/** A bridge of one test; `url` is a launch address, as the command line prints it (a new one at each read). */
 export interface TestBridge extends Bridge {
   dataDir: string;
 }
@@ -36,7 +37,8 @@ export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge
     feedBase: opts.feedBase,
     communityUrl: opts.communityUrl,
   });
-  const b = { ...bridge, dataDir };
+  // Not a copy: `url` must stay the bridge's own getter, which hands out a new launch address each time.
+  const b: TestBridge = Object.assign(bridge, { dataDir });
   started.push(b);
   return b;
 }
