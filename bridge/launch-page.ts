@@ -21,9 +21,7 @@ const HEAD =
 
 /** Shown instead of the app to a browser without a session, and for a launch address that is used up or wrong. */
 export function launchNotice(spent: boolean): string {
-  const first = spent
-    ? '这个启动地址已经用过或已失效。'
-    : '请用启动时终端里显示的地址打开 Moravant。';
+  const first = spent ? '这个启动地址已经用过或已失效。' : '请用启动时终端里显示的地址打开 Moravant。';
   return (
     `${HEAD}<title>Moravant</title><style>${STYLE}</style></head><body><main data-testid="page-launch-notice"><section>` +
     `<h1>Moravant</h1><p>${first}</p>` +

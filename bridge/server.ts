@@ -7,10 +7,10 @@ import { HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
-import { launchNotice, launchHop } from './launch-page';
+import { launchHop, launchNotice } from './launch-page';
 import { ownerOnlyDir, tightenTree } from './owner-only';
 import { rpcMethods } from './rpc';
-import { CACHE, Entry, sendEntry, StaticFiles } from './static';
+import { CACHE, Entry, StaticFiles, sendEntry } from './static';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -164,7 +164,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     return page.entry;
   }
 
-  function launch(req: IncomingMessage, res: ServerResponse, secret: string): void {
+  function launch(req: IncomingMessage, res: ServerResponse, secret: string) {
     const a = auth!;
     if (a.spend(secret)) {
       const cookie = a.sessionCookie();
@@ -255,7 +255,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     }
   }
 
-  function handle(req: IncomingMessage, res: ServerResponse): void {
+  function handle(req: IncomingMessage, res: ServerResponse) {
     if (!auth) return refuse(req, res, 503, 'Starting');
     // DNS rebinding and cross-site callers: only our own loopback address may talk to us.
     if (!allowedHosts.has(req.headers.host ?? '')) return refuse(req, res, 403, 'Forbidden host');

@@ -1,4 +1,4 @@
-import { type IncomingMessage, request as httpRequest } from 'node:http';
+import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -21,7 +21,9 @@ export function headersOf(res: IncomingMessage): HttpHeaders {
   const out: HttpHeaders = {};
   for (let i = 0; i + 1 < res.rawHeaders.length; i += 2) {
     const name = res.rawHeaders[i]!.toLowerCase();
-    (out[name] ??= []).push(res.rawHeaders[i + 1]!);
+    const values = out[name] ?? [];
+    values.push(res.rawHeaders[i + 1]!);
+    out[name] = values;
   }
   return out;
 }
