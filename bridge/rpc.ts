@@ -26,6 +26,8 @@ function optBool(p: Params, key: string): boolean | undefined {
   return v;
 }
 
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'proxy-connection', 'upgrade', 'te']);
+
 /** setTimeout's own limit; anything longer is a mistake, not a wish. */
 const MAX_TIMEOUT_MS = 2_147_483_647;
 
@@ -122,16 +124,22 @@ export function rpcMethods(
   };
 
   const methods: Record<string, RpcMethod> = {
-    'http.request': async (p) =>
-      platform.http.request({
+    'http.request': async (p) => {
+      const url = str(p, 'url');
+      const r = await platform.http.request({
         method: str(p, 'method'),
-        url: str(p, 'url'),
+        url,
         headers: headers(p),
         body: optBytes(p, 'body'),
         followRedirects: optBool(p, 'followRedirects'),
         maxRedirects: optInt(p, 'maxRedirects', 0, 20),
         timeoutMs: optInt(p, 'timeoutMs', 1, MAX_TIMEOUT_MS),
-      }),
+      });
+      // Headers of the hop to the router mean nothing past it; the address is sent only when a
+      // redirect changed it. A poll is then little more than the router's own bytes.
+      const kept = Object.fromEntries(Object.entries(r.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+      return { status: r.status, headers: kept, body: r.body, ...(r.url === url ? {} : { url: r.url }) };
+    },
     'sql.open': async (p) => {
       // One connection per database file, however often pages reload or how many tabs are open.
       const file = at(p);

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, type RawReply } from '../src/test/http-server';
+import { call, type RawReply, serve } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
 import { callBytes, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
 
@@ -129,6 +129,31 @@ describe('bridge security', () => {
     expect(new Uint8Array((read.value as { result: Uint8Array }).result)).toEqual(data);
     // The reply is the frame's JSON head and the 256 bytes, nothing re-encoded.
     expect(Number(read.raw.headers['content-length'])).toBeLessThan(256 + 64);
+  });
+
+  it('answers an HTTP exchange with the router bytes as they are, compressed when they are text', async () => {
+    const json = JSON.stringify({ items: Array.from({ length: 200 }, (_, i) => ({ i, rx_packets: i * 1000 })) });
+    const router = await serve((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(json));
+    try {
+      const r = await framedRpc(
+        bridge,
+        session,
+        'http.request',
+        { method: 'GET', url: `${router.url}/s` },
+        {
+          'accept-encoding': 'gzip',
+        },
+      );
+      expect(r.raw.headers['content-encoding']).toBe('gzip');
+      expect(Number(r.raw.headers['content-length'])).toBeLessThan(json.length / 4);
+      const { result } = r.value as { result: { status: number; headers: Record<string, string[]>; body: Uint8Array } };
+      expect(Buffer.from(result.body).toString()).toBe(json);
+      // The hop to the router is not the page's business, nor an address that did not change.
+      expect(Object.keys(result.headers).sort()).toEqual(['content-type', 'date']);
+      expect(result).not.toHaveProperty('url');
+    } finally {
+      await router.close();
+    }
   });
 
   it.each([

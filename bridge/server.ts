@@ -5,12 +5,13 @@ import { toBase64 } from '../src/platform/base64';
 import { decodeFrame, encodeFrame, FRAME_TYPE, FrameError, reviveBytes } from '../src/platform/bridge/frame';
 import { HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
+import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
 import { launchHop, launchNotice } from './launch-page';
 import { ownerOnlyDir, tightenTree } from './owner-only';
 import { rpcMethods } from './rpc';
-import { CACHE, Entry, StaticFiles, sendEntry } from './static';
+import { CACHE, compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -71,6 +72,30 @@ function sendJson(res: ServerResponse, status: number, value: unknown, extra: Ou
 }
 
 /** JSON with every byte string as base64 text, for callers that speak plain JSON. */
+/** Whether a reply is worth compressing: text from a router, rows and listings, never file contents. */
+function textual(method: string, result: unknown): boolean {
+  if (method === 'files.read') return false;
+  if (method !== 'http.request') return true;
+  const type = (result as HttpResponse).headers['content-type']?.[0] ?? '';
+  return /json|text\/|xml|javascript|x-www-form-urlencoded/i.test(type);
+}
+
+/**
+ * An RPC reply: only what a fetch answer needs (it is no document), compressed like any web
+ * server's text when it is large enough to gain from it.
+ */
+async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8Array, text: boolean): Promise<void> {
+  const encoding = text && frame.length >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding']) : 'identity';
+  const body = encoding === 'identity' ? frame : await compress(encoding, frame);
+  res.writeHead(200, {
+    'content-type': FRAME_TYPE,
+    'content-length': String(body.length),
+    'x-content-type-options': 'nosniff',
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+  });
+  res.end(body);
+}
+
 function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
@@ -224,29 +249,27 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       throw e;
     }
     const framed = String(req.headers['content-type'] ?? '').startsWith(FRAME_TYPE);
-    const reply = (status: number, value: unknown) => {
-      if (framed && status === 200) return send(res, 200, encodeFrame(value), FRAME_TYPE);
-      sendJson(res, status, value);
-    };
     let call: unknown;
     try {
       call = framed ? decodeFrame(raw) : reviveBytes(JSON.parse(raw.toString('utf8')), new Uint8Array(0));
     } catch (e) {
       const message = e instanceof FrameError ? e.message : 'Request body is not JSON';
-      return reply(400, { error: message });
+      return sendJson(res, 400, { error: message });
     }
     if (typeof call !== 'object' || call === null || Array.isArray(call)) {
-      return reply(400, { error: 'RPC call must be an object' });
+      return sendJson(res, 400, { error: 'RPC call must be an object' });
     }
     const { method: name, params = {} } = call as { method?: unknown; params?: unknown };
-    if (typeof name !== 'string') return reply(400, { error: 'RPC method must be a string' });
+    if (typeof name !== 'string') return sendJson(res, 400, { error: 'RPC method must be a string' });
     const method = Object.hasOwn(rpc.methods, name) ? rpc.methods[name] : undefined;
-    if (!method) return reply(400, { error: `Unknown RPC method: ${name.slice(0, 80)}` });
+    if (!method) return sendJson(res, 400, { error: `Unknown RPC method: ${name.slice(0, 80)}` });
     if (typeof params !== 'object' || params === null || Array.isArray(params)) {
-      return reply(400, { error: '"params" must be an object' });
+      return sendJson(res, 400, { error: '"params" must be an object' });
     }
     try {
-      reply(200, { result: (await method(params as Record<string, unknown>)) ?? null });
+      const result = (await method(params as Record<string, unknown>)) ?? null;
+      if (!framed) return sendJson(res, 200, { result });
+      await sendFrame(req, res, encodeFrame({ result }), textual(name, result));
     } catch (e) {
       const status = e instanceof BadRequest ? 400 : 500;
       // The HTTP exchange's failure kind travels along so that the page can word it for the user.

@@ -33,7 +33,7 @@ export const TYPES: Record<string, string> = {
 
 const COMPRESSIBLE = new Set(['.html', '.js', '.mjs', '.css', '.svg', '.json', '.map', '.txt', '.wasm', '.ico']);
 /** Below this, compression saves less than the headers it needs. */
-const MIN_COMPRESS = 1024;
+export const MIN_COMPRESS = 1024;
 /** Files above this are sent as they are rather than held in memory. */
 const MAX_CACHED = 16 * 1024 * 1024;
 const IMMUTABLE = 'public, max-age=31536000, immutable';
@@ -61,6 +61,13 @@ export function negotiate(header: string | string[] | undefined): Encoding {
   if (allowed('br')) return 'br';
   if (allowed('gzip')) return 'gzip';
   return 'identity';
+}
+
+/** Compresses for sending now: quick settings, off the event loop. */
+export function compress(encoding: 'br' | 'gzip', data: Uint8Array): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
+    : gzipped(data, { level: 6 });
 }
 
 export interface Variant {

@@ -1,6 +1,7 @@
 // What the bridge's Node tests use to act as the browser: the launch exchange, the session cookie,
 // framed RPCs. Not part of the bridge.
 
+import { gunzipSync } from 'node:zlib';
 import { decodeFrame, encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
 import { call, type RawReply } from '../src/test/http-server';
 import type { Bridge } from './server';
@@ -41,7 +42,8 @@ export async function framedRpc(
     ...headers,
   });
   const framed = String(raw.headers['content-type']).startsWith(FRAME_TYPE);
-  return { status: raw.status, value: framed ? decodeFrame(raw.bytes) : JSON.parse(raw.body), raw };
+  const bytes = raw.headers['content-encoding'] === 'gzip' ? gunzipSync(raw.bytes) : raw.bytes;
+  return { status: raw.status, value: framed ? decodeFrame(bytes) : JSON.parse(raw.body), raw };
 }
 
 export interface BytesReply extends RawReply {

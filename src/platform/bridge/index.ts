@@ -18,9 +18,11 @@ export function createBridgePlatform(): Platform {
   return {
     kind: 'bridge',
     http: {
-      request(req) {
+      async request(req) {
         const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
-        return rpc<HttpResponse>('http.request', { ...req, body });
+        // The bridge names the answering address only when a redirect changed it.
+        const r = await rpc<Omit<HttpResponse, 'url'> & { url?: string }>('http.request', { ...req, body });
+        return { ...r, url: r.url ?? req.url };
       },
     },
     sql: {
