@@ -1,7 +1,7 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { distDir, ensureBuilt } from './build';
+import { distDir, ensureBuiltApart } from './build';
 import { openInBrowser } from './open';
 import { startBridge } from './server';
 
@@ -30,7 +30,7 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
 // Whatever this process writes (databases, their journals, caches) is its owner's alone.
 process.umask(0o077);
 
-await ensureBuilt();
+await ensureBuiltApart();
 const bridge = await startBridge({
   port,
   dataDir: values['data-dir'] ?? process.env.MORAVANT_DATA_DIR ?? defaultDataDir(),

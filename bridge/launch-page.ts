@@ -12,7 +12,8 @@ const STYLE = `
   h1 { margin: 0 0 12px; font-size: 22px; font-weight: 600; color: var(--accent); }
   p { margin: 8px 0 0; }
   p.hint { color: var(--muted); font-size: 14px; }
-  code { font: 14px ui-monospace, monospace; word-break: break-all; }
+  code { display: block; margin: 8px 0; padding: 10px 12px; border-radius: 8px; background: var(--bg);
+    font: 13px/1.5 ui-monospace, monospace; overflow-wrap: anywhere; }
 `;
 
 const HEAD =
@@ -25,7 +26,8 @@ export function launchNotice(spent: boolean): string {
   return (
     `${HEAD}<title>Moravant</title><style>${STYLE}</style></head><body><main data-testid="page-launch-notice"><section>` +
     `<h1>Moravant</h1><p>${first}</p>` +
-    '<p>在运行 Moravant 的终端里找到 <code>Moravant is running at http://127.0.0.1:…/?auth=…</code> 这一行，在浏览器中打开其中的地址。</p>' +
+    '<p>在运行 Moravant 的终端里找到这一行，在浏览器中打开其中的地址：</p>' +
+    '<code>Moravant is running at http://127.0.0.1:…/?auth=…</code>' +
     '<p class="hint">每个启动地址只能打开一次，每次启动都会换新的；打开过的浏览器之后直接访问 http://127.0.0.1 的这个端口即可。</p>' +
     '</section></main></body></html>'
   );

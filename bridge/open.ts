@@ -9,7 +9,8 @@ import { writeOwnerOnly } from './owner-only';
 
 const KEEP_MS = 60_000;
 
-function hopFile(url: string): string {
+/** The owner-only page the browser is opened on; it moves on to `url` at once. */
+export function openerPage(url: string): string {
   const json = JSON.stringify(url).replace(/</g, '\\u003c');
   const attr = url.replace(/&/g, '&amp;').replace(/"/g, '&quot;');
   return (
@@ -28,7 +29,7 @@ function opener(file: string): [string, string[]] {
 /** Opens `url` in the default browser, best effort; resolves once the opener has started. */
 export async function openInBrowser(url: string, tempDir: string): Promise<void> {
   const file = join(tempDir, `open-${randomBytes(8).toString('hex')}.html`);
-  await writeOwnerOnly(file, hopFile(url));
+  await writeOwnerOnly(file, openerPage(url));
   // The browser reads the file soon after the opener returns; later it only lies about.
   setTimeout(() => void rm(file, { force: true }), KEEP_MS).unref();
   const [command, args] = opener(file);

@@ -16,6 +16,8 @@ export interface TestBridge extends Bridge {
 
 export interface LaunchOptions {
   dataDir?: string;
+  /** 0 (a free one) unless given, as for a restart on the port of a bridge that has stopped. */
+  port?: number;
   feedBase?: string;
   communityUrl?: string;
   /** Serve the harness build (the app with `window.harness`) instead of the app. */
@@ -31,7 +33,7 @@ const started: TestBridge[] = [];
 export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'moravant-e2e-'));
   const bridge = await startBridge({
-    port: 0,
+    port: opts.port ?? 0,
     dataDir,
     distDir: opts.harness ? harnessDistDir : distDir,
     feedBase: opts.feedBase,
