@@ -156,6 +156,15 @@ const rows: Row[] = [
     },
   },
   {
+    name: 'a used launch address opened again in the browser that used it just goes on to the app',
+    check: async () => {
+      const url = new URL(bridge.url);
+      const cookie = await openLaunchAddress(bridge, url.href);
+      const again = await call(bridge.origin, { path: url.pathname + url.search, headers: { cookie } });
+      expect([again.status, again.headers.location, again.headers['set-cookie']]).toEqual([303, '/', undefined]);
+    },
+  },
+  {
     name: 'a launch from another site moves on from a page of the bridge, so the Strict cookie goes along',
     check: async () => {
       const url = new URL(bridge.url);

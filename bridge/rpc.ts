@@ -107,6 +107,7 @@ export function rpcMethods(
     log: platform.log,
   });
   let nextHandle = 1;
+  let closed = false;
   const at = (p: Params) => {
     const path = confine(platform.dataDir, str(p, 'path'));
     const keysDir = join(realpathSync(platform.dataDir), 'keys');
@@ -143,6 +144,7 @@ export function rpcMethods(
     'sql.open': async (p) => {
       // One connection per database file, however often pages reload or how many tabs are open.
       const file = at(p);
+      if (closed) throw new Error('The bridge is closing');
       let handle = handles.get(file);
       if (handle === undefined) {
         let opening = openings.get(file);
@@ -155,6 +157,10 @@ export function rpcMethods(
           backend = await opening;
         } finally {
           openings.delete(file);
+        }
+        if (closed) {
+          await backend.close();
+          throw new Error('The bridge is closing');
         }
         handle = handles.get(file);
         if (handle === undefined) {
@@ -213,7 +219,11 @@ export function rpcMethods(
   return {
     methods,
     async closeAll() {
+      closed = true;
       await webproxy.close();
+      // A database still opening gets its worker all the same; it must not outlive the bridge.
+      const late = await Promise.allSettled(openings.values());
+      for (const r of late) if (r.status === 'fulfilled') await r.value.close();
       for (const open of dbs.values()) await open.backend.close();
       dbs.clear();
       handles.clear();

@@ -338,6 +338,7 @@ describe('static files', () => {
     const page = await get('/');
     expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
     expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers.vary).toBe('Cookie, Accept-Encoding');
   });
 
   it.each([

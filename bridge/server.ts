@@ -210,6 +210,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
 
   async function servePage(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(req, res, 405, 'Method not allowed');
+    if (hasBody(req)) return refuse(req, res, 400, 'A page request has no body');
     const a = auth!;
     const secret = url.pathname === '/' ? url.searchParams.get('auth') : null;
     if (secret !== null) return launch(req, res, secret);

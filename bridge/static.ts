@@ -134,7 +134,7 @@ export async function sendEntry(
     etag: v.etag,
     'x-content-type-options': 'nosniff',
   };
-  if (entry.compressible) headers.vary = 'Accept-Encoding';
+  if (entry.compressible && !headers.vary) headers.vary = 'Accept-Encoding';
   if (v.encoding !== 'identity') headers['content-encoding'] = v.encoding;
   if (matches(req.headers['if-none-match'], v.etag)) {
     delete headers['content-type'];
