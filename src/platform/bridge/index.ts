@@ -1,4 +1,3 @@
-import { fromBase64, toBase64 } from '../base64';
 import { MemoryLogger } from '../log';
 import { openVersioned, type SqlBackend } from '../sql';
 import type { AppDetails, DirEntry, FileStat, HttpResponse, Platform, SqlRow } from '../types';
@@ -21,11 +20,9 @@ export function createBridgePlatform(): Platform {
     http: {
       async request(req) {
         const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
-        const r = await rpc<Omit<HttpResponse, 'body'> & { body: string }>('http.request', {
-          ...req,
-          body: body ? toBase64(body) : undefined,
-        });
-        return { ...r, body: fromBase64(r.body) };
+        // The bridge names the answering address only when a redirect changed it.
+        const r = await rpc<Omit<HttpResponse, 'url'> & { url?: string }>('http.request', { ...req, body });
+        return { ...r, url: r.url ?? req.url };
       },
     },
     sql: {
@@ -36,10 +33,10 @@ export function createBridgePlatform(): Platform {
     },
     files: {
       stat: (path) => rpc<FileStat | null>('files.stat', { path }),
-      readBytes: async (path) => fromBase64(await rpc<string>('files.read', { path })),
-      readText: async (path) => new TextDecoder().decode(fromBase64(await rpc<string>('files.read', { path }))),
-      writeBytes: (path, data) => rpc('files.write', { path, data: toBase64(data) }),
-      writeText: (path, text) => rpc('files.write', { path, data: toBase64(new TextEncoder().encode(text)) }),
+      readBytes: (path) => rpc<Uint8Array>('files.read', { path }),
+      readText: async (path) => new TextDecoder().decode(await rpc<Uint8Array>('files.read', { path })),
+      writeBytes: (path, data) => rpc('files.write', { path, data }),
+      writeText: (path, text) => rpc('files.write', { path, data: new TextEncoder().encode(text) }),
       mkdir: (path) => rpc('files.mkdir', { path }),
       remove: (path) => rpc('files.remove', { path }),
       list: (path) => rpc<DirEntry[]>('files.list', { path }),
