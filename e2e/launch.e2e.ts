@@ -56,6 +56,8 @@ test('a bookmarked address keeps working after a restart on the same port and da
   const first = await launchBridge();
   await page.goto(first.url);
   await expect(page.getByTestId('page-index')).toBeVisible();
+  // Ionic loads some of its pieces after the first paint; let them arrive before the bridge goes.
+  await page.waitForLoadState('networkidle');
   await first.close();
   const again = await launchBridge({ port: first.port, dataDir: first.dataDir });
   await page.goto(`${again.origin}/`);
