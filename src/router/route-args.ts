@@ -28,6 +28,8 @@ export interface PageArgs {
   devices: { variant: 'velmora' | 'asus' };
   /** The file browser at the storage root of the current session of that family. */
   file: { model: 'velmora' | 'asus' };
+  /** "历史数据": the charts of a router's figures; `id` 0 has only the live ones. */
+  history: { id: number; name?: string };
 }
 
 export type PageName = keyof PageArgs;

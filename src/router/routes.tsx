@@ -5,6 +5,7 @@ import { PageVelmora } from '../pages/device/velmora';
 import { DevicesWidget } from '../pages/device/velmora/devices';
 import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
+import { PageHistory } from '../pages/history';
 import { PageIndex } from '../pages/index';
 import { PageLogin } from '../pages/login';
 import { PageWebview } from '../pages/webview';
@@ -43,6 +44,7 @@ type PageBuilder<N extends PageName> = PageArgs[N] extends undefined
 export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
   file: () => pageRoute(<PageVelmoraFilePlaceholder />),
+  history: (args) => pageRoute(<PageHistory args={args} />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {

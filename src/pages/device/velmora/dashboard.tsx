@@ -7,7 +7,7 @@ import { EXPANDED_HEIGHT, headerExtent } from './header-controller';
  * The dashboard tab: the status header floating over the scrolling status body. The header's height
  * follows the scroll through a style variable, so scrolling never redraws the header's figures.
  */
-export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void }) {
+export function PageVelmoraIndex({ id, name, pop }: { id?: number; name?: string; pop: () => void }) {
   const root = useRef<HTMLDivElement>(null);
   const scroll = useRef({ top: 0, extent: EXPANDED_HEIGHT });
 
@@ -27,7 +27,7 @@ export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void
           <BodyWidget />
         </div>
       </div>
-      <HeaderWidget name={name} pop={pop} />
+      <HeaderWidget id={id} name={name} pop={pop} />
     </div>
   );
 }

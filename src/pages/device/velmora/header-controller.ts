@@ -2,7 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { confirmation } from '../../../components/dialogs';
 import { showToast } from '../../../components/overlay';
 import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.swagger';
+import type { Sample } from '../../../plugins/data/history';
+import { HistoryRecorder, type SampleRecorder } from '../../../plugins/data/history-recorder';
 import { Context } from '../../../request/context';
+import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 
 /** The router's answer when it no longer takes the login cookie. */
@@ -56,9 +59,16 @@ export function headerExtent(extent: number, previousTop: number, top: number): 
   return Math.max(next, Math.min(EXPANDED_HEIGHT, EXPANDED_HEIGHT - top));
 }
 
+/** A traffic figure as the header's rate arithmetic reads it, in KB/s before rounding. */
+export function rateKbps(figure: number | undefined): number {
+  return Math.max(0, (figure ?? 0) / 5) / 1000;
+}
+
 export interface HeaderDeps {
   /** The device alias; "Velmora" when the page got none. */
   name?: string;
+  /** The stored device's id, whose history the polls go to; 0 or none keeps them in memory only. */
+  id?: number;
   /** Leaves the device page (the login-lost dialog's button). */
   pop: () => void;
   /** The service to call; read at each poll so a new login is picked up. */
@@ -67,6 +77,9 @@ export interface HeaderDeps {
   confirm?: typeof confirmation;
   toast?: (text: string) => void;
   log?: (...args: unknown[]) => void;
+  /** Gets each poll's fresh figures (the router's history). */
+  recorder?: SampleRecorder;
+  navigator?: PageNavigator;
 }
 
 /**
@@ -84,10 +97,12 @@ export class HeaderController {
   disposed = false;
   readonly title: string;
   private timer: unknown;
-  private readonly deps: Required<Omit<HeaderDeps, 'name'>>;
+  private readonly deps: Required<Omit<HeaderDeps, 'name' | 'id'>>;
+  private readonly id: number;
 
   constructor(deps: HeaderDeps) {
     this.title = deps.name ?? 'Velmora';
+    this.id = deps.id ?? 0;
     this.deps = {
       pop: deps.pop,
       client: deps.client ?? (() => Context.velmora.client),
@@ -95,8 +110,14 @@ export class HeaderController {
       confirm: deps.confirm ?? confirmation,
       toast: deps.toast ?? showToast,
       log: deps.log ?? debugLog,
+      recorder: deps.recorder ?? new HistoryRecorder(this.id),
+      navigator: deps.navigator ?? appNavigator,
     };
-    makeAutoObservable<HeaderController, 'timer' | 'deps'>(this, { timer: false, deps: false, title: false });
+    makeAutoObservable<HeaderController, 'timer' | 'deps' | 'id'>(
+      this,
+      { timer: false, deps: false, title: false, id: false },
+      { autoBind: true },
+    );
   }
 
   get cpuGauge(): Gauge {
@@ -144,25 +165,31 @@ export class HeaderController {
       client.cgiBinLuciQuentaNetworkStatisticsGet(),
     ]);
     if (this.disposed) return;
+    const sample: Sample = { time: Date.now(), cpu: null, memory: null, temperature: null, up: null, down: null };
     this.store(() => {
       if (cpu.status === 'fulfilled') {
         const record = cpu.value.body;
         if (record?.success !== undefined) this.checkIsLogin(record.success);
-        if (record?.result) this.cpu = record.result.usage ?? 0;
+        if (record?.result) sample.cpu = this.cpu = record.result.usage ?? 0;
       }
       if (temperature.status === 'fulfilled') {
         const result = temperature.value.body?.result;
-        if (result) this.temperature = result.temperature ?? 0;
+        if (result) sample.temperature = this.temperature = result.temperature ?? 0;
       }
       if (memory.status === 'fulfilled') {
         const result = memory.value.body?.result;
-        if (result) this.memory = 100 - (result.availablePercentage ?? 0);
+        if (result) sample.memory = this.memory = 100 - (result.availablePercentage ?? 0);
       }
       if (statistics.status === 'fulfilled') {
         const result = statistics.value.body?.result;
         if (result) this.items = result.items;
+        const last = result?.items.at(-1);
+        if (last) [sample.up, sample.down] = [rateKbps(last.uploadSpeed), rateKbps(last.downloadSpeed)];
       }
     });
+    // Only what this poll got fresh: kept figures are no new sample.
+    const { cpu: c, memory: m, temperature: t, up: u } = sample;
+    if ([c, m, t, u].some((v) => v !== null)) this.deps.recorder.record(sample);
     const failed = [cpu, temperature, memory, statistics].find((r) => r.status === 'rejected');
     if (failed) this.deps.log('Polling the router status failed:', failed.reason);
   }
@@ -190,6 +217,12 @@ export class HeaderController {
     );
   }
 
+  /** The gauge card opens the charts of this router's figures. */
+  openHistory(): void {
+    if (this.disposed) return;
+    void this.deps.navigator.show('history', { id: this.id, name: this.title });
+  }
+
   openSettings(): void {
     this.deps.toast('拼命开发中...');
   }
@@ -203,5 +236,6 @@ export class HeaderController {
   dispose(): void {
     this.disposed = true;
     this.cancel();
+    this.deps.recorder.dispose();
   }
 }

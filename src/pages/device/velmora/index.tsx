@@ -10,7 +10,7 @@ import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
 import { appNavigator } from '../../../router/app-navigator';
-import type { RouteArgs } from '../../../router/route-args';
+import { pageId, type RouteArgs } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
 import { PageVelmoraIndex } from './dashboard';
 import { VelmoraPageController } from './page-controller';
@@ -61,7 +61,11 @@ export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
   return (
     <IonPage data-testid="page-velmora">
       <Stack c={c}>
-        {[<PageVelmoraIndex key="index" name={args.name} pop={pop} />, <PageVelmoraTools key="tools" />, null]}
+        {[
+          <PageVelmoraIndex key="index" id={pageId(args.id)} name={args.name} pop={pop} />,
+          <PageVelmoraTools key="tools" />,
+          null,
+        ]}
       </Stack>
       <TabBar c={c} />
     </IonPage>
