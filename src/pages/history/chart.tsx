@@ -76,11 +76,21 @@ function options(el: HTMLElement, props: ChartProps, width: number): uPlot.Optio
       {
         ...axis,
         label: '时间',
-        labelSize: 18,
-        ticks: { stroke: theme.grid },
+        labelSize: 16,
+        labelGap: 0,
+        size: 28,
+        ticks: { stroke: theme.grid, size: 4 },
         values: (_u, splits, _i, space) => timeLabels(splits, space),
       },
-      { ...axis, label: props.axis, labelSize: 18, size: 44, ticks: { stroke: theme.grid } },
+      {
+        ...axis,
+        label: props.axis,
+        labelSize: 16,
+        labelGap: 0,
+        size: 46,
+        ticks: { stroke: theme.grid, size: 4 },
+        values: (_u, splits) => splits.map((v) => String(Number(v.toFixed(2)))),
+      },
     ],
   };
 }

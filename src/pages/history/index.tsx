@@ -55,14 +55,16 @@ const CARDS: readonly Card[] = [
 
 function valueText(v: number | null | undefined, unit: string): string {
   if (v === null || v === undefined) return '--';
-  return `${Number.isInteger(v) ? v : v.toFixed(1)}${unit}`;
+  // Rates read like the header's: whole numbers once they are large.
+  const n = Math.abs(v) >= 100 || Number.isInteger(v) ? String(Math.round(v)) : v.toFixed(1);
+  return unit === 'KB/s' ? `${n} ${unit}` : `${n}${unit}`;
 }
 
 const ChartCard = observer(function ChartCard({ c, card }: { c: HistoryController; card: Card }) {
   const latest = c.latest;
   const data = c.chart(card.lines.map((l) => l.figure));
   return (
-    <section className="history-card" data-testid={`history-${card.id}`}>
+    <section className="history-card" data-testid={`history-${card.id}`} data-samples={data.times.length}>
       <div className="history-card-head">
         <h2 className="history-card-title">{card.title}</h2>
         <div className="history-card-values">
