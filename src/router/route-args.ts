@@ -40,6 +40,8 @@ export interface PageArgs {
   /** The LAN form; `deviceId` is the stored device it can move to the new LAN address (0: none). */
   intranet: { deviceId: number };
   interface: undefined;
+  /** "历史数据": the charts of a router's figures; `id` 0 has only the live ones. */
+  history: { id: number; name?: string };
 }
 
 export type PageName = keyof PageArgs;

@@ -11,6 +11,7 @@ import { PageVelmora } from '../pages/device/velmora';
 import { DevicesWidget } from '../pages/device/velmora/devices';
 import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
+import { PageHistory } from '../pages/history';
 import { PageIndex } from '../pages/index';
 import { PageLicenses } from '../pages/licenses';
 import { PageLogin } from '../pages/login';
@@ -59,6 +60,7 @@ export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   dns: () => pageRoute(<DnsWidget />),
   intranet: ({ deviceId }) => pageRoute(intranetWidget(deviceId)),
   interface: () => pageRoute(<InterfaceWidget />),
+  history: (args) => pageRoute(<PageHistory args={args} />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {
