@@ -1,6 +1,6 @@
 import type { DevicesVariant } from '../../src/pages/device/velmora/devices-controller';
 import type { DeviceFields } from '../../src/plugins/data/device';
-import type { ArgsFor, RouteName } from '../../src/router/route-args';
+import type { ArgsFor, PageArgsFor, PageName, RouteName } from '../../src/router/route-args';
 
 /** Hooks the harness build puts on `window.harness`, for tests to drive the app the way its pages do. */
 export interface Harness {
@@ -8,6 +8,8 @@ export interface Harness {
   results(): string[];
   /** Pushes a named route; records the page's result as `String(result)`. */
   push<N extends RouteName>(name: N, ...args: ArgsFor<N>): void;
+  /** Pushes an unnamed page by its key; records the page's result. */
+  show<N extends PageName>(name: N, ...args: PageArgsFor<N>): void;
   /** Pushes a probe page (test id `probe-<label>`) that slides in, or fades when `fade`; records `<label>: <result>`. */
   openProbe(label: string, fade?: boolean): void;
   /** Pushes the web view page on any address. */

@@ -104,6 +104,7 @@ async function showDevices(count: number): Promise<number> {
 const harness: Harness = {
   results: () => [...results],
   push: (name, ...args) => record(appNavigator.push(name, ...args)),
+  show: (name, ...args) => record(appNavigator.show(name, ...args)),
   openProbe(label, fade = false) {
     const route: PageRoute = (fade ? FadeRoute : pageRoute)(<Probe label={label} />);
     record(appNavigator.pushRoute(route), label);
