@@ -5,6 +5,7 @@ import { webAddress } from '../src/platform/node/webview';
 import type { SqlBackend } from '../src/platform/sql';
 import type { SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
+import { MediaProxy } from './media';
 import { WebProxy } from './webproxy';
 
 type Params = Record<string, unknown>;
@@ -80,7 +81,7 @@ export type RpcMethod = (p: Params) => Promise<unknown>;
 export function rpcMethods(
   platform: NodePlatform,
   opts: { appOrigins?: () => Iterable<string> } = {},
-): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
+): { methods: Record<string, RpcMethod>; media: MediaProxy; closeAll(): Promise<void> } {
   interface OpenDb {
     file: string;
     backend: SqlBackend;
@@ -94,6 +95,7 @@ export function rpcMethods(
     appOrigins: opts.appOrigins ?? (() => []),
     log: platform.log,
   });
+  const media = new MediaProxy({ loopbackOnly: process.env.MORAVANT_LOOPBACK_ONLY === '1', log: platform.log });
   let nextHandle = 1;
   const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
   const db = (p: Params) => {
@@ -168,11 +170,14 @@ export function rpcMethods(
       }
       return webproxy.open(url);
     },
+    'media.ticket': async (p) => media.ticket(str(p, 'url'), str(p, 'cookie')),
   };
 
   return {
     methods,
+    media,
     async closeAll() {
+      media.close();
       await webproxy.close();
       for (const open of dbs.values()) await open.backend.close();
       dbs.clear();

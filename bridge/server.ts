@@ -6,6 +6,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import { BadRequest } from './confine';
+import { MEDIA_PREFIX } from './media';
 import { rpcMethods } from './rpc';
 
 export interface BridgeOptions {
@@ -152,7 +153,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     if (!allowedHosts.has(host)) return send(res, 403, 'Forbidden host');
     if (origin !== undefined && !allowedOrigins.has(origin)) return send(res, 403, 'Forbidden origin');
     if (req.headers['sec-fetch-site'] === 'cross-site') return send(res, 403, 'Forbidden origin');
-    const { pathname } = new URL(req.url ?? '/', `http://${host}`);
+    const address = new URL(req.url ?? '/', `http://${host}`);
+    const { pathname } = address;
+    if (pathname.startsWith(MEDIA_PREFIX)) return rpc.media.serve(req, res, address);
     const handle = pathname === '/rpc' ? serveRpc(req, res) : serveStatic(req, res, pathname);
     handle.catch((e) => {
       if (!res.headersSent) send(res, 500, `Internal error: ${(e as Error).message}`);
