@@ -1,4 +1,5 @@
 import type { DevicesVariant } from '../../src/pages/device/velmora/devices-controller';
+import type { FileModel } from '../../src/pages/file/file-controller';
 import type { DeviceFields } from '../../src/plugins/data/device';
 import type { ArgsFor, RouteName } from '../../src/router/route-args';
 
@@ -16,6 +17,13 @@ export interface Harness {
   webviewClosed(): Promise<boolean>;
   /** Pushes the client list of a router family. */
   openDevices(variant: DevicesVariant): void;
+  /** Opens the file browser at the storage root of a router family, as its device page does. */
+  openFile(model: FileModel): void;
+  /**
+   * Closes every page above the main tabs, then opens a Velmora folder; resolves to the milliseconds
+   * from its decoded list reply to the frame that shows its first rows painted.
+   */
+  measureFolder(path: string): Promise<number>;
 
   addDevice(fields: Partial<DeviceFields>): Promise<number>;
   deleteDevice(id: number): Promise<number>;

@@ -7,6 +7,8 @@ import { runInAction } from 'mobx';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
+import { PageFile } from '../../src/pages/file';
+import { type FileTwin, velmoraTwin } from '../../src/pages/file/file-controller';
 import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
 import { findController, hasController } from '../../src/plugins/registry';
@@ -62,6 +64,25 @@ async function showDevices(count: number): Promise<number> {
   return performance.now() - start;
 }
 
+/** Opens a Velmora folder whose reply is timed; resolves once its first rows have been painted. */
+async function timeFolder(path: string): Promise<number> {
+  appNavigator.popToRoot();
+  while (document.querySelector('[data-testid="page-file"], [data-testid="skeleton-page"]')) await frame();
+  let replied = 0;
+  const twin: FileTwin = {
+    ...velmoraTwin,
+    async list(p) {
+      const reply = await velmoraTwin.list(p);
+      replied = performance.now();
+      return reply;
+    },
+  };
+  void showRoutePage(<PageFile model="velmora" args={{ path, title: path }} twin={twin} />);
+  while (!document.querySelector('[data-testid="page-file"] [data-testid="file-row"]')) await frame();
+  await frame();
+  return performance.now() - replied;
+}
+
 const harness: Harness = {
   results: () => [...results],
   push: (name, ...args) => record(appNavigator.push(name, ...args)),
@@ -74,6 +95,8 @@ const harness: Harness = {
   },
   webviewClosed: () => webviewClosed,
   openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+  openFile: (model) => void appNavigator.show('file', { model }),
+  measureFolder: (path) => timeFolder(path),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),

@@ -1,3 +1,5 @@
+import type { Track } from '../pages/media/open';
+
 /** The argument map each named route takes; `undefined` marks the routes that take none. */
 export interface RouteArgs {
   '/': undefined;
@@ -28,6 +30,12 @@ export interface PageArgs {
   devices: { variant: 'velmora' | 'asus' };
   /** The file browser at the storage root of the current session of that family. */
   file: { model: 'velmora' | 'asus' };
+  /** The image gallery (fades in): router addresses, the one shown first, the session cookie. */
+  gallery: { urls: string[]; index: number; cookie: string };
+  /** The video player on one router address. */
+  player: { cookie: string; url: string };
+  /** The music page on a folder's tracks, starting at `index`. */
+  audio: { tracks: Track[]; index: number; cookie: string };
 }
 
 export type PageName = keyof PageArgs;

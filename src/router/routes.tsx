@@ -1,16 +1,22 @@
-import type { ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { PageAbout } from '../pages/about';
 import { PageAsus } from '../pages/device/asus';
 import { PageVelmora } from '../pages/device/velmora';
 import { DevicesWidget } from '../pages/device/velmora/devices';
-import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
+import { PageFile } from '../pages/file';
 import { PageIndex } from '../pages/index';
 import { PageLogin } from '../pages/login';
+import { Audio } from '../pages/media/audio';
+import { PhotoViewGalleryScreen } from '../pages/media/gallery';
 import { PageWebview } from '../pages/webview';
-import { pageRoute } from './app-navigator';
+import { FadeRoute, pageRoute } from './app-navigator';
 import type { PageRoute } from './navigator';
 import type { PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
+
+// The player brings its control library along; it loads the first time a video opens.
+const Player = lazy(() => import('../pages/media/player').then((m) => ({ default: m.Player })));
 
 type Builder<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ReactElement
@@ -42,7 +48,15 @@ type PageBuilder<N extends PageName> = PageArgs[N] extends undefined
 /** Each unnamed page and how it is pushed: `pageRoute` (showRoutePage) or `FadeRoute`. */
 export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
-  file: () => pageRoute(<PageVelmoraFilePlaceholder />),
+  file: ({ model }) => pageRoute(<PageFile model={model} />),
+  gallery: (args) => FadeRoute(<PhotoViewGalleryScreen {...args} />),
+  player: (args) =>
+    pageRoute(
+      <Suspense fallback={<IonPage className="player-page" data-testid="page-player-loading" />}>
+        <Player {...args} />
+      </Suspense>,
+    ),
+  audio: (args) => pageRoute(<Audio {...args} />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {
