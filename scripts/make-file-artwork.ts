@@ -16,7 +16,8 @@ const tile = (from: string, to: string, symbol: string) =>
   <rect x="2" y="2" width="44" height="44" rx="11" fill="url(#g)"/>${symbol}`);
 
 const icons: Record<string, string> = {
-  'src/assets/icon/dir.png': icon(`<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd35c"/><stop offset="1" stop-color="#f5a623"/></linearGradient></defs>
+  'src/assets/icon/dir.png':
+    icon(`<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#ffd35c"/><stop offset="1" stop-color="#f5a623"/></linearGradient></defs>
     <path d="M4 12a4 4 0 0 1 4-4h10l4 4h18a4 4 0 0 1 4 4v20a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4z" fill="#e0901a"/>
     <path d="M4 18a4 4 0 0 1 4-4h32a4 4 0 0 1 4 4v18a4 4 0 0 1-4 4H8a4 4 0 0 1-4-4z" fill="url(#g)"/>
     <rect x="8" y="19" width="32" height="2" rx="1" fill="#fff" opacity=".45"/>`),

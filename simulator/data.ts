@@ -214,7 +214,8 @@ let bigFolderNodes: StorageFile[] | undefined;
 
 /** A folder of 50,000 small pictures whose entries are made only when somebody lists it. */
 function bigFolder(name: string, age: number): StorageDir {
-  const thumb = (media ??= makeMedia()).thumb;
+  media ??= makeMedia();
+  const thumb = media.thumb;
   let children: StorageNode[] | undefined;
   return {
     kind: 'dir',
@@ -257,10 +258,7 @@ function disk(name: string): StorageDir {
       file('购物清单.txt', m.notes, 9 * DAY),
     ]),
     dir('空文件夹', 8 * DAY, []),
-    dir('影视', 4 * DAY, [
-      file('预告 #1?.mp4', m.clipB, 4 * DAY),
-      file('损坏的视频.mp4', m.broken, 3 * DAY),
-    ]),
+    dir('影视', 4 * DAY, [file('预告 #1?.mp4', m.clipB, 4 * DAY), file('损坏的视频.mp4', m.broken, 3 * DAY)]),
     bigFolder('照片备份', 2 * DAY),
     file('视频 1.mp4', m.clipA, 7 * DAY),
     file('100%纯净.png', m.photos[3].bytes, 6 * DAY),

@@ -35,7 +35,9 @@ function page(model: FileModel, args: FileArgs = {}) {
 
 const names = (c: FileController) => c.entries.map((e) => e.name);
 const entry = (fields: Record<string, unknown>) => ({ fileType: 'file', name: 'x', modifiedTime: 't', ...fields });
-const reply = (entries: unknown[], extra: object = {}): Reply => ({ body: { result: { entries }, success: 0, ...extra } });
+const reply = (entries: unknown[], extra: object = {}): Reply => ({
+  body: { result: { entries }, success: 0, ...extra },
+});
 
 describe('listing', () => {
   it.each<{ model: FileModel; path: string }>([
@@ -57,28 +59,36 @@ describe('listing', () => {
   it.each<{ model: FileModel; disk: string; sub: string }>([
     { model: 'velmora', disk: '/local/mnt/sda1', sub: '/local/mnt/sda1/相册' },
     { model: 'asus', disk: '//tmp/mnt/ASUS_USB', sub: '//tmp/mnt/ASUS_USB/相册' },
-  ])('$model: walks two folders down with the twin prefix, keeping each page as it was', async ({
-    model,
-    disk,
-    sub,
-  }) => {
-    const root = page(model);
-    await root.c.getData();
-    root.c.tap(0);
-    const diskArgs = root.folders[0]!;
-    expect(diskArgs.path).toBe(disk);
-    const second = page(model, diskArgs);
-    expect(second.c.title).toBe(root.c.entries[0]!.name);
-    await second.c.getData();
-    expect(names(second.c)).toEqual(['相册', '音乐', '文档', '空文件夹', '影视', '照片备份', '视频 1.mp4', '100%纯净.png']);
-    second.c.tap(0);
-    expect(second.folders).toEqual([{ path: sub, title: '相册' }]);
-    const third = page(model, second.folders[0]);
-    await third.c.getData();
-    expect(names(third.c)).toHaveLength(8);
-    // Going back finds the parent as it was: nothing is listed again.
-    expect(listRequests(model)).toHaveLength(3);
-  });
+  ])(
+    '$model: walks two folders down with the twin prefix, keeping each page as it was',
+    async ({ model, disk, sub }) => {
+      const root = page(model);
+      await root.c.getData();
+      root.c.tap(0);
+      const diskArgs = root.folders[0]!;
+      expect(diskArgs.path).toBe(disk);
+      const second = page(model, diskArgs);
+      expect(second.c.title).toBe(root.c.entries[0]!.name);
+      await second.c.getData();
+      expect(names(second.c)).toEqual([
+        '相册',
+        '音乐',
+        '文档',
+        '空文件夹',
+        '影视',
+        '照片备份',
+        '视频 1.mp4',
+        '100%纯净.png',
+      ]);
+      second.c.tap(0);
+      expect(second.folders).toEqual([{ path: sub, title: '相册' }]);
+      const third = page(model, second.folders[0]);
+      await third.c.getData();
+      expect(names(third.c)).toHaveLength(8);
+      // Going back finds the parent as it was: nothing is listed again.
+      expect(listRequests(model)).toHaveLength(3);
+    },
+  );
 
   it('a folder entry without rootPath opens the root folder under "文件管理"', async () => {
     sim().knobs.overrides[LIST.velmora] = reply([{ fileType: 'dir', name: '无路径' }]);
@@ -187,13 +197,28 @@ interface FailureCase {
 }
 
 const failures: FailureCase[] = [
-  { name: 'an error text with entries shows both', reply: reply([entry({})], { error: '部分文件无法读取' }), said: ['error 部分文件无法读取'], count: 1 },
+  {
+    name: 'an error text with entries shows both',
+    reply: reply([entry({})], { error: '部分文件无法读取' }),
+    said: ['error 部分文件无法读取'],
+    count: 1,
+  },
   { name: 'an empty error is success', reply: reply([entry({})], { error: '' }), said: [], count: 1 },
-  { name: 'an error without result keeps the list', reply: { body: { success: -1, error: '文件夹不存在' } }, said: ['error 文件夹不存在'], count: 8 },
+  {
+    name: 'an error without result keeps the list',
+    reply: { body: { success: -1, error: '文件夹不存在' } },
+    said: ['error 文件夹不存在'],
+    count: 8,
+  },
   { name: 'an unreachable router keeps the list', unreachable: true, said: ['error 连接被拒绝'], count: 8 },
   { name: 'a 500 reply changes nothing and says nothing', reply: { status: 500, body: 'busy' }, said: [], count: 8 },
   { name: 'an empty body changes nothing and says nothing', reply: { body: '' }, said: [], count: 8 },
-  { name: 'an undecodable reply says why', reply: { body: { result: { entries: [null] } } }, said: [/^error .+/], count: 8 },
+  {
+    name: 'an undecodable reply says why',
+    reply: { body: { result: { entries: [null] } } },
+    said: [/^error .+/],
+    count: 8,
+  },
 ];
 
 describe('failures on refresh', () => {
@@ -208,7 +233,10 @@ describe('failures on refresh', () => {
     expect(p.said.at(-1)).toBe('close');
     const middle = p.said.slice(1, -1);
     expect(middle).toHaveLength(said.length);
-    said.forEach((s, i) => (typeof s === 'string' ? expect(middle[i]).toBe(s) : expect(middle[i]).toMatch(s)));
+    for (const [i, s] of said.entries()) {
+      if (typeof s === 'string') expect(middle[i]).toBe(s);
+      else expect(middle[i]).toMatch(s);
+    }
     expect(p.c.loading).toBe(false);
     expect(p.c.entries).toHaveLength(count);
   });

@@ -1,9 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
-import { errorText, loading as showLoading, showError, showToast } from '../../components/overlay';
-import {
-  FileBasicListRequest as AsusListRequest,
-  FileOrder as AsusFileOrder,
-} from '../../generated/asus.swagger';
+import { errorText, showError, loading as showLoading, showToast } from '../../components/overlay';
+import { FileOrder as AsusFileOrder, FileBasicListRequest as AsusListRequest } from '../../generated/asus.swagger';
 import { FileBasicListRequest, FileOrder } from '../../generated/velmora.swagger';
 import { Context } from '../../request/context';
 import { fileDownloadUrl } from '../../request/file-url';

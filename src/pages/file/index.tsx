@@ -1,4 +1,11 @@
-import { IonContent, IonIcon, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
+import {
+  IonContent,
+  IonIcon,
+  IonPage,
+  IonRefresher,
+  IonRefresherContent,
+  type RefresherCustomEvent,
+} from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
@@ -12,7 +19,14 @@ import { SkeletonWidget } from '../../components/skeleton';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
 import { showRoutePage } from '../../router/app-navigator';
-import { type FileArgs, FileController, type FileModel, type FileTwin, fileTwins, type RowIcon } from './file-controller';
+import {
+  type FileArgs,
+  FileController,
+  type FileModel,
+  type FileTwin,
+  fileTwins,
+  type RowIcon,
+} from './file-controller';
 import './file.css';
 
 /** Every row has this height, so the list lays out only the rows in view. */

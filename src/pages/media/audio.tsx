@@ -35,6 +35,7 @@ const Sound = observer(function Sound({ c }: { c: AudioController }) {
     } else if (!playing && !a.paused) a.pause();
   }, [c, src, playing]);
   return (
+    // biome-ignore lint/a11y/useMediaCaption: router music comes without captions
     <audio
       data-testid="audio-element"
       ref={keep}
@@ -91,7 +92,13 @@ export function Audio({ tracks, index, cookie }: { tracks: Track[]; index: numbe
       <img className="audio-background" src={musicBackground} alt="" draggable={false} />
       <div className="audio-veil" />
       <div className="audio-bar">
-        <button type="button" className="media-back" data-testid="audio-back" aria-label="返回" onClick={() => route.pop()}>
+        <button
+          type="button"
+          className="media-back"
+          data-testid="audio-back"
+          aria-label="返回"
+          onClick={() => route.pop()}
+        >
           <IonIcon icon={chevronLeft} />
         </button>
       </div>

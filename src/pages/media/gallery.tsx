@@ -57,7 +57,9 @@ function Picture({ state }: { state: ImageState | undefined }) {
     );
   }
   if (state?.status === 'failed') {
-    return <IonIcon className="gallery-broken" data-testid="gallery-broken" icon={brokenImage} aria-label="图片加载失败" />;
+    return (
+      <IonIcon className="gallery-broken" data-testid="gallery-broken" icon={brokenImage} aria-label="图片加载失败" />
+    );
   }
   return <ProgressRing share={state ? progressShare(state) : 0} />;
 }
@@ -93,8 +95,9 @@ export function PhotoViewGalleryScreen({ urls, index, cookie }: { urls: string[]
         resistanceRatio={0.6}
         onSlideChange={(s) => c.show(s.activeIndex)}
       >
-        {c.urls.map((url, i) => (
-          <SwiperSlide key={url + i} virtualIndex={i} className="gallery-slide" data-testid="gallery-slide">
+        {c.urls.map((_, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: one slide per position; the list never changes
+          <SwiperSlide key={i} virtualIndex={i} className="gallery-slide" data-testid="gallery-slide">
             <Slide c={c} index={i} />
           </SwiperSlide>
         ))}

@@ -7,7 +7,12 @@ export interface Track {
 }
 
 /** Opens the image gallery (it fades in) on router addresses, at `index`. */
-export function showImagePreview(urls: string[], index: number, cookie: string, navigator: PageNavigator = appNavigator) {
+export function showImagePreview(
+  urls: string[],
+  index: number,
+  cookie: string,
+  navigator: PageNavigator = appNavigator,
+) {
   return navigator.show('gallery', { urls, index, cookie });
 }
 

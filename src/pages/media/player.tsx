@@ -57,6 +57,7 @@ const Centre = observer(function Centre({ c }: { c: PlayerController }) {
           autohide="3"
           style={{ aspectRatio: c.aspect ? String(c.aspect) : undefined }}
         >
+          {/* biome-ignore lint/a11y/useMediaCaption: router videos come without captions */}
           <video
             ref={releaseOnUnmount}
             slot="media"
@@ -99,7 +100,13 @@ export function Player({ url, cookie }: { url: string; cookie: string }) {
       <div className="player-centre">
         <Centre c={c} />
       </div>
-      <button type="button" className="media-back" data-testid="player-back" aria-label="返回" onClick={() => route.pop()}>
+      <button
+        type="button"
+        className="media-back"
+        data-testid="player-back"
+        aria-label="返回"
+        onClick={() => route.pop()}
+      >
         <IonIcon icon={chevronLeft} />
       </button>
     </IonPage>
