@@ -24,6 +24,11 @@ export interface Harness {
    * from its decoded list reply to the frame that shows its first rows painted.
    */
   measureFolder(path: string): Promise<number>;
+  /**
+   * Scrolls the folder page on top from its first row to its last in `steps` equal steps, a frame
+   * or two each; resolves to the longest long task and frame gap seen, and the most rows in the page.
+   */
+  scrollFolder(steps: number): Promise<{ longestTaskMs: number; longestFrameMs: number; maxRows: number }>;
 
   addDevice(fields: Partial<DeviceFields>): Promise<number>;
   deleteDevice(id: number): Promise<number>;

@@ -83,6 +83,39 @@ async function timeFolder(path: string): Promise<number> {
   return performance.now() - replied;
 }
 
+async function scrollFolder(steps: number) {
+  const pages = document.querySelectorAll<HTMLIonContentElement>('[data-testid="page-file"] ion-content');
+  const content = pages[pages.length - 1];
+  if (!content) throw new Error('No folder page is open');
+  const scroller = await content.getScrollElement();
+  const page = content.closest('[data-testid="page-file"]')!;
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let longestFrameMs = 0;
+  let maxRows = 0;
+  let last = performance.now();
+  const step = async () => {
+    await frame();
+    const now = performance.now();
+    longestFrameMs = Math.max(longestFrameMs, now - last);
+    last = now;
+    maxRows = Math.max(maxRows, page.querySelectorAll('[data-testid="file-row"]').length);
+  };
+  await step();
+  last = performance.now();
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  for (let i = 1; i <= steps; i++) {
+    scroller.scrollTop = (end * i) / steps;
+    await step();
+    await step();
+  }
+  observer.disconnect();
+  return { longestTaskMs, longestFrameMs, maxRows };
+}
+
 const harness: Harness = {
   results: () => [...results],
   push: (name, ...args) => record(appNavigator.push(name, ...args)),
@@ -97,6 +130,7 @@ const harness: Harness = {
   openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
   openFile: (model) => void appNavigator.show('file', { model }),
   measureFolder: (path) => timeFolder(path),
+  scrollFolder: (steps) => scrollFolder(steps),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),
