@@ -47,6 +47,20 @@ async function faded(page: Page) {
     .toBe(true);
 }
 
+/** A finger tap on the middle of the screen. */
+async function tap(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 195, y: 420 }] });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function doubleTap(page: Page) {
+  await tap(page);
+  await page.waitForTimeout(80);
+  await tap(page);
+}
+
 const SRC_LOADED = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
 
 test.describe('gallery', () => {
@@ -70,6 +84,16 @@ test.describe('gallery', () => {
     );
     expect(new Set(asked.map((r) => r.headers.cookie)).size).toBe(1);
     expect(asked[0]!.headers.cookie).toMatch(/^sysauth_http=/);
+
+    // A double tap zooms in and out again.
+    const slide = gallery.locator('.swiper-slide-active');
+    await tap(page);
+    await page.waitForTimeout(400);
+    await doubleTap(page);
+    await expect(slide).toHaveClass(/swiper-slide-zoomed/);
+    await page.waitForTimeout(400);
+    await doubleTap(page);
+    await expect(slide).not.toHaveClass(/swiper-slide-zoomed/);
 
     await gallery.getByTestId('gallery-close').click();
     await expect(gallery).toHaveCount(0);

@@ -1,5 +1,3 @@
-import type { Track } from '../pages/media/open';
-
 /** The argument map each named route takes; `undefined` marks the routes that take none. */
 export interface RouteArgs {
   '/': undefined;
@@ -19,6 +17,12 @@ export type ArgsFor<N extends RouteName> = RouteArgs[N] extends undefined ? [] :
 export interface RouteSettings<N extends RouteName = RouteName> {
   name: N;
   arguments?: RouteArgs[N];
+}
+
+/** A track of the music page: its streaming address and the name shown while it plays. */
+export interface Track {
+  url: string;
+  name: string;
 }
 
 /**

@@ -1,10 +1,7 @@
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
+import type { Track } from '../../router/route-args';
 
-/** A track of the music page: its streaming address and the name shown while it plays. */
-export interface Track {
-  url: string;
-  name: string;
-}
+export type { Track };
 
 /** Opens the image gallery (it fades in) on router addresses, at `index`. */
 export function showImagePreview(
