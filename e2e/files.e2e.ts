@@ -42,9 +42,11 @@ for (const model of ['velmora', 'asus'] as const) {
       '视频 1.mp4',
       '100%纯净.png',
     ]);
-    await rows(page).first().click();
+    // A double tap opens one page.
+    await rows(page).first().dblclick();
     await expect(top(page).locator('ion-title')).toHaveText('相册');
     await expect(rows(page)).toHaveCount(8);
+    await expect(page.getByTestId('page-file')).toHaveCount(3);
     expect(sim.requests(LIST[model])).toHaveLength(3);
 
     await top(page).getByTestId('back').click();

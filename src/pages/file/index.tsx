@@ -19,6 +19,7 @@ import { SkeletonWidget } from '../../components/skeleton';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
 import { showRoutePage } from '../../router/app-navigator';
+import { useRoute } from '../../router/route-context';
 import {
   type FileArgs,
   FileController,
@@ -43,9 +44,14 @@ const ICONS: Record<RowIcon, string> = {
 };
 
 const FileRowView = observer(function FileRowView({ c, index }: { c: FileController; index: number }) {
+  const route = useRoute();
   const row = c.row(index);
+  // A second tap while the first one's page comes in opens nothing more.
+  const onClick = () => {
+    if (route.isCurrent) c.tap(index);
+  };
   return (
-    <button type="button" className="file-row" data-testid="file-row" data-icon={row.icon} onClick={() => c.tap(index)}>
+    <button type="button" className="file-row" data-testid="file-row" data-icon={row.icon} onClick={onClick}>
       <img className="file-row-icon" src={ICONS[row.icon]} alt="" width={40} height={40} draggable={false} />
       <span className="file-row-text">
         <span className="file-row-title" data-testid="file-title">
