@@ -7,6 +7,7 @@ import { webAddress } from '../src/platform/node/webview';
 import type { SqlBackend } from '../src/platform/sql';
 import type { SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
+import { MediaProxy } from './media';
 import { DIR_MODE, writeOwnerOnly } from './owner-only';
 import { sqliteThread } from './sqlite-thread';
 import { WebProxy } from './webproxy';
@@ -92,7 +93,7 @@ export type RpcMethod = (p: Params) => Promise<unknown>;
 export function rpcMethods(
   platform: NodePlatform,
   opts: { appOrigins?: () => Iterable<string> } = {},
-): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
+): { methods: Record<string, RpcMethod>; media: MediaProxy; closeAll(): Promise<void> } {
   interface OpenDb {
     file: string;
     backend: SqlBackend;
@@ -106,6 +107,7 @@ export function rpcMethods(
     appOrigins: opts.appOrigins ?? (() => []),
     log: platform.log,
   });
+  const media = new MediaProxy({ loopbackOnly: process.env.MORAVANT_LOOPBACK_ONLY === '1', log: platform.log });
   let nextHandle = 1;
   let closed = false;
   const at = (p: Params) => {
@@ -214,12 +216,15 @@ export function rpcMethods(
       }
       return webproxy.open(url);
     },
+    'media.ticket': async (p) => media.ticket(str(p, 'url'), str(p, 'cookie')),
   };
 
   return {
     methods,
+    media,
     async closeAll() {
       closed = true;
+      media.close();
       await webproxy.close();
       // A database still opening gets its worker all the same; it must not outlive the bridge.
       const late = await Promise.allSettled(openings.values());

@@ -9,6 +9,7 @@ import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
 import { launchHop, launchNotice } from './launch-page';
+import { MEDIA_PREFIX } from './media';
 import { ownerOnlyDir, tightenTree } from './owner-only';
 import { rpcMethods } from './rpc';
 import { CACHE, compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
@@ -289,6 +290,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     if (!url) return refuse(req, res, 400, 'Bad request target');
     // Every further endpoint checks `auth.hasSession(req)` (and for fetches `auth.hasToken(req)`)
     // before it reads anything, and uses `refuse` to say no.
+    if (url.pathname.startsWith(MEDIA_PREFIX)) {
+      // Media elements send no token header: the session cookie and the ticket in the address are the proof.
+      if (!auth.hasSession(req)) return refuse(req, res, 403, 'Open the launch address first');
+      return void rpc.media.serve(req, res, url);
+    }
     const done = url.pathname === '/rpc' ? serveRpc(req, res) : servePage(req, res, url);
     done.catch((e) => {
       platform.log.error('bridge request failed:', e);

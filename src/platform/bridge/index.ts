@@ -1,6 +1,7 @@
+import { downloadError, readBody } from '../download';
 import { MemoryLogger } from '../log';
 import { openVersioned, type SqlBackend } from '../sql';
-import type { AppDetails, DirEntry, FileStat, HttpResponse, Platform, SqlRow } from '../types';
+import type { AppDetails, DirEntry, FileStat, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
 
 function sqlBackend(handle: number): SqlBackend {
@@ -8,6 +9,35 @@ function sqlBackend(handle: number): SqlBackend {
     run: (sql, params) => rpc('sql.run', { handle, sql, params }),
     all: (sql, params) => rpc<SqlRow[]>('sql.all', { handle, sql, params }),
     close: () => rpc('sql.close', { handle }),
+  };
+}
+
+/**
+ * Media elements load router files from the bridge's media endpoint, which adds the cookie. The
+ * ticket in the address stands for one router origin and its cookie.
+ */
+function bridgeMedia(): MediaHost {
+  const tickets = new Map<string, Promise<string>>();
+  const address = async (url: string, cookie: string) => {
+    const key = `${new URL(url).origin}\n${cookie}`;
+    let ticket = tickets.get(key);
+    if (!ticket) {
+      ticket = rpc<string>('media.ticket', { url, cookie });
+      tickets.set(key, ticket);
+      ticket.catch(() => tickets.delete(key));
+    }
+    return `/media/${await ticket}?url=${encodeURIComponent(url)}`;
+  };
+  return {
+    address,
+    async download(url, cookie, opts = {}) {
+      const at = await address(url, cookie);
+      try {
+        return await readBody(await fetch(at, { signal: opts.signal, cache: 'no-store' }), opts.onProgress);
+      } catch (e) {
+        throw downloadError(e, url);
+      }
+    },
   };
 }
 
@@ -62,6 +92,7 @@ export function createBridgePlatform(): Platform {
       },
     },
     webview: { open: (url) => rpc<string>('webview.open', { url }) },
+    media: bridgeMedia(),
     log: new MemoryLogger(true),
   };
 }
