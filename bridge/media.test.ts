@@ -6,6 +6,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
 import { setUpSimulator } from '../src/test/simulator';
 import { type Bridge, startBridge } from './server';
+import { openLaunchAddress } from './test-client';
 
 const sim = setUpSimulator();
 let bridge: Bridge;
@@ -15,7 +16,7 @@ let own: Record<string, string>;
 const VIDEO = '/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/%E8%A7%86%E9%A2%91%201.mp4';
 
 async function ticket(url: string, cookie: string): Promise<string> {
-  const r = await call(bridge.url, {
+  const r = await call(bridge.origin, {
     method: 'POST',
     path: '/rpc',
     headers: { ...own, 'content-type': 'application/json', 'x-moravant-token': bridge.token },
@@ -26,7 +27,7 @@ async function ticket(url: string, cookie: string): Promise<string> {
 }
 
 function media(t: string, url: string, headers: Record<string, string> = {}, method = 'GET'): Promise<RawReply> {
-  return call(bridge.url, {
+  return call(bridge.origin, {
     method,
     path: `/media/${t}?url=${encodeURIComponent(url)}`,
     headers: { ...own, ...headers },
@@ -38,7 +39,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
   bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
-  own = { host: `127.0.0.1:${bridge.port}` };
+  own = { host: `127.0.0.1:${bridge.port}`, cookie: await openLaunchAddress(bridge) };
 });
 
 afterAll(async () => {
@@ -98,7 +99,7 @@ describe('media endpoint', () => {
     {
       name: 'no ticket',
       status: 403,
-      run: () => call(bridge.url, { path: `/media/?url=${sim().velmora}`, headers: own }),
+      run: () => call(bridge.origin, { path: `/media/?url=${sim().velmora}`, headers: own }),
     },
     { name: 'a made-up ticket', status: 403, run: () => media('x'.repeat(43), sim().velmora + VIDEO) },
     { name: 'the RPC token as ticket', status: 403, run: () => media(bridge.token, sim().velmora + VIDEO) },
@@ -108,7 +109,7 @@ describe('media endpoint', () => {
       run: (t) => media(t, `http://127.0.0.2:${new URL(sim().velmora).port}${VIDEO}`),
     },
     { name: 'another port of the same host', status: 403, run: (t) => media(t, `${sim().asus}/fileserve/x`) },
-    { name: 'no address', status: 400, run: (t) => call(bridge.url, { path: `/media/${t}`, headers: own }) },
+    { name: 'no address', status: 400, run: (t) => call(bridge.origin, { path: `/media/${t}`, headers: own }) },
     { name: 'a file: address', status: 400, run: (t) => media(t, 'file:///etc/passwd') },
     {
       name: 'a same-site request',
@@ -126,6 +127,11 @@ describe('media endpoint', () => {
       run: (t) => media(t, sim().velmora + VIDEO, { origin: 'http://evil.example' }),
     },
     { name: 'a rebound Host', status: 403, run: (t) => media(t, sim().velmora + VIDEO, { host: 'evil.example' }) },
+    {
+      name: 'a ticket without the session cookie',
+      status: 403,
+      run: (t) => media(t, sim().velmora + VIDEO, { cookie: '' }),
+    },
     { name: 'a POST', status: 405, run: (t) => media(t, sim().velmora + VIDEO, {}, 'POST') },
   ];
   it.each(refusals)('refuses $name', async ({ run, status }) => {
@@ -151,7 +157,7 @@ describe('media endpoint', () => {
       { url: 'http://user:pw@127.0.0.1:1/', cookie },
       { url: sim().velmora, cookie: 'a=1\r\nx-evil: 1' },
     ]) {
-      const r = await call(bridge.url, {
+      const r = await call(bridge.origin, {
         method: 'POST',
         path: '/rpc',
         headers: { ...own, 'content-type': 'application/json', 'x-moravant-token': bridge.token },
@@ -190,7 +196,7 @@ describe('streaming', () => {
     const t = await ticket(upstream.url, 'a=1');
     const first = await new Promise<number>((ok, fail) => {
       const req = request(
-        `${bridge.url}media/${t}?url=${encodeURIComponent(`${upstream.url}/big.mp4`)}`,
+        `${bridge.origin}/media/${t}?url=${encodeURIComponent(`${upstream.url}/big.mp4`)}`,
         { headers: own, agent: false },
         (res) => {
           res.once('data', (chunk: Buffer) => {

@@ -4,11 +4,6 @@ import { computedColor, expect, launchBridge, test } from './fixtures';
 
 const CPU = '/api/system/cpu';
 
-test.beforeEach(({ sim }) => {
-  // No announcement dialog over the pages under test.
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
-});
-
 /** The app with a fake clock, logged in to the simulator's plug-in, on the ASUS device page. */
 async function dashboard(page: Page, sim: Sim): Promise<Locator> {
   await page.clock.install();

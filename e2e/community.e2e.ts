@@ -7,7 +7,6 @@ const site = (page: Page): FrameLocator => forum(page).frameLocator('[data-testi
 const tab = (page: Page, name: string) => page.getByTestId('main-tabs-bar').getByRole('tab', { name });
 
 async function openForum(page: Page, sim: Sim): Promise<void> {
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   await page.goto((await launchBridge({ feedBase: sim.feed, communityUrl: sim.community })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
   await tab(page, '社区').click();

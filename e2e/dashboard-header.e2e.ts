@@ -6,11 +6,6 @@ import { computedColor, expect, launchBridge, test } from './fixtures';
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
 
-test.beforeEach(({ sim }) => {
-  // No announcement dialog over the pages under test.
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
-});
-
 const app = {
   addDevice: (page: Page, fields: Partial<DeviceFields>) => page.evaluate((f) => window.harness.addDevice(f), fields),
   login: (page: Page, sim: Sim) => {

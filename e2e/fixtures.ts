@@ -9,6 +9,9 @@ import { harnessDistDir } from './harness/build';
 
 export { expect };
 
+/** The feed's announcement route, answered 404 in every test unless the test deletes the override. */
+export const ANNOUNCEMENT = '/api/announcement.json';
+
 /** A bridge of one test; `url` is a launch address, as the command line prints it (a new one at each read). */
 export interface TestBridge extends Bridge {
   dataDir: string;
@@ -69,6 +72,8 @@ export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined
   // The worker's simulator, as it was at its start for every test that asks for it.
   sim: async ({ workerSim }, use) => {
     workerSim.reset();
+    // No start-up announcement over the pages under test; the announcement's own tests take this away.
+    workerSim.knobs.overrides[ANNOUNCEMENT] = { status: 404, body: '' };
     await use(workerSim);
   },
   // Every test fails on a page error or on any request that would leave loopback.

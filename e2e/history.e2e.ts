@@ -2,11 +2,6 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { expect, launchBridge, test } from './fixtures';
 
-test.beforeEach(({ sim }) => {
-  // No announcement dialog over the pages under test.
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
-});
-
 /** The app on a fake clock, logged in to the simulated router stored as a device. */
 async function start(page: Page, sim: Sim): Promise<number> {
   await page.clock.install();

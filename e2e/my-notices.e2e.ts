@@ -1,8 +1,13 @@
 import type { Page } from '@playwright/test';
 import type { Sim } from '../simulator';
-import { expect, launchBridge, type TestBridge, test } from './fixtures';
+import { ANNOUNCEMENT, expect, launchBridge, type TestBridge, test } from './fixtures';
 
 const dialog = (page: Page) => page.getByTestId('notice-dialog');
+
+// The announcement is what these tests look at (openUpdate puts the 404 back).
+test.beforeEach(({ sim }) => {
+  delete sim.knobs.overrides[ANNOUNCEMENT];
+});
 
 async function start(page: Page, sim: Sim, dataDir?: string): Promise<{ bridge: TestBridge; shownAt: number }> {
   const bridge = await launchBridge({ dataDir, feedBase: sim.feed, communityUrl: sim.community });
@@ -56,7 +61,7 @@ test('the back key closes the announcement without storing it, so the next start
 });
 
 async function openUpdate(page: Page, sim: Sim): Promise<void> {
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
+  sim.knobs.overrides[ANNOUNCEMENT] = { status: 404, body: '' };
   await start(page, sim);
   await page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '版本更新' }).click();

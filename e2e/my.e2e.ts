@@ -11,8 +11,6 @@ const my = (page: Page) => page.getByTestId('page-index-my');
 const row = (page: Page, title: string) => my(page).getByTestId('my-row').filter({ hasText: title });
 
 async function openApp(page: Page, sim: Sim, dataDir?: string): Promise<TestBridge> {
-  // No announcement dialog over the page under test.
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const bridge = await launchBridge({ dataDir, feedBase: sim.feed, communityUrl: sim.community });
   await page.goto(bridge.url);
   await page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }).click();
@@ -68,7 +66,6 @@ test('the theme sheet switches to dark at once, the row follows, and the choice 
 test('clears the caches after the question, then the "0KB" path deletes nothing', async ({ page, sim }) => {
   // No banner pictures: the figure counts the one file put in the temporary directory.
   sim.knobs.overrides['/api/advertises.json'] = { body: [] };
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const bridge = await launchBridge({ feedBase: sim.feed, communityUrl: sim.community });
   const temp = join(bridge.dataDir, 'tmp');
   mkdirSync(temp, { recursive: true });

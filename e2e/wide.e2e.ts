@@ -14,8 +14,6 @@ async function openHome(page: Page, sim: Sim, size: { width: number; height: num
   await page.setViewportSize(size);
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
-  // The announcement shows a second after start; acknowledge it so it leaves the pages alone.
-  await page.getByText('知道了').click();
   for (const d of [sim.devices.velmora, sim.devices.asus]) await page.evaluate((f) => window.harness.addDevice(f), d);
   await page.reload();
   await expect(page.getByTestId('page-index-home').getByTestId('device-widget').first()).toBeVisible();
