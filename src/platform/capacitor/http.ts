@@ -126,7 +126,6 @@ export class CapacitorHttpClient implements HttpClient {
           ...bodyOptions(headers, body),
           responseType: 'arraybuffer',
           disableRedirects: true,
-          shouldEncodeUrlParams: false,
           ...(left === undefined ? {} : { connectTimeout: left, readTimeout: left }),
         });
       } catch (e) {
