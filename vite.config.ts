@@ -1,10 +1,11 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vitest/config';
+import { bundledLicenses } from './scripts/licenses-plugin.js';
 
 process.env.TZ = 'UTC';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), bundledLicenses()],
   build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048 },
   test: {
     include: ['{src,bridge,simulator,scripts}/**/*.test.ts'],

@@ -10,6 +10,8 @@ const app = (page: Page) => ({
 });
 
 test.beforeEach(async ({ page, sim }) => {
+  // No announcement dialog over the pages under test.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
   const { login, password } = sim.credentials.velmora;

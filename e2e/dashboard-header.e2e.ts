@@ -193,10 +193,21 @@ test('the header collapses to its pinned title bar and floats back on any upward
   await scrollTo(max);
   await expect.poll(() => height(header)).toBe(56);
   await expect(device.getByTestId('velmora-title')).toBeInViewport();
+  await expect(header.getByTestId('back')).toBeInViewport();
   await scrollTo(max - 30);
   await expect.poll(() => height(header)).toBe(86);
   await scrollTo(0);
   await expect.poll(() => height(header)).toBe(340);
+});
+
+test('the back arrow of the title bar, in the title colour, returns to the home tab', async ({ page, sim }) => {
+  const device = await dashboard(page, sim);
+  const back = device.getByTestId('velmora-header').getByTestId('back');
+  await expect(back).toBeInViewport();
+  expect(await colorOf(back)).toBe(await colorOf(device.getByTestId('velmora-title')));
+  await back.click();
+  await expect(device).toHaveCount(0);
+  await expect(page.getByTestId('page-index-home')).toBeVisible();
 });
 
 test.describe('title bar colours', () => {

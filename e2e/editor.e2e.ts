@@ -54,6 +54,11 @@ test.describe('adding', () => {
       await expect(view.getByTestId('editor-notice')).toHaveCount(c.notice ? 1 : 0);
       if (c.notice) await expect(view.getByTestId('editor-notice')).toHaveText('需要安装Moravant插件');
       await expect(view.getByTestId('editor-save')).toHaveText('保存');
+      // The pill fills the whole 50-unit button.
+      const save = view.getByTestId('editor-save');
+      expect(
+        await save.evaluate((el) => el.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect().height),
+      ).toBe(50);
 
       const host = c.model === 'asus' ? sim.asus : sim.velmora;
       await input(page, 'name').fill(' 客厅');

@@ -34,6 +34,8 @@ async function openApp(page: Page, sim: Sim): Promise<void> {
       last = now;
     }).observe(document, { subtree: true, childList: true, characterData: true });
   });
+  // No announcement dialog over the pages under test.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const bridge = await launchBridge({ feedBase: sim.feed });
   await page.goto(bridge.url);
   await expect(home(page)).toBeVisible();

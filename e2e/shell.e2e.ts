@@ -162,3 +162,27 @@ test('a confirmation runs its action only when confirmed, after it has closed', 
   await expect(dialog).toHaveCount(0);
   expect(await results(page)).toEqual(['confirmed, dialog gone: true']);
 });
+
+test("a view's controller starts once, a change of its source swaps it, closing the page disposes it", async ({
+  page,
+}) => {
+  await page.goto((await start()).url);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  await page.evaluate(() => window.harness.openLifecycle());
+  const shown = page.getByTestId('lifecycle-shown');
+  await expect(shown).toHaveText('1');
+  const events = async () => (await results(page)).filter((r) => /^(make|start|dispose) /.test(r));
+  // React may make a controller it throws away; only the drawn one is ever started.
+  expect((await events()).filter((e) => !e.startsWith('make'))).toEqual(['start 1']);
+
+  await page.getByTestId('lifecycle-change').click();
+  await expect(shown).not.toHaveText('1');
+  const second = await shown.textContent();
+  expect((await events()).filter((e) => !e.startsWith('make'))).toEqual(['start 1', 'dispose 1', `start ${second}`]);
+
+  await page.getByTestId('lifecycle').getByTestId('back').click();
+  await expect(page.getByTestId('lifecycle')).toHaveCount(0);
+  await expect
+    .poll(async () => (await events()).filter((e) => !e.startsWith('make')))
+    .toEqual(['start 1', 'dispose 1', `start ${second}`, `dispose ${second}`]);
+});

@@ -39,6 +39,7 @@ const { velmora, asus } = sim.credentials;
 console.log(`Velmora router  ${sim.velmora}   (${velmora.login} / ${velmora.password})`);
 console.log(`ASUS plug-in    ${sim.asus}   (${asus.login} / ${asus.password})`);
 console.log(`Cloud feed      ${sim.feed}`);
+console.log(`Community site  ${sim.community}`);
 console.log('Press Ctrl+C to stop.');
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

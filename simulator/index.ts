@@ -44,6 +44,8 @@ export interface Sim {
   asus: string;
   /** Base address of the cloud feed, ending with "/api". */
   feed: string;
+  /** Home of the community site, served by the feed's server: "http://127.0.0.1:R/". */
+  community: string;
   /** Mutable at run time (e.g. a password with odd characters). */
   credentials: Record<RouterName, Credentials>;
   /** Ready-made device records for the two routers. */
@@ -114,6 +116,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     velmora: servers.velmora.url,
     asus: servers.asus.url,
     feed,
+    community: `${servers.feed.url}/`,
     credentials,
     devices: { velmora: device('velmora', 'Velmora 模拟器'), asus: device('asus', 'ASUS 模拟器') },
     data: state.data,

@@ -1,6 +1,7 @@
 import { IonApp } from '@ionic/react';
 import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
+import { NoticeHost } from './components/announcement-dialog';
 import { DialogHost } from './components/dialog-host';
 import { OverlayView } from './components/overlay-view';
 import { themeCss } from './components/theme-style';
@@ -45,6 +46,7 @@ export function MyApp() {
     <IonApp>
       <NavigatorView navigator={appNavigator} root={root} />
       <DialogHost />
+      <NoticeHost />
       <OverlayView />
     </IonApp>
   );

@@ -14,8 +14,15 @@ export interface Harness {
   openWebview(url: string): void;
   /** Resolves to true once the web view page opened last has closed. */
   webviewClosed(): Promise<boolean>;
+  /**
+   * Pushes a page whose view records its controller's `make n`, `start n`, `dispose n`; its button
+   * (`lifecycle-change`) changes what the controller is made from.
+   */
+  openLifecycle(): void;
   /** Pushes the client list of a router family. */
   openDevices(variant: DevicesVariant): void;
+  /** Pushes the ASUS tools tab on a page of its own (the ASUS device page shows it as its "工具" tab). */
+  openAsusTools(): void;
 
   addDevice(fields: Partial<DeviceFields>): Promise<number>;
   deleteDevice(id: number): Promise<number>;

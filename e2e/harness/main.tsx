@@ -4,8 +4,11 @@
 import '../../src/main.tsx';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { runInAction } from 'mobx';
+import { useState } from 'react';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
+import { useController } from '../../src/components/use-controller';
+import { PageAsusTools } from '../../src/pages/device/asus/tools';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
 import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
@@ -34,6 +37,42 @@ function Probe({ label }: { label: string }) {
         <IonButton onClick={() => route.pop(`${label} done`)}>完成</IonButton>
         <IonButton onClick={() => void appNavigator.replaceRoute(pageRoute(<Probe label={`${label}+`} />))}>
           替换
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+let made = 0;
+
+/** A controller that only records what happens to it. */
+class RecordingController {
+  readonly n = ++made;
+  constructor() {
+    results.push(`make ${this.n}`);
+  }
+  start() {
+    results.push(`start ${this.n}`);
+  }
+  dispose() {
+    results.push(`dispose ${this.n}`);
+  }
+}
+
+function LifecycleView({ source }: { source: number }) {
+  const c = useController(() => new RecordingController(), [source]);
+  return <span data-testid="lifecycle-shown">{c.n}</span>;
+}
+
+function LifecyclePage() {
+  const [source, setSource] = useState(0);
+  return (
+    <IonPage data-testid="lifecycle">
+      <TitleBar title="lifecycle" />
+      <IonContent>
+        <LifecycleView source={source} />
+        <IonButton data-testid="lifecycle-change" onClick={() => setSource((n) => n + 1)}>
+          换
         </IonButton>
       </IonContent>
     </IonPage>
@@ -73,7 +112,14 @@ const harness: Harness = {
     webviewClosed = appNavigator.pushRoute(pageRoute(<PageWebview args={{ url }} />)).then(() => true);
   },
   webviewClosed: () => webviewClosed,
+  openLifecycle: () => void showRoutePage(<LifecyclePage />),
   openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+  openAsusTools: () =>
+    void showRoutePage(
+      <IonPage data-testid="probe-asus-tools">
+        <PageAsusTools />
+      </IonPage>,
+    ),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { confirmation, dialogs, showBottomModal } from './dialogs';
+import { type Choice, choose, confirm, confirmation, dialogs, showBottomModal } from './dialogs';
 
 let ran: string[];
 beforeEach(() => {
@@ -54,5 +54,63 @@ describe('showBottomModal', () => {
     showBottomModal({ 跟随系统: () => ran.push('0'), 亮色模式: () => ran.push('1') });
     dialogs.finish(top().id);
     expect(ran).toEqual([]);
+  });
+});
+
+describe('awaitable dialogs', () => {
+  type Case = { name: string; open: () => Promise<unknown>; choice: Choice; result: unknown; kind: string };
+  const cases: Case[] = [
+    {
+      name: 'confirm: the button',
+      open: () => confirm({ title: 't', content: 'c' }),
+      choice: true,
+      result: true,
+      kind: 'confirm',
+    },
+    {
+      name: 'confirm: cancel or back',
+      open: () => confirm({ title: 't', content: 'c' }),
+      choice: undefined,
+      result: false,
+      kind: 'confirm',
+    },
+    {
+      name: 'choose: a row',
+      open: () => choose(['拨号连接', 'DHCP连接']),
+      choice: 'DHCP连接',
+      result: 'DHCP连接',
+      kind: 'sheet',
+    },
+    { name: 'choose: cancel', open: () => choose(['拨号连接']), choice: undefined, result: undefined, kind: 'sheet' },
+    {
+      name: 'choose: a label it did not offer',
+      open: () => choose(['拨号连接']),
+      choice: '别的',
+      result: undefined,
+      kind: 'sheet',
+    },
+    {
+      name: 'choose with an anchor is a menu',
+      open: () => choose(['刷新页面'], { anchor: new Event('click') }),
+      choice: '刷新页面',
+      result: '刷新页面',
+      kind: 'menu',
+    },
+  ];
+  it.each(cases)('$name', async ({ open, choice, result, kind }) => {
+    const settled = open().then((r) => ({ r, stillOpen: dialogs.open.length }));
+    expect(top().kind).toBe(kind);
+    dialogs.finish(top().id, choice);
+    expect(await settled).toEqual({ r: result, stillOpen: 0 });
+  });
+
+  it('closing a dialog twice settles it once', async () => {
+    let settled = 0;
+    void confirm({ title: 't', content: 'c' }).then(() => settled++);
+    const { id } = top();
+    dialogs.finish(id, true);
+    dialogs.finish(id, undefined);
+    await Promise.resolve();
+    expect(settled).toBe(1);
   });
 });

@@ -45,6 +45,7 @@ export function themeVariables(theme: AppThemeData): string[] {
     ...ionColor('danger', c.error, c.onError),
     `--app-surface: ${css.surface}`,
     `--app-surface-container: ${css.surfaceContainer}`,
+    `--app-surface-container-highest-rgb: ${rgb(c.surfaceContainerHighest)}`,
     `--app-on-surface: ${css.onSurface}`,
     `--app-on-surface-rgb: ${rgb(c.onSurface)}`,
     `--app-on-surface-variant: ${css.onSurfaceVariant}`,

@@ -28,6 +28,18 @@ export interface PageArgs {
   devices: { variant: 'velmora' | 'asus' };
   /** The file browser at the storage root of the current session of that family. */
   file: { model: 'velmora' | 'asus' };
+  /** The privacy statement ("隐私政策"), from the About page. */
+  privacy: undefined;
+  /** The open-source packages bundled into the app ("开源许可"), from the About page. */
+  licenses: undefined;
+  /** The Velmora set-up forms and the port list, on the current Velmora session. */
+  pppoe: undefined;
+  dhcp: undefined;
+  gateway: undefined;
+  dns: undefined;
+  /** The LAN form; `deviceId` is the stored device it can move to the new LAN address (0: none). */
+  intranet: { deviceId: number };
+  interface: undefined;
 }
 
 export type PageName = keyof PageArgs;

@@ -1,12 +1,20 @@
 import type { ReactElement } from 'react';
 import { PageAbout } from '../pages/about';
 import { PageAsus } from '../pages/device/asus';
+import { dhcpWidget } from '../pages/device/setup/dhcp';
+import { DnsWidget } from '../pages/device/setup/dns';
+import { gatewayWidget } from '../pages/device/setup/gateway';
+import { InterfaceWidget } from '../pages/device/setup/interface';
+import { intranetWidget } from '../pages/device/setup/intranet';
+import { pppoeWidget } from '../pages/device/setup/pppoe';
 import { PageVelmora } from '../pages/device/velmora';
 import { DevicesWidget } from '../pages/device/velmora/devices';
 import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
 import { PageIndex } from '../pages/index';
+import { PageLicenses } from '../pages/licenses';
 import { PageLogin } from '../pages/login';
+import { PagePrivacy } from '../pages/privacy';
 import { PageWebview } from '../pages/webview';
 import { pageRoute } from './app-navigator';
 import type { PageRoute } from './navigator';
@@ -43,6 +51,14 @@ type PageBuilder<N extends PageName> = PageArgs[N] extends undefined
 export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
   file: () => pageRoute(<PageVelmoraFilePlaceholder />),
+  privacy: () => pageRoute(<PagePrivacy />),
+  licenses: () => pageRoute(<PageLicenses />),
+  pppoe: () => pageRoute(pppoeWidget()),
+  dhcp: () => pageRoute(dhcpWidget()),
+  gateway: () => pageRoute(gatewayWidget()),
+  dns: () => pageRoute(<DnsWidget />),
+  intranet: ({ deviceId }) => pageRoute(intranetWidget(deviceId)),
+  interface: () => pageRoute(<InterfaceWidget />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {

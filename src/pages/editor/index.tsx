@@ -89,6 +89,7 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
             data-testid="editor-save"
             type="submit"
             expand="block"
+            className="editor-save"
             style={{ marginTop: 32, height: 50, fontSize: 18, marginInline: 0 }}
           >
             保存

@@ -47,10 +47,11 @@ describe('back on the main tabs', () => {
 });
 
 describe('tabs', () => {
-  it('start on the home tab, jump to another, and run the creation hook once', () => {
+  it('start on the home tab, jump to another (built on first show), and run the creation hook once', () => {
     const onCreate = vi.fn();
     const c = new PageIndexController({ onCreate });
     expect(c.tab).toBe(0);
+    expect(c.visited).toEqual([true, false, false]);
     c.start();
     c.start();
     expect(onCreate).toHaveBeenCalledTimes(1);
@@ -58,5 +59,8 @@ describe('tabs', () => {
     expect(c.tab).toBe(2);
     c.select(2);
     expect(c.tab).toBe(2);
+    c.select(0);
+    // Built on first show, then kept.
+    expect(c.visited).toEqual([true, false, true]);
   });
 });

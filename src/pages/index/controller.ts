@@ -1,4 +1,5 @@
 import { makeAutoObservable } from 'mobx';
+import { Announcement } from '../../components/announcement';
 import { showToast } from '../../components/overlay';
 
 /** The window within which a second back press leaves the app, inclusive. */
@@ -6,11 +7,10 @@ export const EXIT_WINDOW_MS = 1000;
 
 export const MAIN_TABS = ['首页', '社区', '我的'] as const;
 
-/**
- * Runs once when the main tabs are created, with nothing to wait for: the start-up announcement
- * check belongs here.
- */
-export function onMainTabsCreated(): void {}
+/** Runs once when the main tabs are created, with nothing to wait for: the start-up announcement check. */
+export function onMainTabsCreated(): void {
+  void Announcement.open();
+}
 
 export interface PageIndexDeps {
   now: () => number;
@@ -23,6 +23,8 @@ const defaultDeps: PageIndexDeps = { now: () => Date.now(), toast: showToast, on
 /** The main tabs: which one shows, and back twice to leave. */
 export class PageIndexController {
   tab = 0;
+  /** Tabs shown at least once; a tab page is built the first time it shows and then kept. */
+  visited: boolean[] = MAIN_TABS.map((_, i) => i === 0);
   /** When the last back press that showed the exit hint happened. */
   private lastBack: number | undefined;
   private created = false;
@@ -51,6 +53,7 @@ export class PageIndexController {
   select(tab: number): void {
     if (tab === this.tab) return;
     this.tab = tab;
+    this.visited[tab] = true;
   }
 
   /**

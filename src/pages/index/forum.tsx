@@ -1,12 +1,62 @@
-import { IonContent } from '@ionic/react';
-import { TitleBar } from '../../components/title-bar';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import arrowBack from '@material-symbols/svg-400/outlined/arrow_back.svg';
+import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
+import { observer } from 'mobx-react-lite';
+import type { CSSProperties } from 'react';
+import { useController } from '../../components/use-controller';
+import { WebFrame } from '../webview';
+import { ForumController } from './forum-controller';
 
-/** The community tab; its page comes with the community site. */
+const styles = {
+  track: { position: 'absolute', top: 0, left: 0, right: 0, height: 3, background: 'transparent', zIndex: 1 },
+  bar: { height: '100%', background: 'var(--ion-color-primary)', transition: 'width 0.2s' },
+  body: { position: 'relative', flex: 1, minHeight: 0 },
+  surface: { '--background': 'var(--app-surface)' } as CSSProperties,
+} satisfies Record<string, CSSProperties>;
+
+const Progress = observer(function Progress({ c }: { c: ForumController }) {
+  if (c.progress >= 1) return null;
+  return (
+    <div
+      style={styles.track}
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(c.progress * 100)}
+      data-testid="forum-progress"
+    >
+      <div style={{ ...styles.bar, width: `${c.progress * 100}%` }} />
+    </div>
+  );
+});
+
+/** The community tab ("社区"): the community site, kept with its history while other tabs show. */
 export function PageIndexForum() {
+  const c = useController(() => new ForumController());
   return (
     <div className="tab-page" data-testid="page-index-forum">
-      <TitleBar title="社区" back={false} />
-      <IonContent className="ion-padding" />
+      {/* The back arrow here walks the site's history; the system back key stays the main tabs'. */}
+      <IonHeader className="app-title-bar">
+        <IonToolbar>
+          <IonButtons slot="start">
+            <IonButton data-testid="forum-back" aria-label="返回" onClick={() => void c.back()}>
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </IonButtons>
+          <IonTitle>社区</IonTitle>
+          <IonButtons slot="end">
+            <IonButton data-testid="forum-reload" aria-label="刷新" onClick={() => c.reload()}>
+              <IonIcon slot="icon-only" icon={refresh} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <div style={styles.body}>
+        <Progress c={c} />
+        <IonContent scrollY={false} style={styles.surface}>
+          <WebFrame controller={c.web} />
+        </IonContent>
+      </div>
     </div>
   );
 }

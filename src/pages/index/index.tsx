@@ -40,9 +40,9 @@ const TabPages = observer(function TabPages({ c }: { c: PageIndexController }) {
   const pages = [<PageIndexHome key="home" />, <PageIndexForum key="forum" />, <PageIndexMy key="my" />];
   return (
     <div className="main-tabs-pages">
-      {pages.map((page, i) => (
-        <KeepAliveWrapper key={page.key} child={page} keepAlive active={c.tab === i} />
-      ))}
+      {pages.map((page, i) =>
+        c.visited[i] ? <KeepAliveWrapper key={page.key} child={page} keepAlive active={c.tab === i} /> : null,
+      )}
     </div>
   );
 });

@@ -1,38 +1,56 @@
-import { IonContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import './settings.css';
+import { IonContent, IonIcon } from '@ionic/react';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { observer } from 'mobx-react-lite';
-import { showBottomModal } from '../../components/dialogs';
 import { TitleBar } from '../../components/title-bar';
-import { findController, hasController } from '../../plugins/registry';
-import { ThemeController } from '../../plugins/theme/theme-controller';
+import { useController } from '../../components/use-controller';
+import { type BoxConstraint, PageIndexMyController } from './my-controller';
 
-const ThemeRow = observer(function ThemeRow() {
-  if (!hasController(ThemeController)) return null;
-  const theme = findController(ThemeController);
-  const choose = () =>
-    showBottomModal(
-      new Map([
-        ['跟随系统', () => void theme.setTheme(0)],
-        ['亮色模式', () => void theme.setTheme(1)],
-        ['暗色模式', () => void theme.setTheme(2)],
-      ]),
-    );
+/** One row: the title at the start; the value, then a chevron for a row that does something. */
+export function tableItem(row: BoxConstraint) {
+  const inner = (
+    <>
+      <span className="settings-row-title">{row.title}</span>
+      {row.value !== undefined && (
+        <span className="settings-row-value" data-testid="my-row-value">
+          {row.value}
+        </span>
+      )}
+      {row.action && <IonIcon className="settings-row-chevron" icon={chevronRight} aria-hidden="true" />}
+    </>
+  );
+  return row.action ? (
+    <button type="button" className="settings-row" data-testid="my-row" key={row.title} onClick={row.action}>
+      {inner}
+    </button>
+  ) : (
+    <div className="settings-row" data-testid="my-row" key={row.title}>
+      {inner}
+    </div>
+  );
+}
+
+const Cards = observer(function Cards({ c }: { c: PageIndexMyController }) {
   return (
-    <IonItem button detail={false} onClick={choose} data-testid="theme">
-      <IonLabel>主题设置</IonLabel>
-      <IonLabel slot="end">{theme.currentThemeName}</IonLabel>
-    </IonItem>
+    <div className="settings-list">
+      {c.cards.map((rows, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the two cards are fixed
+        <div className="settings-card" data-testid="my-card" key={i}>
+          {rows.map(tableItem)}
+        </div>
+      ))}
+    </div>
   );
 });
 
-/** The "My" tab; only the theme choice so far, the rest comes with its own page. */
+/** The "My" tab ("设置"): app name, theme, caches, version and update, feedback, About. */
 export function PageIndexMy() {
+  const c = useController(() => new PageIndexMyController());
   return (
     <div className="tab-page" data-testid="page-index-my">
-      <TitleBar title="我的" back={false} />
+      <TitleBar title="设置" back={false} />
       <IonContent>
-        <IonList>
-          <ThemeRow />
-        </IonList>
+        <Cards c={c} />
       </IonContent>
     </div>
   );

@@ -15,7 +15,8 @@ const Title = observer(function Title({ controller }: { controller?: WebviewCont
   return <span data-testid="webview-title">{controller?.title ?? ''}</span>;
 });
 
-const Frame = observer(function Frame({ controller }: { controller: WebviewController }) {
+/** The web view's frame: loads the controller's address and relays its reports and commands. */
+export const WebFrame = observer(function WebFrame({ controller }: { controller: WebviewController }) {
   const frame = useRef<HTMLIFrameElement>(null);
   const origin = controller.frameOrigin;
 
@@ -58,7 +59,7 @@ export function PageWebview({ args }: { args: RouteArgs['/webview'] }) {
     <IonPage data-testid="page-webview">
       <TitleBar title={<Title controller={controller} />} />
       <IonContent scrollY={false} style={SURFACE}>
-        <Frame controller={controller} />
+        <WebFrame controller={controller} />
       </IonContent>
     </IonPage>
   );

@@ -1,5 +1,18 @@
-import { Placeholder } from '../../placeholder';
+import { IonPage } from '@ionic/react';
+import { useState } from 'react';
+import { DeviceTabs, useLeaveDevicePage } from '../velmora';
+import '../velmora/velmora.css';
+import { PageAsusIndex } from './dashboard';
+import { AsusPageController } from './page-controller';
+import { PageAsusTools } from './tools';
 
+/** A logged-in ASUS router, built like the Velmora page; it works from the current ASUS login alone. */
 export function PageAsus() {
-  return <Placeholder testId="page-asus" title="" />;
+  const [c] = useState(() => new AsusPageController());
+  const pop = useLeaveDevicePage();
+  return (
+    <IonPage data-testid="page-asus">
+      <DeviceTabs c={c} testId="asus-tabs" dashboard={<PageAsusIndex pop={pop} />} tools={<PageAsusTools />} />
+    </IonPage>
+  );
 }

@@ -3,7 +3,7 @@ import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment } from 'react';
 import { useController } from '../../../components/use-controller';
-import { BodyController, type ValueTone } from './body-controller';
+import { BodyController, type BodyRow, type ValueTone } from './body-controller';
 
 const TONE: Record<ValueTone, string> = {
   muted: 'rgba(var(--app-on-surface-rgb), 0.6)',
@@ -71,7 +71,8 @@ export function _buildDivider() {
   return <div style={styles.divider} />;
 }
 
-const Rows = observer(function Rows({ controller }: { controller: BodyController }) {
+/** The rows of either router family's dashboard body, in one card. */
+export const BodyRows = observer(function BodyRows({ controller }: { controller: { readonly rows: BodyRow[] } }) {
   return (
     <div style={styles.card} data-testid="body-widget">
       {controller.rows.map((r, i) => (
@@ -88,5 +89,5 @@ const Rows = observer(function Rows({ controller }: { controller: BodyController
 export function BodyWidget() {
   const controller = useController(() => new BodyController());
 
-  return <Rows controller={controller} />;
+  return <BodyRows controller={controller} />;
 }

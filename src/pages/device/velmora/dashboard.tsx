@@ -1,13 +1,13 @@
-import { type UIEvent, useRef } from 'react';
+import { type ReactNode, type UIEvent, useRef } from 'react';
 import { BodyWidget } from './body';
 import { HeaderWidget } from './header';
 import { EXPANDED_HEIGHT, headerExtent } from './header-controller';
 
 /**
- * The dashboard tab: the status header floating over the scrolling status body. The header's height
+ * A dashboard tab: the status header floating over the scrolling status body. The header's height
  * follows the scroll through a style variable, so scrolling never redraws the header's figures.
  */
-export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void }) {
+export function StatusDashboard({ header, body, testId }: { header: ReactNode; body: ReactNode; testId: string }) {
   const root = useRef<HTMLDivElement>(null);
   const scroll = useRef({ top: 0, extent: EXPANDED_HEIGHT });
 
@@ -20,14 +20,19 @@ export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void
   };
 
   return (
-    <div className="velmora-dashboard" ref={root} data-testid="velmora-dashboard">
+    <div className="velmora-dashboard" ref={root} data-testid={testId}>
       <div className="velmora-scroll" data-testid="velmora-scroll" onScroll={onScroll}>
         <div className="velmora-header-space" />
-        <div className="velmora-body">
-          <BodyWidget />
-        </div>
+        <div className="velmora-body">{body}</div>
       </div>
-      <HeaderWidget name={name} pop={pop} />
+      {header}
     </div>
+  );
+}
+
+/** The Velmora dashboard tab. */
+export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void }) {
+  return (
+    <StatusDashboard testId="velmora-dashboard" header={<HeaderWidget name={name} pop={pop} />} body={<BodyWidget />} />
   );
 }

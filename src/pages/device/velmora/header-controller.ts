@@ -56,47 +56,114 @@ export function headerExtent(extent: number, previousTop: number, top: number): 
   return Math.max(next, Math.min(EXPANDED_HEIGHT, EXPANDED_HEIGHT - top));
 }
 
+/** The header's figures a status reply may set. */
+export interface StatusFigures {
+  cpu: number;
+  memory: number;
+  temperature: number;
+  items: readonly NetworkStatisticsItem[];
+  title: string;
+}
+
+/** What one status reply brought: its login code, when the header checks it, and the figures it sets. */
+export interface StatusReading {
+  success?: number;
+  apply: (figures: StatusFigures) => void;
+}
+
+/** Where a header gets its figures: the Velmora router's status operations or the ASUS plug-in's. */
+export interface StatusSource {
+  /** The title before anything was read. */
+  readonly title: string;
+  /** A read before the first poll; when it fails the header neither polls nor starts its timer. */
+  first?(): Promise<StatusReading>;
+  /** The requests of one poll, started together. */
+  poll(): Promise<StatusReading>[];
+}
+
+/** The Velmora router's four status operations; only the CPU reply is checked for a lost login. */
+export function velmoraStatus(name?: string, client: () => Velmora = () => Context.velmora.client): StatusSource {
+  return {
+    title: name ?? 'Velmora',
+    poll() {
+      const c = client();
+      return [
+        c.cgiBinLuciQuentaSystemCpuStatusGet().then(({ body }) => ({
+          success: body?.success,
+          apply: (f) => {
+            if (body?.result) f.cpu = body.result.usage ?? 0;
+          },
+        })),
+        c.cgiBinLuciQuentaSystemCpuTemperatureGet().then(({ body }) => ({
+          apply: (f) => {
+            if (body?.result) f.temperature = body.result.temperature ?? 0;
+          },
+        })),
+        c.cgiBinLuciQuentaSystemMemeryStatusGet().then(({ body }) => ({
+          apply: (f) => {
+            if (body?.result) f.memory = 100 - (body.result.availablePercentage ?? 0);
+          },
+        })),
+        c.cgiBinLuciQuentaNetworkStatisticsGet().then(({ body }) => ({
+          apply: (f) => {
+            if (body?.result) f.items = body.result.items;
+          },
+        })),
+      ];
+    },
+  };
+}
+
 export interface HeaderDeps {
   /** The device alias; "Velmora" when the page got none. */
   name?: string;
   /** Leaves the device page (the login-lost dialog's button). */
   pop: () => void;
-  /** The service to call; read at each poll so a new login is picked up. */
+  /** The Velmora service to call; read at each poll so a new login is picked up. */
   client?: () => Velmora;
+  /** What the header reads; the Velmora router's status (with `name` and `client`) when absent. */
+  source?: StatusSource;
   timers?: IntervalTimers;
   confirm?: typeof confirmation;
   toast?: (text: string) => void;
   log?: (...args: unknown[]) => void;
 }
 
+type Services = Required<Pick<HeaderDeps, 'pop' | 'timers' | 'confirm' | 'toast' | 'log'>>;
+
 /**
  * The dashboard's status header: CPU, memory, temperature and traffic, polled every 10 seconds, and
  * the one place that notices the router dropping the login.
  */
-export class HeaderController {
+export class HeaderController implements StatusFigures {
   cpu = 0;
   memory = 0;
   temperature = 0;
   items: readonly NetworkStatisticsItem[] = [];
+  title: string;
   /** Goes up once per finished poll; the view reads it so that every poll redraws once. */
   revision = 0;
   loginLost = false;
   disposed = false;
-  readonly title: string;
   private timer: unknown;
-  private readonly deps: Required<Omit<HeaderDeps, 'name'>>;
+  private readonly source: StatusSource;
+  private readonly deps: Services;
 
   constructor(deps: HeaderDeps) {
-    this.title = deps.name ?? 'Velmora';
+    this.source = deps.source ?? velmoraStatus(deps.name, deps.client);
+    this.title = this.source.title;
     this.deps = {
       pop: deps.pop,
-      client: deps.client ?? (() => Context.velmora.client),
       timers: deps.timers ?? globalTimers,
       confirm: deps.confirm ?? confirmation,
       toast: deps.toast ?? showToast,
       log: deps.log ?? debugLog,
     };
-    makeAutoObservable<HeaderController, 'timer' | 'deps'>(this, { timer: false, deps: false, title: false });
+    makeAutoObservable<HeaderController, 'timer' | 'source' | 'deps'>(this, {
+      timer: false,
+      source: false,
+      deps: false,
+    });
   }
 
   get cpuGauge(): Gauge {
@@ -121,56 +188,53 @@ export class HeaderController {
     return last ? rateText(last.downloadSpeed) : '未计算';
   }
 
-  /** The first poll, then one every 10 seconds that never waits for an earlier one. */
   /** Begins the page's work once its view is mounted. */
   start(): void {
     void this.getData();
   }
 
+  /**
+   * The source's first read if it has one, the first poll, then one poll every 10 seconds that never
+   * waits for an earlier one.
+   */
   async getData(): Promise<void> {
+    if (this.source.first) {
+      let reading: StatusReading;
+      try {
+        reading = await this.source.first();
+      } catch (e) {
+        this.deps.log('Reading the router failed, the header does not poll:', e);
+        return;
+      }
+      if (this.disposed) return;
+      this.apply([reading]);
+    }
     await this.getRequestData();
     if (this.disposed || this.timer !== undefined) return;
     this.timer = this.deps.timers.setInterval(() => void this.getRequestData(), POLL_MS);
   }
 
-  /** One poll: four requests at once, stored together once all have ended. */
+  /** One poll: the source's requests at once, stored together once all have ended. */
   async getRequestData(): Promise<void> {
     if (this.disposed) return;
-    const client = this.deps.client();
-    const [cpu, temperature, memory, statistics] = await Promise.allSettled([
-      client.cgiBinLuciQuentaSystemCpuStatusGet(),
-      client.cgiBinLuciQuentaSystemCpuTemperatureGet(),
-      client.cgiBinLuciQuentaSystemMemeryStatusGet(),
-      client.cgiBinLuciQuentaNetworkStatisticsGet(),
-    ]);
+    const settled = await Promise.allSettled(this.source.poll());
     if (this.disposed) return;
-    this.store(() => {
-      if (cpu.status === 'fulfilled') {
-        const record = cpu.value.body;
-        if (record?.success !== undefined) this.checkIsLogin(record.success);
-        if (record?.result) this.cpu = record.result.usage ?? 0;
-      }
-      if (temperature.status === 'fulfilled') {
-        const result = temperature.value.body?.result;
-        if (result) this.temperature = result.temperature ?? 0;
-      }
-      if (memory.status === 'fulfilled') {
-        const result = memory.value.body?.result;
-        if (result) this.memory = 100 - (result.availablePercentage ?? 0);
-      }
-      if (statistics.status === 'fulfilled') {
-        const result = statistics.value.body?.result;
-        if (result) this.items = result.items;
-      }
-    });
-    const failed = [cpu, temperature, memory, statistics].find((r) => r.status === 'rejected');
+    this.store(settled.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : [])));
+    const failed = settled.find((r) => r.status === 'rejected');
     if (failed) this.deps.log('Polling the router status failed:', failed.reason);
   }
 
   /** Applies one poll's figures and counts the redraw, as one change. */
-  private store(apply: () => void): void {
-    apply();
+  private store(readings: StatusReading[]): void {
+    this.apply(readings);
     this.revision++;
+  }
+
+  private apply(readings: StatusReading[]): void {
+    for (const r of readings) {
+      if (r.success !== undefined) this.checkIsLogin(r.success);
+      r.apply(this);
+    }
   }
 
   checkIsLogin(success: number): void {

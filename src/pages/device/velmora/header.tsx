@@ -1,4 +1,4 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton, IonButtons, IonIcon } from '@ionic/react';
 import arrowDownward from '@material-symbols/svg-400/outlined/arrow_downward.svg';
 import arrowUpward from '@material-symbols/svg-400/outlined/arrow_upward.svg';
 import deviceThermostat from '@material-symbols/svg-400/outlined/device_thermostat.svg';
@@ -8,6 +8,7 @@ import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import routerPicture from '../../../assets/icon/router.png';
+import { BackButton } from '../../../components/title-bar';
 import { useController } from '../../../components/use-controller';
 import { type Gauge, type GaugeColor, HeaderController } from './header-controller';
 
@@ -76,12 +77,17 @@ function GaugeRow({
   );
 }
 
-const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) {
+/** The header of either router family's dashboard, with the back arrow in its pinned title bar. */
+export const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) {
   // One redraw per poll, even when no figure changed.
   void c.revision;
   return (
     <div className="velmora-header" data-testid="velmora-header">
       <div className="velmora-header-bar">
+        {/* Inside IonButtons the arrow is drawn flat, like the title bars' arrows. */}
+        <IonButtons className="velmora-header-back">
+          <BackButton />
+        </IonButtons>
         <h1 className="velmora-header-title" data-testid="velmora-title">
           {c.title}
         </h1>

@@ -10,10 +10,10 @@ import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
 import { appNavigator } from '../../../router/app-navigator';
-import type { RouteArgs } from '../../../router/route-args';
+import { pageId, type RouteArgs } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
 import { PageVelmoraIndex } from './dashboard';
-import { VelmoraPageController } from './page-controller';
+import { type DevicePageController, VelmoraPageController } from './page-controller';
 import { PageVelmoraTools } from './tools';
 import './velmora.css';
 
@@ -25,10 +25,10 @@ const TABS: Destination[] = [
   { label: '网页', icon: language, selectedIcon: language },
 ];
 
-const TabBar = observer(function TabBar({ c }: { c: VelmoraPageController }) {
+const TabBar = observer(function TabBar({ c, testId }: { c: DevicePageController; testId: string }) {
   return (
     <BottomNavigation
-      testId="velmora-tabs"
+      testId={testId}
       destinations={TABS}
       selected={c.selected}
       onSelect={(i) => c.bottomNavigation(i)}
@@ -36,7 +36,7 @@ const TabBar = observer(function TabBar({ c }: { c: VelmoraPageController }) {
   );
 });
 
-const Stack = observer(function Stack({ c, children }: { c: VelmoraPageController; children: ReactNode[] }) {
+const Stack = observer(function Stack({ c, children }: { c: DevicePageController; children: ReactNode[] }) {
   return (
     <div className="velmora-stack">
       {children.map((child, i) => (
@@ -47,23 +47,51 @@ const Stack = observer(function Stack({ c, children }: { c: VelmoraPageControlle
   );
 });
 
-/**
- * A logged-in Velmora router: the dashboard and the tool grid side by side (both stay alive while
- * the other shows), and the bottom bar that also opens the router's files and web interface.
- */
-export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
+/** Pops the navigator once, as the header's login-lost dialog asks, while the device page is still open. */
+export function useLeaveDevicePage(): () => void {
   const route = useRoute();
-  const [c] = useState(() => new VelmoraPageController());
-  // Pops the navigator once, as the header's login-lost dialog asks, while this page is still open.
   const [pop] = useState(() => () => {
     if (!route.closed) appNavigator.pop();
   });
+  return pop;
+}
+
+/**
+ * The body of a device page of either family: the dashboard and the tool grid side by side (both
+ * stay alive while the other shows), and the bottom bar that also opens the router's files and web
+ * interface.
+ */
+export function DeviceTabs({
+  c,
+  testId,
+  dashboard,
+  tools,
+}: {
+  c: DevicePageController;
+  testId: string;
+  dashboard: ReactNode;
+  tools: ReactNode;
+}) {
+  return (
+    <>
+      <Stack c={c}>{[dashboard, tools, null]}</Stack>
+      <TabBar c={c} testId={testId} />
+    </>
+  );
+}
+
+/** A logged-in Velmora router. */
+export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
+  const [c] = useState(() => new VelmoraPageController());
+  const pop = useLeaveDevicePage();
   return (
     <IonPage data-testid="page-velmora">
-      <Stack c={c}>
-        {[<PageVelmoraIndex key="index" name={args.name} pop={pop} />, <PageVelmoraTools key="tools" />, null]}
-      </Stack>
-      <TabBar c={c} />
+      <DeviceTabs
+        c={c}
+        testId="velmora-tabs"
+        dashboard={<PageVelmoraIndex name={args.name} pop={pop} />}
+        tools={<PageVelmoraTools deviceId={pageId(args.id)} />}
+      />
     </IonPage>
   );
 }

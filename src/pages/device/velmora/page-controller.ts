@@ -1,7 +1,8 @@
-import { makeAutoObservable } from 'mobx';
+import { action, makeObservable, observable } from 'mobx';
 import { errorText, showError } from '../../../components/overlay';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
+import type { RouteArgs } from '../../../router/route-args';
 
 /** Colour handed to the web view with the router's own pages. */
 export const WEBVIEW_THEME = 0xff5e72e4;
@@ -12,22 +13,37 @@ export function quickStartUrl(host: string): string {
   return `${base.protocol}//${base.host}/cgi-bin/luci/admin/quickstart/`;
 }
 
-export interface VelmoraPageDeps {
+/** What the pushing tabs of one router family's device page open. */
+export interface DeviceFamily {
+  /** The family of the file browser "文件" opens. */
+  model: 'velmora' | 'asus';
+  /** The web view "网页" opens, from the session's base address; throws when that does not parse. */
+  webview(host: string): RouteArgs['/webview'];
+}
+
+export interface DevicePageDeps {
   navigator?: PageNavigator;
   /** The current session's base address, read at each tap. */
-  host?: () => string;
+  host: () => string;
   error?: (text: string) => void;
 }
 
-/** The device page's bottom bar: "设备" and "工具" switch the view, "文件" and "网页" push a page. */
-export class VelmoraPageController {
+/** What a family's page controller takes: every dependency has its default. */
+export type DevicePageOptions = Partial<DevicePageDeps>;
+
+export type VelmoraPageDeps = DevicePageOptions;
+
+/** A device page's bottom bar: "设备" and "工具" switch the view, "文件" and "网页" push a page. */
+export class DevicePageController {
   /** 0 dashboard, 1 tool grid; the pushing tabs never become selected. */
   selected = 0;
-  private readonly deps: Required<VelmoraPageDeps>;
+  private readonly family: DeviceFamily;
+  private readonly deps: Required<DevicePageDeps>;
 
-  constructor(deps: VelmoraPageDeps = {}) {
-    this.deps = { host: () => Context.velmora.host, error: showError, navigator: appNavigator, ...deps };
-    makeAutoObservable<VelmoraPageController, 'deps'>(this, { deps: false });
+  constructor(family: DeviceFamily, deps: DevicePageDeps) {
+    this.family = family;
+    this.deps = { error: showError, navigator: appNavigator, ...deps };
+    makeObservable(this, { selected: observable, bottomNavigation: action });
   }
 
   bottomNavigation(index: number): void {
@@ -38,17 +54,29 @@ export class VelmoraPageController {
   }
 
   openFile(): void {
-    void this.deps.navigator.show('file', { model: 'velmora' });
+    void this.deps.navigator.show('file', { model: this.family.model });
   }
 
   openWebview(): void {
-    let url: string;
+    let args: RouteArgs['/webview'];
     try {
-      url = quickStartUrl(this.deps.host());
+      args = this.family.webview(this.deps.host());
     } catch (e) {
       this.deps.error(errorText(e));
       return;
     }
-    void this.deps.navigator.push('/webview', { theme: WEBVIEW_THEME, url });
+    void this.deps.navigator.push('/webview', args);
+  }
+}
+
+const VELMORA: DeviceFamily = {
+  model: 'velmora',
+  webview: (host) => ({ theme: WEBVIEW_THEME, url: quickStartUrl(host) }),
+};
+
+/** The Velmora device page's bottom bar; "网页" opens the router's quick start. */
+export class VelmoraPageController extends DevicePageController {
+  constructor(deps: VelmoraPageDeps = {}) {
+    super(VELMORA, { host: () => Context.velmora.host, ...deps });
   }
 }

@@ -1,0 +1,23 @@
+import { useController } from '../../../components/use-controller';
+import { BodyRows } from '../velmora/body';
+import { StatusDashboard } from '../velmora/dashboard';
+import { HeaderView } from '../velmora/header';
+import { AsusBodyController } from './body-controller';
+import { asusHeaderController } from './header-controller';
+
+/** The plug-in's figures, titled with the router's host name; it polls while the device page lives. */
+function AsusHeaderWidget({ pop }: { pop: () => void }) {
+  const c = useController(() => asusHeaderController({ pop }));
+  return <HeaderView c={c} />;
+}
+
+/** The facts about the router, read once when the dashboard is built. */
+function AsusBodyWidget() {
+  const c = useController(() => new AsusBodyController());
+  return <BodyRows controller={c} />;
+}
+
+/** The ASUS dashboard tab; `pop` leaves the device page when the plug-in has dropped the login. */
+export function PageAsusIndex({ pop }: { pop: () => void }) {
+  return <StatusDashboard testId="asus-dashboard" header={<AsusHeaderWidget pop={pop} />} body={<AsusBodyWidget />} />;
+}

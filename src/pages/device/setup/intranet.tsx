@@ -1,0 +1,56 @@
+import { IonButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useController } from '../../../components/use-controller';
+import { _buildTextField, SetupPage, SwitchRow } from './form';
+import { IntranetController } from './intranet-controller';
+
+const Follow = observer(function Follow({ c }: { c: IntranetController }) {
+  if (!c.canFollow) return null;
+  return (
+    <div className="setup-follow" data-testid="follow-router">
+      <span>路由器地址已改为 {c.movedTo}</span>
+      <IonButton size="small" fill="outline" data-testid="follow-router-button" onClick={() => void c.followRouter()}>
+        更新设备地址
+      </IonButton>
+    </div>
+  );
+});
+
+const IntranetForm = observer(function IntranetForm({ c }: { c: IntranetController }) {
+  return (
+    <SetupPage
+      testId="page-intranet"
+      title="内网配置"
+      loading={c.loading}
+      onSave={() => void c.onHandleSubmit()}
+      after={<Follow c={c} />}
+    >
+      {_buildTextField(c.form, 'lanIp', '内网地址')}
+      {_buildTextField(c.form, 'mask', '子网掩码')}
+      <SwitchRow
+        testId="dhcp-switch"
+        title="修改DHCP服务"
+        subtitle={c.enableDhcp ? '启用' : '关闭'}
+        checked={c.enableDhcp}
+        onChange={(on) => c.setEnableDhcp(on)}
+      />
+      {c.enableDhcp && [
+        _buildTextField(c.form, 'start', 'IP池起始地址'),
+        _buildTextField(c.form, 'end', 'IP池结束地址'),
+      ]}
+    </SetupPage>
+  );
+});
+
+function IntranetPage({ deviceId }: { deviceId: number }) {
+  const c = useController(() => new IntranetController({ deviceId }), [deviceId]);
+  return <IntranetForm c={c} />;
+}
+
+/**
+ * "内网配置": the LAN address and the DHCP pool. After an accepted change it offers to move the
+ * stored device (the one the device page was opened for) to the new address.
+ */
+export function intranetWidget(deviceId: number) {
+  return <IntranetPage deviceId={deviceId} />;
+}
