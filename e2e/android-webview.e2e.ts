@@ -60,7 +60,12 @@ test('the native web view lies over the frame, reports titles through it, and go
 
 const covers = [
   { name: 'slides half away', hide: "page.style.transform = 'translateX(50%)'", show: "page.style.transform = ''" },
-  { name: 'is hidden behind another tab', hide: "page.style.display = 'none'", show: "page.style.display = 'flex'" },
+  { name: 'is taken out of the layout', hide: "page.style.display = 'none'", show: "page.style.display = 'flex'" },
+  {
+    name: 'is a kept-alive tab behind another',
+    hide: "page.style.visibility = 'hidden'",
+    show: "page.style.visibility = ''",
+  },
   {
     name: 'is covered by the next page',
     hide: "page.dispatchEvent(new CustomEvent('ionViewWillLeave'))",

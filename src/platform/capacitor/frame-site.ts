@@ -10,14 +10,19 @@ interface FrameWindow extends Window {
 
 const EDGE = 1;
 
-/** Follows a frame element: its box while the frame is wholly on screen and its page not leaving. */
+/**
+ * Follows a frame element: its box while the frame is wholly on screen, visible and its page not
+ * leaving. Kept-alive tabs hide by `visibility` and pages by classes, which no observer of size or
+ * position reports, so attribute changes around the frame are watched too.
+ */
 function domSite(element: Element, win: Window): FrameSite {
+  let last = '';
+  let update: () => void = () => undefined;
   return {
     watch(onChange) {
       const page = element.closest('.ion-page');
       let leaving = false;
-      let last = '';
-      const update = () => {
+      update = () => {
         const r = element.getBoundingClientRect();
         const whole =
           !leaving &&
@@ -27,7 +32,8 @@ function domSite(element: Element, win: Window): FrameSite {
           r.top >= -EDGE &&
           r.right <= win.innerWidth + EDGE &&
           r.bottom <= win.innerHeight + EDGE &&
-          !page?.classList.contains('ion-page-hidden');
+          !page?.classList.contains('ion-page-hidden') &&
+          getComputedStyle(element).visibility === 'visible';
         const box: Box | undefined = whole
           ? { x: Math.round(r.left), y: Math.round(r.top), width: Math.round(r.width), height: Math.round(r.height) }
           : undefined;
@@ -38,8 +44,14 @@ function domSite(element: Element, win: Window): FrameSite {
       };
       const seen = new IntersectionObserver(update, { threshold: [0, 0.25, 0.5, 0.75, 0.99, 1] });
       const sized = new ResizeObserver(update);
+      const restyled = new MutationObserver(update);
       seen.observe(element);
       sized.observe(element);
+      restyled.observe(page ?? win.document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['class', 'style', 'hidden'],
+      });
       // A page pushed on top covers the frame without moving it; the native view must step aside.
       const leave = () => {
         leaving = true;
@@ -55,12 +67,17 @@ function domSite(element: Element, win: Window): FrameSite {
       return () => {
         seen.disconnect();
         sized.disconnect();
+        restyled.disconnect();
         page?.removeEventListener('ionViewWillLeave', leave);
         page?.removeEventListener('ionViewDidEnter', enter);
         win.removeEventListener('resize', update);
       };
     },
     pressBack: () => win.document.dispatchEvent(new Event('backbutton')),
+    refresh() {
+      last = '';
+      update();
+    },
   };
 }
 
@@ -78,6 +95,6 @@ export function installNativeFrames(browser: NativeBrowser, win: Window = window
     const frame = new NativeFrame(browser, domSite(element, win), url, (m) => frameWin.report?.(m));
     frameWin.command = (data) => void frame.command(data);
     frameWin.addEventListener('pagehide', () => void frame.dispose());
-    frame.start();
+    void frame.start();
   };
 }

@@ -1,8 +1,8 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebviewController } from '../../pages/webview/controller';
 import type { WebViewReport } from '../types';
 import { fakeBrowser } from './fakes/native-browser';
-import { type Box, type FrameSite, NativeFrame, NativeWebViewHost } from './webview';
+import { type Box, type FrameSite, NativeFrame, NativeWebViewHost, REOPEN_MS } from './webview';
 
 const APP = 'https://localhost';
 const ROUTER = 'http://127.0.0.1:8000/cgi-bin/luci/';
@@ -17,19 +17,24 @@ async function page() {
   await controller.start();
   const frameUrl = new URL(controller.frameUrl!);
   let place: (box: Box | undefined) => void = () => undefined;
+  let shownBox: Box | undefined;
   let backPresses = 0;
   const site: FrameSite = {
     watch(onChange) {
-      place = onChange;
+      place = (box) => {
+        shownBox = box;
+        onChange(box);
+      };
       return () => undefined;
     },
     pressBack: () => backPresses++,
+    refresh: () => place(shownBox),
   };
   const frame = new NativeFrame(fake.browser, site, frameUrl.searchParams.get('u')!, (m: WebViewReport) =>
     controller.receive(frameUrl.origin, m),
   );
   controller.connect((command) => void frame.command(command));
-  frame.start();
+  await frame.start();
   return {
     fake,
     controller,
@@ -42,6 +47,10 @@ async function page() {
     },
   };
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 describe('the Android web view', () => {
   it('frames the app’s own stand-in page for an http or https address only', async () => {
@@ -84,6 +93,21 @@ describe('the Android web view', () => {
     p.fake.pressBack();
     expect(p.backPresses()).toBe(1);
     expect(await p.controller.back()).toBe(false);
+  });
+
+  it('comes back where the frame stays after the native view closed itself (a tab)', async () => {
+    const p = await page();
+    await p.place(BOX);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    p.fake.finish('a');
+    p.fake.navigate(`${ROUTER}b`, 'b');
+    p.fake.pressBack();
+    p.fake.pressBack();
+    expect([p.fake.view, p.backPresses()]).toEqual([undefined, 1]);
+    await vi.advanceTimersByTimeAsync(REOPEN_MS);
+    vi.useRealTimers();
+    await settle();
+    expect(p.fake.view).toMatchObject({ box: BOX, history: [ROUTER], shown: true });
   });
 
   it('steps aside while the frame is covered or moving, follows it back, and closes with the page', async () => {

@@ -22,7 +22,12 @@ export interface FrameSite {
   watch(onChange: (box: Box | undefined) => void): () => void;
   /** A system back press, as if the user made it (the native view took the key). */
   pressBack(): void;
+  /** Calls the watcher again with the frame's box as it is now. */
+  refresh(): void;
 }
+
+/** How long after the native view closed itself the frame looks whether its page is still there. */
+export const REOPEN_MS = 600;
 
 /** The app's own page that stands in for the router page inside the page's frame. */
 export const FRAME_PAGE = 'webview-frame.html';
@@ -51,24 +56,31 @@ const TYPE = 'moravant:webview';
  */
 export class NativeFrame {
   private id: string | undefined;
+  private current: string;
   private title = '';
   private progress = 0;
   private loaded = false;
   private closed = false;
   private shown = false;
   private opening = false;
+  /** Events that came while the view was opening, before its id was known. */
+  private early: Array<[string | undefined, () => void]> = [];
+  private reopen: ReturnType<typeof setTimeout> | undefined;
   private readonly stops: Array<() => void> = [];
 
   constructor(
     private readonly browser: NativeBrowser,
     private readonly site: FrameSite,
-    private readonly url: string,
+    url: string,
     private readonly report: (m: WebViewReport) => void,
-  ) {}
+  ) {
+    this.current = url;
+  }
 
   /** Opens the native view the first time the frame is fully on screen. */
-  start(): void {
-    this.stops.push(this.site.watch((box) => void this.place(box)));
+  async start(): Promise<void> {
+    await this.listen();
+    if (!this.closed) this.stops.push(this.site.watch((box) => void this.place(box)));
   }
 
   private async place(box: Box | undefined): Promise<void> {
@@ -86,45 +98,65 @@ export class NativeFrame {
     }
     if (this.opening) return;
     this.opening = true;
-    await this.listen();
     const { id } = await this.browser.openWebView({
-      url: this.url,
+      url: this.current,
       ...box,
       toolbarType: ToolBarType.BLANK,
       activeNativeNavigationForWebview: true,
       isAnimated: false,
     });
+    this.opening = false;
+    if (this.closed) {
+      await this.browser.close({ id });
+      return;
+    }
     this.id = id;
     this.shown = true;
-    if (this.closed) await this.browser.close({ id });
+    for (const [from, run] of this.early.splice(0)) if (from === undefined || from === id) run();
+  }
+
+  /** Runs `run` for an event of this frame's view; several frames (a tab and a page) may be open. */
+  private on(e: { id?: string }, run: () => void): void {
+    if (this.closed) return;
+    if (this.opening) this.early.push([e.id, run]);
+    else if (this.id !== undefined && (e.id === undefined || e.id === this.id)) run();
   }
 
   private async listen(): Promise<void> {
-    const mine = (e: { id?: string }) => !this.closed && (e.id === undefined || e.id === this.id);
     const handles = await Promise.all([
       this.browser.addListener('messageFromWebview', (e) => {
         const title = (e as { moravantTitle?: unknown }).moravantTitle;
-        if (mine(e) && typeof title === 'string') this.send({ title });
+        if (typeof title === 'string') this.on(e, () => this.send({ title }));
       }),
-      this.browser.addListener('urlChangeEvent', (e) => {
-        if (mine(e)) this.send({ progress: 10 });
-      }),
-      this.browser.addListener('browserPageLoaded', (e) => {
-        if (!mine(e)) return;
-        this.loaded = true;
-        this.send({ progress: 100 });
-        if (this.id) void this.browser.executeScript({ id: this.id, code: TITLE_SCRIPT }).catch(() => undefined);
-      }),
-      // The native view closed itself: a back press at the start of its history.
-      this.browser.addListener('closeEvent', (e) => {
-        if (!mine(e)) return;
-        this.id = undefined;
-        this.loaded = false;
-        this.send({});
-        this.site.pressBack();
-      }),
+      this.browser.addListener('urlChangeEvent', (e) =>
+        this.on(e, () => {
+          this.current = e.url;
+          this.send({ progress: 10 });
+        }),
+      ),
+      this.browser.addListener('browserPageLoaded', (e) =>
+        this.on(e, () => {
+          this.loaded = true;
+          this.send({ progress: 100 });
+          if (this.id) void this.browser.executeScript({ id: this.id, code: TITLE_SCRIPT }).catch(() => undefined);
+        }),
+      ),
+      // The native view took a back press at the start of its history and closed itself: the press
+      // goes on to the app. Where the frame is still shown afterwards (a tab), the page comes back.
+      this.browser.addListener('closeEvent', (e) =>
+        this.on(e, () => {
+          this.id = undefined;
+          this.shown = false;
+          this.loaded = false;
+          this.send({});
+          this.site.pressBack();
+          clearTimeout(this.reopen);
+          this.reopen = setTimeout(() => this.site.refresh(), REOPEN_MS);
+        }),
+      ),
     ]);
     for (const h of handles) this.stops.push(() => void h.remove());
+    if (this.closed) for (const stop of this.stops.splice(0)) stop();
   }
 
   private send(change: { title?: string; progress?: number }): void {
@@ -149,6 +181,7 @@ export class NativeFrame {
   async dispose(): Promise<void> {
     if (this.closed) return;
     this.closed = true;
+    clearTimeout(this.reopen);
     for (const stop of this.stops.splice(0)) stop();
     if (this.id) await this.browser.close({ id: this.id }).catch(() => undefined);
   }
