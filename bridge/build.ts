@@ -1,3 +1,4 @@
+import { spawn } from 'node:child_process';
 import { cpSync, existsSync, readdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import { basename, dirname, join, resolve } from 'node:path';
 import type { InlineConfig, PluginOption } from 'vite';
@@ -50,15 +51,20 @@ function carryRecent(from: string, to: string): void {
   }
 }
 
+/** Whether the output of `target` is missing or older than one of its sources. */
+export function isStale(target: Pick<BuildTarget, 'outDir' | 'sources'>): boolean {
+  const index = join(target.outDir, 'index.html');
+  const sources = target.sources.map((p) => resolve(repoRoot, p)).filter(existsSync);
+  return !existsSync(index) || statSync(index).mtimeMs < Math.max(...sources.map(newest));
+}
+
 /**
  * Builds `target` with the app's Vite config when its output is missing or older than its sources.
  * The build goes aside and is swapped in, so bridges already serving the output never see a half-written tree;
  * recent files of the build it replaces go along, so a page that loaded the old index.html still finds its chunks.
  */
 export async function buildIfStale(target: BuildTarget): Promise<void> {
-  const index = join(target.outDir, 'index.html');
-  const sources = target.sources.map((p) => resolve(repoRoot, p)).filter(existsSync);
-  if (existsSync(index) && statSync(index).mtimeMs >= Math.max(...sources.map(newest))) return;
+  if (!isStale(target)) return;
   const { build } = await import('vite');
   const parent = dirname(target.outDir);
   const fresh = join(parent, `.${basename(target.outDir)}-${process.pid}`);
@@ -91,9 +97,25 @@ export async function buildIfStale(target: BuildTarget): Promise<void> {
   }
 }
 
+const APP: BuildTarget = { viteRoot: repoRoot, outDir: distDir, sources: [...APP_SOURCES, 'index.html'] };
+
 /** Builds the app when dist/ is missing or older than its sources. */
 export async function ensureBuilt(): Promise<void> {
   // Tests of the bridge itself need no app build.
   if (process.env.MORAVANT_SKIP_BUILD === '1') return;
-  await buildIfStale({ viteRoot: repoRoot, outDir: distDir, sources: [...APP_SOURCES, 'index.html'] });
+  await buildIfStale(APP);
+}
+
+/**
+ * The same, in a child process: a build leaves Vite and Rollup in memory (about 300 MB), which a
+ * long-running bridge has no use for.
+ */
+export async function ensureBuiltApart(): Promise<void> {
+  if (process.env.MORAVANT_SKIP_BUILD === '1' || !isStale(APP)) return;
+  const script = join(repoRoot, 'scripts', 'build-app.ts');
+  await new Promise<void>((ok, fail) => {
+    const child = spawn(process.execPath, ['--import', import.meta.resolve('tsx'), script], { stdio: 'inherit' });
+    child.once('error', fail);
+    child.once('exit', (code) => (code === 0 ? ok() : fail(new Error(`The app build failed (exit code ${code})`))));
+  });
 }

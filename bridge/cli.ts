@@ -1,7 +1,8 @@
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
-import { distDir, ensureBuilt } from './build';
+import { distDir, ensureBuiltApart } from './build';
+import { openInBrowser } from './open';
 import { startBridge } from './server';
 
 const { values } = parseArgs({
@@ -10,6 +11,7 @@ const { values } = parseArgs({
     'data-dir': { type: 'string' },
     'feed-base': { type: 'string' },
     'community-url': { type: 'string' },
+    open: { type: 'boolean' },
   },
 });
 
@@ -25,7 +27,10 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) {
   process.exit(2);
 }
 
-await ensureBuilt();
+// Whatever this process writes (databases, their journals, caches) is its owner's alone.
+process.umask(0o077);
+
+await ensureBuiltApart();
 const bridge = await startBridge({
   port,
   dataDir: values['data-dir'] ?? process.env.MORAVANT_DATA_DIR ?? defaultDataDir(),
@@ -39,6 +44,12 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       () => process.exit(0),
       () => process.exit(1),
     );
+  });
+}
+if (values.open) {
+  // Its own launch address: the printed one stays unused for another browser.
+  await openInBrowser(bridge.url, await bridge.platform.paths.temp()).catch((e: unknown) => {
+    console.error(`Could not open a browser: ${(e as Error).message}`);
   });
 }
 // Printed last: whoever waits for this line may signal us at once.

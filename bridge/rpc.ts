@@ -1,10 +1,15 @@
-import { fromBase64, toBase64 } from '../src/platform/base64';
+import { realpathSync } from 'node:fs';
+import { mkdir } from 'node:fs/promises';
+import { isAbsolute, join, relative, sep } from 'node:path';
+import { fromBase64 } from '../src/platform/base64';
 import type { NodePlatform } from '../src/platform/node';
-import { sqliteBackend } from '../src/platform/node/sqlite';
 import { webAddress } from '../src/platform/node/webview';
 import type { SqlBackend } from '../src/platform/sql';
 import type { SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
+import { MediaProxy } from './media';
+import { DIR_MODE, writeOwnerOnly } from './owner-only';
+import { sqliteThread } from './sqlite-thread';
 import { WebProxy } from './webproxy';
 
 type Params = Record<string, unknown>;
@@ -15,10 +20,6 @@ function str(p: Params, key: string): string {
   return v;
 }
 
-function optStr(p: Params, key: string): string | undefined {
-  return p[key] === undefined || p[key] === null ? undefined : str(p, key);
-}
-
 function optBool(p: Params, key: string): boolean | undefined {
   const v = p[key];
   if (v === undefined || v === null) return undefined;
@@ -26,11 +27,16 @@ function optBool(p: Params, key: string): boolean | undefined {
   return v;
 }
 
-function optInt(p: Params, key: string, min = 0): number | undefined {
+const HOP_BY_HOP = new Set(['connection', 'keep-alive', 'transfer-encoding', 'proxy-connection', 'upgrade', 'te']);
+
+/** setTimeout's own limit; anything longer is a mistake, not a wish. */
+const MAX_TIMEOUT_MS = 2_147_483_647;
+
+function optInt(p: Params, key: string, min = 0, max = Number.MAX_SAFE_INTEGER): number | undefined {
   const v = p[key];
   if (v === undefined || v === null) return undefined;
-  if (!Number.isInteger(v) || (v as number) < min)
-    throw new BadRequest(`"${key}" must be an integer of at least ${min}`);
+  if (!Number.isInteger(v) || (v as number) < min || (v as number) > max)
+    throw new BadRequest(`"${key}" must be an integer from ${min} to ${max}`);
   return v as number;
 }
 
@@ -68,10 +74,17 @@ function statement(p: Params): string {
   return sql;
 }
 
-function base64(p: Params, key: string): Uint8Array {
-  const v = str(p, key);
+/** Bytes: raw in a frame, or base64 text from a plain JSON caller. */
+function bytes(p: Params, key: string): Uint8Array {
+  const v = p[key];
+  if (v instanceof Uint8Array) return v;
+  if (typeof v !== 'string') throw new BadRequest(`"${key}" must be bytes`);
   if (!/^[A-Za-z0-9+/]*={0,2}$/.test(v)) throw new BadRequest(`"${key}" must be base64`);
   return fromBase64(v);
+}
+
+function optBytes(p: Params, key: string): Uint8Array | undefined {
+  return p[key] === undefined || p[key] === null ? undefined : bytes(p, key);
 }
 
 export type RpcMethod = (p: Params) => Promise<unknown>;
@@ -80,7 +93,7 @@ export type RpcMethod = (p: Params) => Promise<unknown>;
 export function rpcMethods(
   platform: NodePlatform,
   opts: { appOrigins?: () => Iterable<string> } = {},
-): { methods: Record<string, RpcMethod>; closeAll(): Promise<void> } {
+): { methods: Record<string, RpcMethod>; media: MediaProxy; closeAll(): Promise<void> } {
   interface OpenDb {
     file: string;
     backend: SqlBackend;
@@ -88,14 +101,25 @@ export function rpcMethods(
   }
   const dbs = new Map<number, OpenDb>();
   const handles = new Map<string, number>();
+  const openings = new Map<string, Promise<SqlBackend>>();
   const webproxy = new WebProxy({
-    http: platform.http,
     cookies: platform.cookies,
     appOrigins: opts.appOrigins ?? (() => []),
     log: platform.log,
   });
+  const media = new MediaProxy({ loopbackOnly: process.env.MORAVANT_LOOPBACK_ONLY === '1', log: platform.log });
   let nextHandle = 1;
-  const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
+  let closed = false;
+  const at = (p: Params) => {
+    const path = confine(platform.dataDir, str(p, 'path'));
+    const keysDir = join(realpathSync(platform.dataDir), 'keys');
+    // The key store and the bridge's own session key are reached through keys.* only, or not at all.
+    const rel = relative(keysDir, path);
+    if (rel === '' || (rel !== '..' && !rel.startsWith(`..${sep}`) && !isAbsolute(rel))) {
+      throw new BadRequest('Path is reserved');
+    }
+    return path;
+  };
   const db = (p: Params) => {
     const open = dbs.get(int(p, 'handle'));
     if (!open) throw new BadRequest('Unknown database handle');
@@ -104,26 +128,48 @@ export function rpcMethods(
 
   const methods: Record<string, RpcMethod> = {
     'http.request': async (p) => {
-      const body = optStr(p, 'body');
+      const url = str(p, 'url');
       const r = await platform.http.request({
         method: str(p, 'method'),
-        url: str(p, 'url'),
+        url,
         headers: headers(p),
-        body: body === undefined ? undefined : base64(p, 'body'),
+        body: optBytes(p, 'body'),
         followRedirects: optBool(p, 'followRedirects'),
-        maxRedirects: optInt(p, 'maxRedirects'),
-        timeoutMs: optInt(p, 'timeoutMs', 1),
+        maxRedirects: optInt(p, 'maxRedirects', 0, 20),
+        timeoutMs: optInt(p, 'timeoutMs', 1, MAX_TIMEOUT_MS),
       });
-      return { ...r, body: toBase64(r.body) };
+      // Headers of the hop to the router mean nothing past it; the address is sent only when a
+      // redirect changed it. A poll is then little more than the router's own bytes.
+      const kept = Object.fromEntries(Object.entries(r.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+      return { status: r.status, headers: kept, body: r.body, ...(r.url === url ? {} : { url: r.url }) };
     },
     'sql.open': async (p) => {
       // One connection per database file, however often pages reload or how many tabs are open.
       const file = at(p);
+      if (closed) throw new Error('The bridge is closing');
       let handle = handles.get(file);
       if (handle === undefined) {
-        handle = nextHandle++;
-        dbs.set(handle, { file, backend: sqliteBackend(file), users: 0 });
-        handles.set(file, handle);
+        let opening = openings.get(file);
+        if (!opening) {
+          opening = sqliteThread(file);
+          openings.set(file, opening);
+        }
+        let backend: SqlBackend;
+        try {
+          backend = await opening;
+        } finally {
+          openings.delete(file);
+        }
+        if (closed) {
+          await backend.close();
+          throw new Error('The bridge is closing');
+        }
+        handle = handles.get(file);
+        if (handle === undefined) {
+          handle = nextHandle++;
+          dbs.set(handle, { file, backend, users: 0 });
+          handles.set(file, handle);
+        }
       }
       dbs.get(handle)!.users++;
       return { handle };
@@ -144,9 +190,11 @@ export function rpcMethods(
       await open.backend.close();
     },
     'files.stat': async (p) => platform.files.stat(at(p)),
-    'files.read': async (p) => toBase64(await platform.files.readBytes(at(p))),
-    'files.write': async (p) => platform.files.writeBytes(at(p), base64(p, 'data')),
-    'files.mkdir': async (p) => platform.files.mkdir(at(p)),
+    'files.read': async (p) => platform.files.readBytes(at(p)),
+    'files.write': async (p) => writeOwnerOnly(at(p), bytes(p, 'data')),
+    'files.mkdir': async (p) => {
+      await mkdir(at(p), { recursive: true, mode: DIR_MODE });
+    },
     'files.remove': async (p) => {
       const target = at(p);
       if (target === confine(platform.dataDir, '.')) throw new BadRequest('Refusing to remove the data directory');
@@ -168,12 +216,19 @@ export function rpcMethods(
       }
       return webproxy.open(url);
     },
+    'media.ticket': async (p) => media.ticket(str(p, 'url'), str(p, 'cookie')),
   };
 
   return {
     methods,
+    media,
     async closeAll() {
+      closed = true;
+      media.close();
       await webproxy.close();
+      // A database still opening gets its worker all the same; it must not outlive the bridge.
+      const late = await Promise.allSettled(openings.values());
+      for (const r of late) if (r.status === 'fulfilled') await r.value.close();
       for (const open of dbs.values()) await open.backend.close();
       dbs.clear();
       handles.clear();

@@ -1,35 +1,52 @@
 import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { call, type RawReply } from '../src/test/http-server';
+import { call, type RawReply, serve } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
+import { callBytes, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
 
 let bridge: Bridge;
 let root: string;
-let own: Record<string, string>;
+let session: string;
+const SCRIPT = `console.log(${JSON.stringify('x'.repeat(4000))});`;
 
+/** A plain JSON RPC with session and token, as a tool that does not frame would send it. */
 function rpc(method: string, params: unknown, headers: Record<string, string> = {}): Promise<RawReply> {
-  return call(bridge.url, {
+  return call(bridge.origin, {
     method: 'POST',
     path: '/rpc',
-    headers: { ...own, 'content-type': 'application/json', 'x-moravant-token': bridge.token, ...headers },
+    headers: {
+      ...ownHeaders(bridge),
+      cookie: session,
+      'content-type': 'application/json',
+      'x-moravant-token': bridge.token,
+      ...headers,
+    },
     body: JSON.stringify({ method, params }),
   });
+}
+
+function get(path: string, headers: Record<string, string> = {}): Promise<RawReply> {
+  return call(bridge.origin, { path, headers: { cookie: session, ...headers } });
 }
 
 beforeAll(async () => {
   root = mkdtempSync(join(tmpdir(), 'moravant-bridge-'));
   const dist = join(root, 'dist');
-  mkdirSync(dist);
+  mkdirSync(join(dist, 'assets'), { recursive: true });
   writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  writeFileSync(join(dist, 'assets', 'index-B7fA9x_2.js'), SCRIPT);
+  writeFileSync(join(dist, 'logo.svg'), '<svg/>');
   mkdirSync(join(root, 'data'));
   mkdirSync(join(root, 'outside'));
+  writeFileSync(join(root, 'outside', 'secret.txt'), 'secret');
   symlinkSync(join(root, 'outside'), join(root, 'data', 'escape'));
   symlinkSync(join(root, 'outside', 'made-through-link.txt'), join(root, 'data', 'dangling'));
   bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: dist });
-  own = { host: `127.0.0.1:${bridge.port}` };
+  session = await openLaunchAddress(bridge);
 });
 
 afterAll(async () => {
@@ -39,11 +56,12 @@ afterAll(async () => {
 
 describe('bridge security', () => {
   it('listens on loopback only and hands the token to its page, never as a cookie', async () => {
-    expect(bridge.url).toBe(`http://127.0.0.1:${bridge.port}/`);
-    const page = await call(bridge.url, { headers: own });
+    expect(bridge.origin).toBe(`http://127.0.0.1:${bridge.port}`);
+    expect(bridge.url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${bridge.port}/\\?auth=[\\w-]{32}$`));
+    const page = await get('/');
     expect(page.status).toBe(200);
     expect(page.body).toContain(`<meta name="moravant-token" content="${bridge.token}">`);
-    expect(page.headers['set-cookie']).toBeUndefined();
+    expect(page.headers['set-cookie']?.join()).not.toContain(bridge.token);
   });
 
   it.each<{ name: string; headers: Record<string, string>; status: number }>([
@@ -54,14 +72,14 @@ describe('bridge security', () => {
     { name: 'another loopback port as Origin', headers: { origin: 'http://127.0.0.1:1' }, status: 403 },
     { name: 'a rebound Host', headers: { host: `evil.example:1234` }, status: 403 },
     { name: 'a cross-site fetch', headers: { 'sec-fetch-site': 'cross-site' }, status: 403 },
+    { name: 'a fetch from another port of the host', headers: { 'sec-fetch-site': 'same-site' }, status: 403 },
     { name: 'its own Origin', headers: {}, status: 200 },
   ])('answers $status to an RPC with $name', async ({ headers, status }) => {
-    const ownOrigin = { origin: `http://127.0.0.1:${bridge.port}` };
-    expect((await rpc('app.info', {}, { ...ownOrigin, ...headers })).status).toBe(status);
+    expect((await rpc('app.info', {}, headers)).status).toBe(status);
   });
 
   it('refuses a foreign Host for its pages too', async () => {
-    expect((await call(bridge.url, { headers: { host: 'evil.example' } })).status).toBe(403);
+    expect((await get('/', { host: 'evil.example' })).status).toBe(403);
   });
 
   it.each([
@@ -70,7 +88,9 @@ describe('bridge security', () => {
     { name: 'a symbolic link out', path: 'escape/x' },
     { name: 'a link to a file that does not exist yet', path: 'dangling' },
     { name: 'a path with a NUL byte', path: 'a\0b' },
-  ])('keeps file operations inside the data dir: $name', async ({ path }) => {
+    { name: 'the key store', path: 'keys/keystore.json' },
+    { name: 'the key that signs sessions', path: 'keys/bridge-session.key' },
+  ])('keeps file operations inside the data dir and off its keys: $name', async ({ path }) => {
     for (const [method, extra] of [
       ['files.read', {}],
       ['files.write', { data: 'eA==' }],
@@ -88,16 +108,52 @@ describe('bridge security', () => {
     expect(JSON.parse((await rpc('files.read', { path })).body)).toEqual({ result: 'aGk=' });
     const open = JSON.parse((await rpc('sql.open', { path: 'databases/t.db' })).body) as { result: { handle: number } };
     const handle = open.result.handle;
-    await rpc('sql.run', { handle, sql: 'CREATE TABLE t (v TEXT)', params: [] });
-    await rpc('sql.run', { handle, sql: 'INSERT INTO t (v) VALUES (?)', params: ["it's"] });
-    expect(JSON.parse((await rpc('sql.all', { handle, sql: 'SELECT v FROM t', params: [] })).body)).toEqual({
-      result: [{ v: "it's" }],
+    await rpc('sql.run', { handle, sql: 'CREATE TABLE t (v TEXT, b BLOB)', params: [] });
+    await rpc('sql.run', { handle, sql: "INSERT INTO t (v, b) VALUES (?, x'00ff10')", params: ["it's"] });
+    // BLOBs come back as base64 text, never as a list of numbers.
+    expect(JSON.parse((await rpc('sql.all', { handle, sql: 'SELECT v, b FROM t', params: [] })).body)).toEqual({
+      result: [{ v: "it's", b: 'AP8Q' }],
     });
     // A reloaded page opens the same file again and shares the one connection.
     const again = JSON.parse((await rpc('sql.open', { path: 'databases/t.db' })).body) as {
       result: { handle: number };
     };
     expect(again.result.handle).toBe(handle);
+  });
+
+  it('carries bytes as bytes in frames, both ways', async () => {
+    const path = 'tmp/bytes.bin';
+    const data = new Uint8Array(256).map((_, i) => i);
+    expect((await framedRpc(bridge, session, 'files.write', { path, data })).status).toBe(200);
+    const read = await framedRpc(bridge, session, 'files.read', { path });
+    expect(new Uint8Array((read.value as { result: Uint8Array }).result)).toEqual(data);
+    // The reply is the frame's JSON head and the 256 bytes, nothing re-encoded.
+    expect(Number(read.raw.headers['content-length'])).toBeLessThan(256 + 64);
+  });
+
+  it('answers an HTTP exchange with the router bytes as they are, compressed when they are text', async () => {
+    const json = JSON.stringify({ items: Array.from({ length: 200 }, (_, i) => ({ i, rx_packets: i * 1000 })) });
+    const router = await serve((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(json));
+    try {
+      const r = await framedRpc(
+        bridge,
+        session,
+        'http.request',
+        { method: 'GET', url: `${router.url}/s` },
+        {
+          'accept-encoding': 'gzip',
+        },
+      );
+      expect(r.raw.headers['content-encoding']).toBe('gzip');
+      expect(Number(r.raw.headers['content-length'])).toBeLessThan(json.length / 4);
+      const { result } = r.value as { result: { status: number; headers: Record<string, string[]>; body: Uint8Array } };
+      expect(Buffer.from(result.body).toString()).toBe(json);
+      // The hop to the router is not the page's business, nor an address that did not change.
+      expect(Object.keys(result.headers).sort()).toEqual(['content-type', 'date']);
+      expect(result).not.toHaveProperty('url');
+    } finally {
+      await router.close();
+    }
   });
 
   it.each([
@@ -112,6 +168,8 @@ describe('bridge security', () => {
     expect(JSON.parse(r.body)).toEqual({ error: 'Statements that name other database files are refused' });
   });
 
+  const httpCall = (params: Record<string, unknown>) =>
+    JSON.stringify({ method: 'http.request', params: { method: 'GET', url: 'http://127.0.0.1:9/', ...params } });
   it.each([
     { name: 'a body that is not JSON', body: '{oops', error: 'Request body is not JSON' },
     {
@@ -123,6 +181,11 @@ describe('bridge security', () => {
       name: 'an inherited name',
       body: JSON.stringify({ method: 'constructor' }),
       error: 'Unknown RPC method: constructor',
+    },
+    {
+      name: 'a method that is not text',
+      body: JSON.stringify({ method: { name: 'app.info' } }),
+      error: 'RPC method must be a string',
     },
     {
       name: 'params that are a list',
@@ -139,29 +202,157 @@ describe('bridge security', () => {
       body: JSON.stringify({ method: 'sql.all', params: { handle: 1, sql: 'SELECT 1', params: [{}] } }),
       error: '"params" must be a list of strings, numbers or nulls',
     },
+    { name: 'a bad header', body: httpCall({ headers: { a: 1 } }), error: 'header "a" must be a string' },
     {
-      name: 'a bad header',
-      body: JSON.stringify({
-        method: 'http.request',
-        params: { method: 'GET', url: 'http://127.0.0.1/', headers: { a: 1 } },
-      }),
-      error: 'header "a" must be a string',
+      name: 'a time-out beyond any timer',
+      body: httpCall({ timeoutMs: 1e300 }),
+      error: '"timeoutMs" must be an integer from 1 to 2147483647',
+    },
+    {
+      name: 'a negative redirect limit',
+      body: httpCall({ maxRedirects: -1 }),
+      error: '"maxRedirects" must be an integer from 0 to 20',
     },
   ])('answers 400 with a clear message to $name, and keeps serving', async ({ body, error }) => {
-    const r = await call(bridge.url, {
+    const r = await call(bridge.origin, {
       method: 'POST',
       path: '/rpc',
-      headers: { ...own, 'x-moravant-token': bridge.token },
+      headers: { ...ownHeaders(bridge), cookie: session, 'x-moravant-token': bridge.token },
       body,
     });
     expect(r.status).toBe(400);
     expect(JSON.parse(r.body)).toEqual({ error });
     expect((await rpc('app.info', {})).status).toBe(200);
   });
+
+  it('answers 413 to an RPC body beyond the limit, not a cut connection', async () => {
+    const r = await callBytes(bridge.origin, '/rpc', new Uint8Array(1024), {
+      ...ownHeaders(bridge),
+      cookie: session,
+      'x-moravant-token': bridge.token,
+      'content-length': String(65 * 1024 * 1024),
+    }).catch((e: Error) => e);
+    expect(r instanceof Error ? r.message : r.status).toBe(413);
+  });
+});
+
+describe('the SQL primitives', () => {
+  it('run a long statement off the event loop: pages and other calls go on meanwhile', async () => {
+    const open = await framedRpc(bridge, session, 'sql.open', { path: 'databases/long.db' });
+    const { handle } = (open.value as { result: { handle: number } }).result;
+    const sql =
+      'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c WHERE x < 3000000) SELECT count(*) AS n FROM c';
+    const order: string[] = [];
+    const long = framedRpc(bridge, session, 'sql.all', { handle, sql, params: [] }).then((r) => {
+      order.push('query');
+      return r.value;
+    });
+    const page = get('/').then((r) => order.push(`page ${r.status}`));
+    const info = framedRpc(bridge, session, 'app.info', {}).then((r) => order.push(`rpc ${r.status}`));
+    await Promise.all([page, info]);
+    expect(await long).toEqual({ result: [{ n: 3000000 }] });
+    expect(order.at(-1)).toBe('query');
+    expect(order.slice(0, 2).sort()).toEqual(['page 200', 'rpc 200']);
+  });
+
+  it('report a broken statement as a failure and keep the connection', async () => {
+    const open = await framedRpc(bridge, session, 'sql.open', { path: 'databases/t3.db' });
+    const { handle } = (open.value as { result: { handle: number } }).result;
+    const bad = await framedRpc(bridge, session, 'sql.all', { handle, sql: 'SELEC 1', params: [] });
+    expect([bad.status, (bad.value as { error: string }).error]).toEqual([500, 'near "SELEC": syntax error']);
+    const good = await framedRpc(bridge, session, 'sql.all', { handle, sql: 'SELECT 1 AS one', params: [] });
+    expect(good.value).toEqual({ result: [{ one: 1 }] });
+  });
+});
+
+describe('the data dir', () => {
+  it('holds only owner-only files (0600) in owner-only folders (0700), also what an earlier version left', async () => {
+    const stale = join(root, 'stale');
+    mkdirSync(join(stale, 'databases', 'db'), { recursive: true, mode: 0o755 });
+    writeFileSync(join(stale, 'databases', 'db', 'db.db'), '', { mode: 0o644 });
+    const other = await startBridge({ port: 0, dataDir: stale, distDir: join(root, 'dist') });
+    try {
+      const own = await openLaunchAddress(other);
+      const open = await framedRpc(other, own, 'sql.open', { path: 'databases/db/db.db' });
+      const { handle } = (open.value as { result: { handle: number } }).result;
+      await framedRpc(other, own, 'sql.run', { handle, sql: 'CREATE TABLE t (v)', params: [] });
+      await framedRpc(other, own, 'sql.open', { path: 'databases/fresh/new.db' });
+      await framedRpc(other, own, 'files.write', { path: 'databases/cache_data/a/b.json', data: new Uint8Array(3) });
+      await framedRpc(other, own, 'files.mkdir', { path: 'tmp/x' });
+      await framedRpc(other, own, 'keys.set', { name: 'device', value: 'k' });
+      const modes = readdirSync(stale, { recursive: true, withFileTypes: true }).map((d) => {
+        const path = join(d.parentPath, d.name);
+        return `${d.isDirectory() ? 'dir' : 'file'} ${(statSync(path).mode & 0o777).toString(8)}`;
+      });
+      expect(new Set([...modes, `dir ${(statSync(stale).mode & 0o777).toString(8)}`])).toEqual(
+        new Set(['dir 700', 'file 600']),
+      );
+      expect(modes.length).toBeGreaterThan(8);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
+describe('static files', () => {
+  const asset = '/assets/index-B7fA9x_2.js';
+  it.each([
+    { name: 'brotli when the browser takes it', accept: 'gzip, deflate, br, zstd', encoding: 'br' },
+    { name: 'gzip when brotli is refused', accept: 'gzip, br;q=0', encoding: 'gzip' },
+    { name: 'as it is without Accept-Encoding', accept: '', encoding: undefined },
+  ])('serves text compressed, $name', async ({ accept, encoding }) => {
+    const { request } = await import('node:http');
+    const reply = await new Promise<{ headers: Record<string, unknown>; body: Buffer }>((ok, fail) => {
+      request(
+        { host: '127.0.0.1', port: bridge.port, path: asset, headers: { cookie: session, 'accept-encoding': accept } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (c: Buffer) => chunks.push(c));
+          res.on('end', () => ok({ headers: res.headers, body: Buffer.concat(chunks) }));
+        },
+      )
+        .on('error', fail)
+        .end();
+    });
+    expect(reply.headers['content-encoding']).toBe(encoding);
+    expect(reply.headers.vary).toBe('Accept-Encoding');
+    const decoded =
+      encoding === 'br' ? brotliDecompressSync(reply.body) : encoding === 'gzip' ? gunzipSync(reply.body) : reply.body;
+    expect(decoded.toString()).toBe(SCRIPT);
+    if (encoding) expect(reply.body.length).toBeLessThan(SCRIPT.length / 10);
+  });
+
+  it.each([
+    { name: 'a hashed asset is kept for good', path: asset, cache: 'public, max-age=31536000, immutable' },
+    { name: 'the page is asked about again', path: '/', cache: 'no-cache' },
+    { name: 'a file without a hash is asked about again', path: '/logo.svg', cache: 'no-cache' },
+  ])('$name, and answers 304 to what the browser holds', async ({ path, cache }) => {
+    const first = await get(path);
+    expect(first.headers['cache-control']).toBe(cache);
+    const etag = String(first.headers.etag);
+    const again = await get(path, { 'if-none-match': etag });
+    expect([again.status, again.body]).toEqual([304, '']);
+  });
+
+  it('serves the page so that no other page can frame it', async () => {
+    const page = await get('/');
+    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers.vary).toBe('Cookie, Accept-Encoding');
+  });
+
+  it.each([
+    { name: 'a missing file', path: '/missing.js', status: 404 },
+    { name: 'a path climbing out of the build', path: '/..%2Foutside%2Fsecret.txt', status: 404 },
+    { name: 'a broken escape', path: '/%E0%A4%A', status: 403 },
+    { name: 'a route of the app', path: '/device/velmora', status: 200 },
+  ])('answers $status to $name', async ({ path, status }) => {
+    expect((await get(path)).status).toBe(status);
+  });
 });
 
 describe('bridge command line', () => {
-  it('prints its address and closes cleanly on SIGTERM', async () => {
+  it('prints its launch address and closes cleanly on SIGTERM', async () => {
     const data = join(root, 'cli-data');
     const child = spawn(process.execPath, ['--import', 'tsx', 'bridge/cli.ts', '--port', '0', '--data-dir', data], {
       cwd: new URL('..', import.meta.url).pathname,
@@ -175,7 +366,7 @@ describe('bridge command line', () => {
       });
       child.on('exit', (code) => fail(new Error(`exited with ${code}`)));
     });
-    expect(line).toMatch(/^Moravant is running at http:\/\/127\.0\.0\.1:\d+\/$/);
+    expect(line).toMatch(/^Moravant is running at http:\/\/127\.0\.0\.1:\d+\/\?auth=[\w-]{32}$/);
     const code = await new Promise<number | null>((ok) => {
       child.on('exit', (c) => ok(c));
       child.kill('SIGTERM');

@@ -1,12 +1,18 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile, stat } from 'node:fs/promises';
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { join, resolve } from 'node:path';
+import { toBase64 } from '../src/platform/base64';
+import { decodeFrame, encodeFrame, FRAME_TYPE, FrameError, reviveBytes } from '../src/platform/bridge/frame';
 import { HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
+import type { HttpResponse } from '../src/platform/types';
+import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
+import { launchHop, launchNotice } from './launch-page';
+import { MEDIA_PREFIX } from './media';
+import { ownerOnlyDir, tightenTree } from './owner-only';
 import { rpcMethods } from './rpc';
+import { CACHE, compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -18,25 +24,31 @@ export interface BridgeOptions {
 }
 
 export interface Bridge {
-  url: string;
+  /**
+   * The launch address, `http://127.0.0.1:PORT/?auth=SECRET`: every read gives a new one, good for
+   * one browser until the bridge stops. The command line prints one; tests open one per browser.
+   */
+  readonly url: string;
+  /** `http://127.0.0.1:PORT`, which serves the app to a browser that has opened a launch address. */
+  origin: string;
   port: number;
+  /** This run's RPC token, served inside the page. */
   token: string;
+  auth: BridgeAuth;
   platform: NodePlatform;
   close(): Promise<void>;
 }
 
 const MAX_RPC_BYTES = 64 * 1024 * 1024;
-const TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.webp': 'image/webp',
-  '.json': 'application/json',
-  '.woff2': 'font/woff2',
-  '.ico': 'image/x-icon',
+/** How long a refused over-long body may still trickle in before its connection is cut. */
+const DRAIN_MS = 5_000;
+
+/** What every answer of the bridge carries: it is never framed, never sniffed, never a referrer. */
+const BASE_HEADERS: OutgoingHttpHeaders = {
+  'x-content-type-options': 'nosniff',
+  'referrer-policy': 'no-referrer',
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
 };
 
 function send(
@@ -44,99 +56,222 @@ function send(
   status: number,
   body: string | Uint8Array,
   type = 'text/plain; charset=utf-8',
+  extra: OutgoingHttpHeaders = {},
 ): void {
   res.writeHead(status, {
-    'content-type': type,
+    ...BASE_HEADERS,
     'cache-control': 'no-store',
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
+    'content-type': type,
+    'content-length': String(Buffer.byteLength(body)),
+    ...extra,
   });
   res.end(body);
 }
 
-function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, status, JSON.stringify(value), 'application/json; charset=utf-8');
+function sendJson(res: ServerResponse, status: number, value: unknown, extra: OutgoingHttpHeaders = {}): void {
+  send(res, status, jsonWithBase64(value), 'application/json; charset=utf-8', extra);
 }
+
+/** JSON with every byte string as base64 text, for callers that speak plain JSON. */
+/** Whether a reply is worth compressing: text from a router, rows and listings, never file contents. */
+function textual(method: string, result: unknown): boolean {
+  if (method === 'files.read') return false;
+  if (method !== 'http.request') return true;
+  const type = (result as HttpResponse).headers['content-type']?.[0] ?? '';
+  return /json|text\/|xml|javascript|x-www-form-urlencoded/i.test(type);
+}
+
+/**
+ * An RPC reply: only what a fetch answer needs (it is no document), compressed like any web
+ * server's text when it is large enough to gain from it.
+ */
+async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8Array, text: boolean): Promise<void> {
+  const encoding = text && frame.length >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding']) : 'identity';
+  const body = encoding === 'identity' ? frame : await compress(encoding, frame);
+  res.writeHead(200, {
+    'content-type': FRAME_TYPE,
+    'content-length': String(body.length),
+    'x-content-type-options': 'nosniff',
+    ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
+  });
+  res.end(body);
+}
+
+function jsonWithBase64(value: unknown): string {
+  return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
+    const raw = this[key];
+    return raw instanceof Uint8Array ? toBase64(raw) : v;
+  });
+}
+
+function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+}
+
+/**
+ * Answers a request that may not go on, without reading what it sends: a body of an unauthenticated
+ * caller is never read, its connection is cut once the answer is out.
+ */
+export function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+  const body = hasBody(req);
+  if (body) res.once('finish', () => req.socket.destroy());
+  sendJson(res, status, { error: message }, body ? { connection: 'close' } : {});
+}
+
+/** For an authenticated caller whose body is too long: the answer, then the rest is let in and dropped for a while. */
+function tooLarge(req: IncomingMessage, res: ServerResponse): void {
+  res.once('finish', () => setTimeout(() => req.socket.destroy(), DRAIN_MS).unref());
+  sendJson(res, 413, { error: 'Request body too large' }, { connection: 'close' });
+  req.resume();
+}
+
+class TooLarge extends Error {}
 
 function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   return new Promise((ok, fail) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    req.on('data', (c: Buffer) => {
+    const onData = (c: Buffer) => {
       size += c.length;
       if (size > limit) {
-        fail(new BadRequest('Request body too large'));
-        req.destroy();
+        req.off('data', onData);
+        chunks.length = 0;
+        fail(new TooLarge());
       } else chunks.push(c);
-    });
+    };
+    req.on('data', onData);
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
 }
 
-function sameToken(given: string | undefined, token: string): boolean {
-  if (!given) return false;
-  const a = Buffer.from(given);
-  const b = Buffer.from(token);
-  return a.length === b.length && timingSafeEqual(a, b);
+/** Lets a client that waits for "100 Continue" send its body; called only once the request is admitted. */
+export function admitBody(req: IncomingMessage, res: ServerResponse): void {
+  if (/100-continue/i.test(String(req.headers.expect ?? ''))) res.writeContinue();
+}
+
+/** The path and query of a request target, which must be a path (never an absolute or authority form). */
+function target(req: IncomingMessage): URL | undefined {
+  const raw = req.url ?? '';
+  if (!raw.startsWith('/')) return undefined;
+  try {
+    return new URL(`http://bridge${raw}`);
+  } catch {
+    return undefined;
+  }
 }
 
 export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
-  const token = randomBytes(32).toString('hex');
+  const dataDir = resolve(opts.dataDir);
+  await ownerOnlyDir(dataDir);
   const platform = createNodePlatform({
-    dataDir: resolve(opts.dataDir),
+    dataDir,
     hosts: { feedBase: opts.feedBase, communityUrl: opts.communityUrl },
   });
-  await platform.files.mkdir(platform.dataDir);
-  await platform.files.mkdir(await platform.paths.databases());
-  await platform.files.mkdir(await platform.paths.temp());
+  await ownerOnlyDir(await platform.paths.databases());
+  await ownerOnlyDir(await platform.paths.temp());
+  await tightenTree(dataDir);
   const rpc = rpcMethods(platform, { appOrigins: () => allowedOrigins });
-  const distDir = resolve(opts.distDir);
-  let port = opts.port;
+  const files = new StaticFiles(opts.distDir);
+  let auth: BridgeAuth | undefined;
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
+  let page: { source: Entry; entry: Entry } | undefined;
 
-  async function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): Promise<void> {
-    if (req.method !== 'GET' && req.method !== 'HEAD') return send(res, 405, 'Method not allowed');
-    const rel = normalize(decodeURIComponent(pathname)).replace(/^([/\\])+/, '');
-    let file = resolve(distDir, rel || 'index.html');
-    if (file !== distDir && !file.startsWith(distDir + sep)) return send(res, 403, 'Forbidden');
-    const s = await stat(file).catch(() => null);
-    if (!s?.isFile()) {
-      // Unknown paths without an extension fall back to the app, like any single-page app.
-      if (extname(rel)) return send(res, 404, 'Not found');
-      file = join(distDir, 'index.html');
+  /** index.html with this run's token, made again when the build replaces the file. */
+  async function appPage(file: string): Promise<Entry> {
+    const source = await files.entry(file);
+    if (!source) throw new Error('index.html is too large');
+    if (page?.source !== source) {
+      const meta = `<meta name="moravant-token" content="${auth!.token}">`;
+      const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (head) => head + meta);
+      page = { source, entry: new Entry(Buffer.from(html), source.type, true) };
     }
-    let body: Uint8Array = await readFile(file);
-    if (file.endsWith('index.html')) {
-      const meta = `<meta name="moravant-token" content="${token}">`;
-      body = Buffer.from(body.toString().replace('<head>', `<head>${meta}`));
+    return page.entry;
+  }
+
+  function launch(req: IncomingMessage, res: ServerResponse, secret: string) {
+    const a = auth!;
+    if (a.spend(secret)) {
+      const cookie = a.sessionCookie();
+      // A browser that came from another site (a file the opener wrote, a link in a web page)
+      // would not send a SameSite=Strict cookie along a redirect; a page of ours moving on does.
+      if (req.headers['sec-fetch-site'] === 'cross-site') {
+        return send(res, 200, launchHop(), 'text/html; charset=utf-8', { 'set-cookie': cookie });
+      }
+      res.writeHead(303, { ...BASE_HEADERS, 'cache-control': 'no-store', location: '/', 'set-cookie': cookie });
+      return void res.end();
     }
-    send(res, 200, body, TYPES[extname(file)] ?? 'application/octet-stream');
+    if (a.hasSession(req)) {
+      res.writeHead(303, { ...BASE_HEADERS, 'cache-control': 'no-store', location: '/' });
+      return void res.end();
+    }
+    send(res, 403, launchNotice(true), 'text/html; charset=utf-8');
+  }
+
+  async function servePage(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(req, res, 405, 'Method not allowed');
+    if (hasBody(req)) return refuse(req, res, 400, 'A page request has no body');
+    const a = auth!;
+    const secret = url.pathname === '/' ? url.searchParams.get('auth') : null;
+    if (secret !== null) return launch(req, res, secret);
+    if (req.headers['sec-fetch-site'] === 'cross-site') return refuse(req, res, 403, 'Forbidden origin');
+    const found = await files.locate(url.pathname);
+    if (found === 'outside') return refuse(req, res, 403, 'Forbidden');
+    const isPage = found?.rel === 'index.html';
+    if (!a.hasSession(req)) {
+      if (isPage) return send(res, 403, launchNotice(false), 'text/html; charset=utf-8', { vary: 'Cookie' });
+      return refuse(req, res, 403, 'Open the address the bridge printed first');
+    }
+    if (!found) return send(res, 404, 'Not found');
+    if (!isPage) return files.serve(req, res, found.file, found.rel);
+    await sendEntry(req, res, await appPage(found.file), CACHE.REVALIDATE, {
+      ...BASE_HEADERS,
+      vary: 'Cookie, Accept-Encoding',
+      // Sliding: each start of the app keeps the session for another while.
+      'set-cookie': a.sessionCookie(),
+    });
   }
 
   async function serveRpc(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    if (req.method !== 'POST') return sendJson(res, 405, { error: 'RPC takes POST' });
-    if (!sameToken(req.headers['x-moravant-token'] as string | undefined, token)) {
-      return sendJson(res, 403, { error: 'Missing or wrong bridge token' });
-    }
-    let call: { method?: unknown; params?: unknown };
+    const a = auth!;
+    if (req.method !== 'POST') return refuse(req, res, 405, 'RPC takes POST');
+    // Only the app's own page: another site, another port of this host (same-site) included, never.
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') return refuse(req, res, 403, 'Forbidden: RPC from another site');
+    if (!a.hasSession(req)) return refuse(req, res, 403, 'No bridge session: open the address the bridge printed');
+    if (!a.hasToken(req)) return refuse(req, res, 403, 'Missing or wrong bridge token');
+    if (Number(req.headers['content-length'] ?? 0) > MAX_RPC_BYTES) return tooLarge(req, res);
+    admitBody(req, res);
+    let raw: Buffer;
     try {
-      call = JSON.parse((await readBody(req, MAX_RPC_BYTES)).toString('utf8'));
+      raw = await readBody(req, MAX_RPC_BYTES);
     } catch (e) {
-      return sendJson(res, 400, { error: e instanceof BadRequest ? e.message : 'Request body is not JSON' });
+      if (e instanceof TooLarge) return tooLarge(req, res);
+      throw e;
     }
-    if (typeof call !== 'object' || call === null) return sendJson(res, 400, { error: 'RPC call must be an object' });
-    const method = typeof call.method === 'string' ? rpc.methods[call.method] : undefined;
-    if (!method || !Object.hasOwn(rpc.methods, call.method as string)) {
-      return sendJson(res, 400, { error: `Unknown RPC method: ${String(call.method)}` });
+    const framed = String(req.headers['content-type'] ?? '').startsWith(FRAME_TYPE);
+    let call: unknown;
+    try {
+      call = framed ? decodeFrame(raw) : reviveBytes(JSON.parse(raw.toString('utf8')), new Uint8Array(0));
+    } catch (e) {
+      const message = e instanceof FrameError ? e.message : 'Request body is not JSON';
+      return sendJson(res, 400, { error: message });
     }
-    const params = call.params ?? {};
+    if (typeof call !== 'object' || call === null || Array.isArray(call)) {
+      return sendJson(res, 400, { error: 'RPC call must be an object' });
+    }
+    const { method: name, params = {} } = call as { method?: unknown; params?: unknown };
+    if (typeof name !== 'string') return sendJson(res, 400, { error: 'RPC method must be a string' });
+    const method = Object.hasOwn(rpc.methods, name) ? rpc.methods[name] : undefined;
+    if (!method) return sendJson(res, 400, { error: `Unknown RPC method: ${name.slice(0, 80)}` });
     if (typeof params !== 'object' || params === null || Array.isArray(params)) {
       return sendJson(res, 400, { error: '"params" must be an object' });
     }
     try {
-      sendJson(res, 200, { result: (await method(params as Record<string, unknown>)) ?? null });
+      const result = (await method(params as Record<string, unknown>)) ?? null;
+      if (!framed) return sendJson(res, 200, { result });
+      await sendFrame(req, res, encodeFrame({ result }), textual(name, result));
     } catch (e) {
       const status = e instanceof BadRequest ? 400 : 500;
       // The HTTP exchange's failure kind travels along so that the page can word it for the user.
@@ -145,34 +280,63 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     }
   }
 
-  const server = createServer((req, res) => {
-    const host = req.headers.host ?? '';
-    const origin = req.headers.origin;
+  function handle(req: IncomingMessage, res: ServerResponse) {
+    if (!auth) return refuse(req, res, 503, 'Starting');
     // DNS rebinding and cross-site callers: only our own loopback address may talk to us.
-    if (!allowedHosts.has(host)) return send(res, 403, 'Forbidden host');
-    if (origin !== undefined && !allowedOrigins.has(origin)) return send(res, 403, 'Forbidden origin');
-    if (req.headers['sec-fetch-site'] === 'cross-site') return send(res, 403, 'Forbidden origin');
-    const { pathname } = new URL(req.url ?? '/', `http://${host}`);
-    const handle = pathname === '/rpc' ? serveRpc(req, res) : serveStatic(req, res, pathname);
-    handle.catch((e) => {
+    if (!allowedHosts.has(req.headers.host ?? '')) return refuse(req, res, 403, 'Forbidden host');
+    const origin = req.headers.origin;
+    if (origin !== undefined && !allowedOrigins.has(origin)) return refuse(req, res, 403, 'Forbidden origin');
+    const url = target(req);
+    if (!url) return refuse(req, res, 400, 'Bad request target');
+    // Every further endpoint checks `auth.hasSession(req)` (and for fetches `auth.hasToken(req)`)
+    // before it reads anything, and uses `refuse` to say no.
+    if (url.pathname.startsWith(MEDIA_PREFIX)) {
+      // Media elements send no token header: the session cookie and the ticket in the address are the proof.
+      if (!auth.hasSession(req)) return refuse(req, res, 403, 'Open the launch address first');
+      return void rpc.media.serve(req, res, url);
+    }
+    const done = url.pathname === '/rpc' ? serveRpc(req, res) : servePage(req, res, url);
+    done.catch((e) => {
+      platform.log.error('bridge request failed:', e);
       if (!res.headersSent) send(res, 500, `Internal error: ${(e as Error).message}`);
       else res.destroy();
     });
-  });
+  }
+
+  const server = createServer(handle);
+  // Answered by `handle` once it has decided: a refused upload is never asked for.
+  server.on('checkContinue', handle);
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);
-    server.listen(port, '127.0.0.1', () => ok());
+    server.listen(opts.port, '127.0.0.1', () => {
+      server.off('error', fail);
+      ok();
+    });
   });
-  port = (server.address() as AddressInfo).port;
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://127.0.0.1:${port}`;
   allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   allowedOrigins = new Set([...allowedHosts].map((h) => `http://${h}`));
+  let ready: BridgeAuth;
+  try {
+    ready = await BridgeAuth.create({ keyFile: join(dataDir, 'keys', 'bridge-session.key'), port });
+  } catch (e) {
+    server.close();
+    await rpc.closeAll();
+    throw e;
+  }
+  auth = ready;
 
   let closing: Promise<void> | undefined;
   return {
-    url: `http://127.0.0.1:${port}/`,
+    get url() {
+      return `${origin}/?auth=${ready.newLaunchSecret()}`;
+    },
+    origin,
     port,
-    token,
+    token: ready.token,
+    auth: ready,
     platform,
     close() {
       closing ??= (async () => {

@@ -1,10 +1,11 @@
-import type { IncomingHttpHeaders } from 'node:http';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { gzipSync } from 'node:zlib';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, serve, type TestServer } from '../src/test/http-server';
 import { testPlatform } from '../src/test/platform';
 import { BadRequest } from './confine';
 import { rpcMethods } from './rpc';
+import { cookiePair } from './test-client';
 import { originRewriter, WebProxy } from './webproxy';
 
 const APP = 'http://127.0.0.1:5999';
@@ -20,9 +21,11 @@ let router: TestServer;
 let other: TestServer;
 let down: string;
 const seen: Seen[] = [];
+const held: Array<() => void> = [];
+const VIDEO = Buffer.alloc(4 * 1024 * 1024).map((_, i) => (i * 7) % 251);
+const ARCHIVE = gzipSync(Buffer.from('not to be touched'));
 let clock = 0;
 const proxy = new WebProxy({
-  http: testPlatform().http,
   cookies: testPlatform().cookies,
   appOrigins: () => [APP],
   log: testPlatform().log,
@@ -30,19 +33,26 @@ const proxy = new WebProxy({
   now: () => clock,
 });
 
-/** Opens `url` as the app does and follows the entry page; gives the proxy origin and the page path. */
-async function enter(url: string): Promise<{ origin: string; path: string }> {
+/**
+ * Opens `url` as the app does and follows the entry page; gives the proxy origin, the path the
+ * entry moves on to and the frame's cookie.
+ */
+async function enter(url: string): Promise<{ origin: string; path: string; cookie: string }> {
   const entry = new URL(await proxy.open(url));
   const page = await call(entry.origin, {
     path: entry.pathname + entry.search,
     headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' },
   });
   expect(page.status).toBe(200);
-  const path = /location\.replace\((".*?")\)/.exec(page.body)?.[1];
-  return { origin: entry.origin, path: JSON.parse(path ?? 'null') };
+  const next = new URL(JSON.parse(/location\.replace\((".*?")\)/.exec(page.body)?.[1] ?? 'null'));
+  expect(next.origin).toBe(entry.origin);
+  return { origin: entry.origin, path: next.pathname + next.search + next.hash, cookie: cookiePair(page) };
 }
 
-const own = (origin: string) => ({ 'sec-fetch-site': 'same-origin', origin });
+type Frame = Awaited<ReturnType<typeof enter>>;
+
+/** A request of the proxied page in its frame: same-origin, with the frame's cookie. */
+const own = (f: Frame) => ({ 'sec-fetch-site': 'same-origin', origin: f.origin, cookie: f.cookie });
 
 beforeAll(async () => {
   other = await serve((req, res) => {
@@ -53,12 +63,38 @@ beforeAll(async () => {
   down = gone.url;
   await gone.close();
   router = await serve((req, res) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    if (path === '/sink' || path === '/hold') {
+      // Counts what arrives and keeps none of it; /hold answers only when told to.
+      let size = 0;
+      req.on('data', (c: Buffer) => {
+        size += c.length;
+      });
+      const answer = () => res.writeHead(200, { 'content-type': 'text/plain' }).end(String(size));
+      if (path === '/hold') held.push(answer);
+      else req.on('end', answer);
+      return;
+    }
+    if (path === '/video') {
+      const m = /^bytes=(\d+)-(\d+)$/.exec(req.headers.range ?? '');
+      const [from, to] = m ? [Number(m[1]), Number(m[2])] : [0, VIDEO.length - 1];
+      res.writeHead(m ? 206 : 200, {
+        'content-type': 'video/mp4',
+        'accept-ranges': 'bytes',
+        'content-length': String(to - from + 1),
+        ...(m ? { 'content-range': `bytes ${from}-${to}/${VIDEO.length}` } : {}),
+      });
+      return void res.end(VIDEO.subarray(from, to + 1));
+    }
+    if (path === '/archive') {
+      res.writeHead(200, { 'content-type': 'application/octet-stream', 'content-encoding': 'gzip' });
+      return void res.end(ARCHIVE);
+    }
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
     req.on('end', () => {
       const body = Buffer.concat(chunks).toString();
       seen.push({ method: req.method ?? '', url: req.url ?? '', headers: req.headers, body });
-      const path = new URL(req.url ?? '/', 'http://x').pathname;
       if (path === '/page') {
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
@@ -96,63 +132,97 @@ describe('WebProxy admission', () => {
     name: string;
     method?: string;
     path?: string;
-    headers: (origin: string) => Record<string, string>;
+    headers: (f: Frame) => Record<string, string>;
     status: number;
+    /** The path the router sees when the request gets through. */
+    reaches?: string;
   }
+  const page = (f: Frame) => ({ 'sec-fetch-site': 'same-origin', referer: `${f.origin}/page`, cookie: f.cookie });
   const cases: Case[] = [
-    {
-      name: 'the page itself',
-      headers: (o) => ({ 'sec-fetch-site': 'same-origin', referer: `${o}/page` }),
-      status: 200,
-    },
-    { name: 'an address the user typed', headers: () => ({ 'sec-fetch-site': 'none' }), status: 200 },
-    { name: 'a client without fetch metadata', headers: () => ({}), status: 200 },
+    { name: 'the page itself', headers: page, status: 200 },
     { name: 'a form of the page', method: 'POST', headers: own, status: 200 },
     {
       name: 'a same-origin form that hides its origin',
       method: 'POST',
-      headers: () => ({ 'sec-fetch-site': 'same-origin', origin: 'null' }),
+      headers: (f) => ({ 'sec-fetch-site': 'same-origin', origin: 'null', cookie: f.cookie }),
       status: 200,
     },
-    { name: 'a foreign Host', headers: () => ({ host: 'evil.example' }), status: 403 },
-    { name: 'the Host of a rebound name', headers: (o) => ({ host: `evil.example:${new URL(o).port}` }), status: 403 },
-    { name: 'a cross-site navigation', headers: () => ({ 'sec-fetch-site': 'cross-site' }), status: 403 },
-    { name: 'a page on another port of the host', headers: () => ({ 'sec-fetch-site': 'same-site' }), status: 403 },
-    { name: 'a foreign Origin', method: 'POST', headers: () => ({ origin: 'http://evil.example' }), status: 403 },
+    {
+      name: 'a client without fetch metadata that holds the cookie',
+      headers: (f) => ({ cookie: f.cookie }),
+      status: 200,
+    },
+    { name: 'a program on this computer, without the cookie', headers: () => ({}), status: 403 },
+    {
+      name: 'an address the user typed, outside the frame',
+      headers: () => ({ 'sec-fetch-site': 'none' }),
+      status: 403,
+    },
+    {
+      name: 'the page with a made-up cookie',
+      headers: (f) => ({ ...page(f), cookie: f.cookie.replace(/=.*/, `=${'x'.repeat(43)}`) }),
+      status: 403,
+    },
+    { name: 'a foreign Host', headers: (f) => ({ ...page(f), host: 'evil.example' }), status: 403 },
+    {
+      name: 'the Host of a rebound name',
+      headers: (f) => ({ ...page(f), host: `evil.example:${new URL(f.origin).port}` }),
+      status: 403,
+    },
+    { name: 'a cross-site navigation', headers: (f) => ({ ...page(f), 'sec-fetch-site': 'cross-site' }), status: 403 },
+    {
+      name: 'a page on another port of the host',
+      headers: (f) => ({ ...page(f), 'sec-fetch-site': 'same-site' }),
+      status: 403,
+    },
+    {
+      name: 'a foreign Origin',
+      method: 'POST',
+      headers: (f) => ({ origin: 'http://evil.example', cookie: f.cookie }),
+      status: 403,
+    },
     {
       name: 'an opaque Origin from another site',
       method: 'POST',
-      headers: () => ({ origin: 'null', 'sec-fetch-site': 'cross-site' }),
+      headers: (f) => ({ origin: 'null', 'sec-fetch-site': 'cross-site', cookie: f.cookie }),
       status: 403,
     },
     {
       name: 'an opaque Origin without fetch metadata',
       method: 'POST',
-      headers: () => ({ origin: 'null' }),
+      headers: (f) => ({ origin: 'null', cookie: f.cookie }),
       status: 403,
     },
     {
       name: 'the app itself, which only ever enters by ticket',
       method: 'POST',
-      headers: () => ({ origin: APP, 'sec-fetch-site': 'cross-site' }),
+      headers: (f) => ({ origin: APP, 'sec-fetch-site': 'cross-site', cookie: f.cookie }),
       status: 403,
     },
-    { name: 'an absolute-form target', path: 'OTHER/y', headers: () => ({}), status: 400 },
-    { name: 'a target that turns into another host', path: '/\\OTHERHOST/y', headers: () => ({}), status: 400 },
+    { name: 'an absolute-form target', path: 'OTHER/y', headers: own, status: 400 },
+    {
+      name: 'a target that looks like another host, which stays a path on the router',
+      path: '/\\OTHERHOST/y',
+      headers: own,
+      status: 200,
+      reaches: '//OTHERHOST/y',
+    },
   ];
 
   it.each(cases)('answers $status to $name, reaching the router only when admitted', async (c) => {
-    const { origin } = await enter(`${router.url}/page`);
+    const f = await enter(`${router.url}/page`);
     const before = seen.length;
-    const path = (c.path ?? '/echo').replace('OTHERHOST', new URL(other.url).host).replace('OTHER', other.url);
-    const r = await call(origin, {
+    const otherHost = new URL(other.url).host;
+    const path = (c.path ?? '/echo').replace('OTHERHOST', otherHost).replace('OTHER', other.url);
+    const r = await call(f.origin, {
       method: c.method,
       path,
-      headers: { host: new URL(origin).host, ...c.headers(origin) },
+      headers: { host: new URL(f.origin).host, ...c.headers(f) },
       body: c.method === 'POST' ? 'a=1' : undefined,
     });
     expect(r.status).toBe(c.status);
-    expect(seen.slice(before).map((s) => s.url)).toEqual(c.status === 200 ? ['/echo'] : []);
+    const reached = c.status === 200 ? [(c.reaches ?? '/echo').replace('OTHERHOST', otherHost)] : [];
+    expect(seen.slice(before).map((s) => s.url)).toEqual(reached);
   });
 
   it.each<{ name: string; ticket: (t: string, elsewhere: string) => string; method?: string; status: number }>([
@@ -172,7 +242,10 @@ describe('WebProxy admission', () => {
     });
     expect(r.status).toBe(status);
     if (status === 200) {
-      expect(r.body).toContain('location.replace("/page?q=1#top")');
+      expect(r.body).toContain(`location.replace("${entry.origin}/page?q=1#top")`);
+      expect(r.headers['set-cookie']?.[0]).toMatch(
+        /^moravant-proxy-\d+=[\w-]{43}; Path=\/; HttpOnly; Secure; SameSite=None; Partitioned$/,
+      );
       expect(r.headers['content-security-policy']).toContain(`frame-ancestors ${APP}`);
       expect(r.headers['referrer-policy']).toBe('no-referrer');
     }
@@ -213,30 +286,33 @@ describe('WebProxy admission', () => {
 describe('WebProxy cookies', () => {
   it('sends the jar cookies of the router instead of any the browser sends', async () => {
     await testPlatform().cookies.set(router.url, 'sysauth', 'abc');
-    const { origin } = await enter(`${router.url}/page`);
+    const f = await enter(`${router.url}/page`);
+    const { origin } = f;
     const before = seen.length;
-    await call(origin, { path: '/echo', headers: { ...own(origin), cookie: 'sysauth=forged; x=1' } });
+    await call(origin, { path: '/echo', headers: { ...own(f), cookie: `sysauth=forged; ${f.cookie}; x=1` } });
     expect(seen[before]?.headers.cookie).toMatch(/^sysauth=abc(; sid=new)?$/);
   });
 
   it('keeps the cookies the router sets in the jar and never hands them to the browser', async () => {
     await testPlatform().cookies.clearAll();
-    const { origin } = await enter(`${router.url}/page`);
-    const page = await call(origin, { path: '/page', headers: own(origin) });
-    const login = await call(origin, { method: 'POST', path: '/login', headers: own(origin), body: 'u=1' });
+    const f = await enter(`${router.url}/page`);
+    const { origin } = f;
+    const page = await call(origin, { path: '/page', headers: own(f) });
+    const login = await call(origin, { method: 'POST', path: '/login', headers: own(f), body: 'u=1' });
     expect(page.headers['set-cookie']).toBeUndefined();
     expect(login.headers['set-cookie']).toBeUndefined();
     expect(await testPlatform().cookies.cookieHeader(`${router.url}/`)).toBe('sid=new; sysauth=fresh');
     const before = seen.length;
-    await call(origin, { path: '/echo', headers: own(origin) });
+    await call(origin, { path: '/echo', headers: own(f) });
     expect(seen[before]?.headers.cookie).toBe('sid=new; sysauth=fresh');
   });
 });
 
 describe('WebProxy pages', () => {
   it('serves router pages framable by the app only, with their addresses turned to the proxy', async () => {
-    const { origin, path } = await enter(`${router.url}/page`);
-    const r = await call(origin, { path, headers: own(origin) });
+    const f = await enter(`${router.url}/page`);
+    const { origin, path } = f;
+    const r = await call(origin, { path, headers: own(f) });
     expect(r.status).toBe(200);
     expect(r.headers['x-frame-options']).toBeUndefined();
     expect(r.headers['content-security-policy']).toBe(`default-src 'self', frame-ancestors ${APP}`);
@@ -248,28 +324,31 @@ describe('WebProxy pages', () => {
   });
 
   it('rewrites redirects to the router, and leaves others alone', async () => {
-    const { origin } = await enter(`${router.url}/page`);
-    const home = await call(origin, { method: 'POST', path: '/login', headers: own(origin), body: 'u=1' });
-    const away = await call(origin, { path: '/away', headers: own(origin) });
+    const f = await enter(`${router.url}/page`);
+    const { origin } = f;
+    const home = await call(origin, { method: 'POST', path: '/login', headers: own(f), body: 'u=1' });
+    const away = await call(origin, { path: '/away', headers: own(f) });
     expect([home.status, home.headers.location]).toEqual([302, `${origin}/home`]);
     expect([away.status, away.headers.location]).toEqual([302, `${other.url}/z`]);
   });
 
   it('passes compressed text on decoded, rewritten and with its length recomputed', async () => {
-    const { origin } = await enter(`${router.url}/page`);
-    const r = await call(origin, { path: '/style.css', headers: own(origin) });
+    const f = await enter(`${router.url}/page`);
+    const { origin } = f;
+    const r = await call(origin, { path: '/style.css', headers: own(f) });
     expect(r.headers['content-encoding']).toBeUndefined();
     expect(r.body).toBe(`body { background: url(${origin}/bg.png) }`);
     expect(Number(r.headers['content-length'])).toBe(Buffer.byteLength(r.body));
   });
 
   it('tells the router the request came from its own pages, and keeps the body', async () => {
-    const { origin } = await enter(`${router.url}/page`);
+    const f = await enter(`${router.url}/page`);
+    const { origin } = f;
     const before = seen.length;
     await call(origin, {
       method: 'POST',
       path: '/save?x=1',
-      headers: { ...own(origin), referer: `${origin}/page?y=2`, 'content-type': 'text/plain' },
+      headers: { ...own(f), referer: `${origin}/page?y=2`, 'content-type': 'text/plain' },
       body: 'payload',
     });
     const s = seen[before]!;
@@ -284,19 +363,116 @@ describe('WebProxy pages', () => {
   });
 
   it('shows an unreachable router as a page the app can still go back from', async () => {
-    const { origin, path } = await enter(`${down}/x`);
-    const r = await call(origin, { path, headers: own(origin) });
+    const f = await enter(`${down}/x`);
+    const { origin, path } = f;
+    const r = await call(origin, { path, headers: own(f) });
     expect(r.status).toBe(502);
     expect(r.body).toContain('<script src="/.moravant/webview.js"></script>');
     expect(r.body).toContain('网页无法打开');
   });
 
   it('stops every listener when it closes', async () => {
-    const mine = new WebProxy({ http: testPlatform().http, cookies: testPlatform().cookies, appOrigins: () => [APP] });
+    const mine = new WebProxy({ cookies: testPlatform().cookies, appOrigins: () => [APP] });
     const entry = new URL(await mine.open(`${router.url}/page`));
     await mine.close();
     await expect(call(entry.origin, { path: '/page' })).rejects.toThrow(/ECONNREFUSED/);
     await expect(mine.open(`${router.url}/page`)).rejects.toThrow(/closed/);
+  });
+});
+
+interface BytesReply {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A request whose body is `size` bytes in 1 MB writes (never held whole); the reply kept as bytes. */
+function send(
+  origin: string,
+  opts: { method?: string; path: string; headers: Record<string, string>; size?: number },
+): Promise<BytesReply> {
+  const { hostname, port } = new URL(origin);
+  const chunk = Buffer.alloc(1024 * 1024, 97);
+  return new Promise((ok, fail) => {
+    const req = request(
+      { host: hostname, port, method: opts.method ?? 'GET', path: opts.path, headers: opts.headers, agent: false },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }));
+      },
+    );
+    req.on('error', fail);
+    let left = opts.size ?? 0;
+    const pump = () => {
+      while (left > 0) {
+        left -= chunk.length;
+        if (!req.write(chunk)) return void req.once('drain', pump);
+      }
+      req.end();
+    };
+    pump();
+  });
+}
+
+describe('WebProxy streams', () => {
+  it('passes an upload on to the router as it arrives, never holding it whole', async () => {
+    const f = await enter(`${router.url}/page`);
+    const size = 96 * 1024 * 1024;
+    const before = process.memoryUsage.rss();
+    const r = await send(f.origin, {
+      method: 'POST',
+      path: '/sink',
+      headers: { ...own(f), 'content-type': 'application/octet-stream', 'content-length': String(size) },
+      size,
+    });
+    expect([r.status, r.body.toString()]).toEqual([200, String(size)]);
+    expect(process.memoryUsage.rss() - before).toBeLessThan(64 * 1024 * 1024);
+  });
+
+  it('passes media on as it comes, with the range the page asked for', async () => {
+    const f = await enter(`${router.url}/page`);
+    const r = await send(f.origin, { path: '/video', headers: { ...own(f), range: 'bytes=100-1099' } });
+    expect([r.status, r.headers['content-range'], r.headers['content-length']]).toEqual([
+      206,
+      `bytes 100-1099/${VIDEO.length}`,
+      '1000',
+    ]);
+    expect(r.body.equals(VIDEO.subarray(100, 1100))).toBe(true);
+  });
+
+  it('leaves a compressed body that is not text as the router sent it', async () => {
+    const f = await enter(`${router.url}/page`);
+    const r = await send(f.origin, { path: '/archive', headers: { ...own(f), 'accept-encoding': 'gzip' } });
+    expect(r.headers['content-encoding']).toBe('gzip');
+    expect(r.body.equals(ARCHIVE)).toBe(true);
+  });
+
+  it('turns away an upload beyond four at once, without reading it', async () => {
+    const f = await enter(`${router.url}/page`);
+    const headers = { ...own(f), 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' };
+    const { hostname, port } = new URL(f.origin);
+    const open = Array.from({ length: 4 }, () => {
+      const req = request({ host: hostname, port, method: 'POST', path: '/hold', headers, agent: false });
+      const reply = new Promise<number>((ok, fail) => {
+        req.on('response', (res) => {
+          res.resume();
+          ok(res.statusCode ?? 0);
+        });
+        req.on('error', fail);
+      });
+      req.write('part');
+      return { req, reply };
+    });
+    await vi.waitFor(() => expect(held.length).toBe(4));
+    const fifth = await send(f.origin, { method: 'POST', path: '/sink', headers: { ...own(f) }, size: 1 }).then(
+      (r) => String(r.status),
+      (e: NodeJS.ErrnoException) => String(e.code),
+    );
+    expect(fifth).toMatch(/^(503|ECONNRESET|EPIPE)$/);
+    for (const o of open) o.req.end();
+    for (const answer of held.splice(0)) answer();
+    expect(await Promise.all(open.map((o) => o.reply))).toEqual([200, 200, 200, 200]);
   });
 });
 

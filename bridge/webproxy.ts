@@ -1,18 +1,29 @@
-import { randomBytes } from 'node:crypto';
+import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { type Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { webAddress } from '../src/platform/node/webview';
-import type { HttpClient, HttpHeaders, Logger } from '../src/platform/types';
+import type { HttpHeaders, Logger } from '../src/platform/types';
+import { cookieValue } from './auth';
+import { exchange, headersOf } from './upstream';
 
 // The desktop stand-in for the phone's web view: router pages load in the app's <iframe> from a
 // loopback listener per router origin that adds the router cookies of the bridge's jar.
 //
 // Because the listener adds the router's cookie, any web site could otherwise ride on it (a form
-// anywhere posting to the router through us). So a listener answers only its own Host, and only
-// requests that Sec-Fetch-Site and Origin show to come from the proxied page itself. The app's
-// first load of a page is a cross-site navigation; it passes with a single-use ticket that only the
-// token-holding app can get (`open`), and the ticket page moves on with location.replace, so every
-// later request, history traversals included, is same-origin.
+// anywhere posting to the router through us), and so could any program on this computer. So a
+// listener answers only its own Host, and only requests that Sec-Fetch-Site and Origin show to come
+// from the proxied page itself and that carry the listener's own cookie. The app's first load of a
+// page is a cross-site navigation; it passes with a single-use ticket that only the token-holding
+// app can get (`open`), the ticket page sets the cookie and moves on with location.replace, so every
+// later request, history traversals included, is same-origin and carries the cookie.
+//
+// The frame is cross-site to the app, and Chromium neither stores nor sends a SameSite=Strict or
+// Lax cookie there, nor an unpartitioned third-party one: the cookie is `SameSite=None; Secure;
+// Partitioned` (loopback counts as secure), so it lives only under the app's top-level site.
+// Bodies stream both ways; a refused request is answered without reading its body.
 //
 // Each origin gets its own loopback address (127.0.0.2, 127.0.0.3, …): browsers share cookies and
 // count as same-site across the ports of one host, so separate hosts keep router pages apart from
@@ -25,8 +36,9 @@ export interface CookieJarAccess {
 }
 
 export interface WebProxyOptions {
-  http: HttpClient;
   cookies: CookieJarAccess;
+  /** Refuse routers that are not on loopback; by default as MORAVANT_LOOPBACK_ONLY says. */
+  loopbackOnly?: boolean;
   /** The app's own origins: the only pages that may frame and command a proxied page. */
   appOrigins: () => Iterable<string>;
   log?: Logger;
@@ -38,8 +50,12 @@ export interface WebProxyOptions {
 const RESERVED = '/.moravant/';
 const ENTRY = `${RESERVED}enter`;
 const HELPER = `${RESERVED}webview.js`;
-const MAX_BODY = 256 * 1024 * 1024;
-const UPSTREAM_TIMEOUT_MS = 300_000;
+const MAX_UPLOAD = 256 * 1024 * 1024;
+/** Uploads in flight at once, over every listener; more are turned away unread. */
+const MAX_UPLOADS = 4;
+/** Text the proxy rewrites is held whole; larger pages pass as they come. */
+const MAX_REWRITE = 16 * 1024 * 1024;
+const IDLE_MS = 300_000;
 
 const DROP_REQUEST = new Set([
   'host',
@@ -55,10 +71,16 @@ const DROP_REQUEST = new Set([
   'transfer-encoding',
   'upgrade',
   'expect',
-  'content-length',
-  // The HTTP client asks for and decodes what it can itself.
+  // Replaced by the encodings the proxy can decode for rewriting.
   'accept-encoding',
 ]);
+
+const DECODERS: Record<string, (() => Transform) | undefined> = {
+  gzip: createGunzip,
+  'x-gzip': createGunzip,
+  deflate: createInflate,
+  br: createBrotliDecompress,
+};
 
 const DROP_RESPONSE = new Set([
   'set-cookie',
@@ -70,9 +92,6 @@ const DROP_RESPONSE = new Set([
   'trailer',
   'transfer-encoding',
   'upgrade',
-  // The body arrives decoded, and rewriting may change its length.
-  'content-encoding',
-  'content-length',
   // Framing by the app is the point; who may frame is set below.
   'x-frame-options',
   'strict-transport-security',
@@ -95,6 +114,9 @@ interface Listener {
   origin: string;
   upstream: URL;
   rewrite: (text: string) => string;
+  /** Its cookie: listeners may share 127.0.0.1, and cookies do not tell ports apart. */
+  cookieName: string;
+  cookieValue: string;
 }
 
 interface Ticket {
@@ -213,20 +235,50 @@ function helperScript(appOrigins: string[]): string {
 `;
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((ok, fail) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (c: Buffer) => {
-      size += c.length;
-      if (size > MAX_BODY) {
-        fail(new Refused(413, 'Request body too large'));
-        req.destroy();
-      } else chunks.push(c);
-    });
-    req.on('end', () => ok(Buffer.concat(chunks)));
-    req.on('error', fail);
+function hasBody(req: IncomingMessage): boolean {
+  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
+}
+
+function same(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+/** Passes bytes on until `limit`, then fails. */
+function limited(limit: number, error: () => Error): Transform {
+  let seen = 0;
+  return new Transform({
+    transform(chunk: Buffer, _enc, done) {
+      seen += chunk.length;
+      done(seen > limit ? error() : null, chunk);
+    },
   });
+}
+
+async function collect(stream: Readable, limit: number): Promise<Buffer | undefined> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const c of stream) {
+    size += (c as Buffer).length;
+    if (size > limit) {
+      stream.destroy();
+      return undefined;
+    }
+    chunks.push(c as Buffer);
+  }
+  return Buffer.concat(chunks);
+}
+
+/** Only what the proxy can decode to rewrite; others would reach the page undecodable. */
+function acceptEncoding(header: string | string[] | undefined): string | undefined {
+  const text = Array.isArray(header) ? header.join(',') : header;
+  if (!text) return undefined;
+  const kept = text
+    .split(',')
+    .map((p) => p.trim())
+    .filter((p) => /^(gzip|deflate|br)(\s*;|$)/i.test(p));
+  return kept.length ? kept.join(', ') : undefined;
 }
 
 function one(v: string | string[] | undefined): string | undefined {
@@ -247,6 +299,7 @@ function nextUsable(n: number): number {
 export class WebProxy {
   private readonly listeners = new Map<string, Promise<Listener>>();
   private readonly tickets = new Map<string, Ticket>();
+  private uploads = 0;
   private nextAddress = 2;
   /** Set when the system has no loopback address but 127.0.0.1 (then ports alone tell origins apart). */
   private sharedAddress = false;
@@ -309,17 +362,26 @@ export class WebProxy {
   }
 
   private async listen(upstream: URL): Promise<Listener> {
-    const server = createServer((req, res) => {
+    const onRequest = (req: IncomingMessage, res: ServerResponse) => {
       this.handle(listener, req, res).catch((e: unknown) => {
         const status = e instanceof Refused ? e.status : 500;
         if (!(e instanceof Refused)) this.opts.log?.error('web page proxy failed:', e);
         else this.opts.log?.debug(`web page proxy refused a request: ${e.message}`);
-        if (!res.headersSent) {
-          res.writeHead(status, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
-          res.end(e instanceof Refused ? e.message : 'Internal error');
-        } else res.destroy();
+        if (res.headersSent) return void res.destroy();
+        // What was not admitted is not read: its connection goes once the answer is out.
+        const cut = hasBody(req) && !req.readableEnded;
+        if (cut) res.once('finish', () => req.socket.destroy());
+        res.writeHead(status, {
+          'content-type': 'text/plain; charset=utf-8',
+          'cache-control': 'no-store',
+          ...(cut ? { connection: 'close' } : {}),
+        });
+        res.end(e instanceof Refused ? e.message : 'Internal error');
       });
-    });
+    };
+    const server = createServer(onRequest);
+    // Asked for only once admitted (in `forward`).
+    server.on('checkContinue', onRequest);
     let address = '127.0.0.1';
     for (;;) {
       if (!this.sharedAddress) {
@@ -342,9 +404,18 @@ export class WebProxy {
         this.sharedAddress = true;
       }
     }
-    const host = `${address}:${(server.address() as AddressInfo).port}`;
+    const port = (server.address() as AddressInfo).port;
+    const host = `${address}:${port}`;
     const origin = `http://${host}`;
-    const listener: Listener = { server, host, origin, upstream, rewrite: originRewriter(upstream, origin) };
+    const listener: Listener = {
+      server,
+      host,
+      origin,
+      upstream,
+      rewrite: originRewriter(upstream, origin),
+      cookieName: `moravant-proxy-${port}`,
+      cookieValue: randomBytes(32).toString('base64url'),
+    };
     if (this.closed) {
       server.close();
       throw new Error('The web page proxy is closed');
@@ -355,8 +426,14 @@ export class WebProxy {
   private async handle(l: Listener, req: IncomingMessage, res: ServerResponse): Promise<void> {
     if (req.headers.host !== l.host) throw new Refused(403, 'Forbidden host');
     const target = req.url ?? '';
-    // An absolute-form target would make us an open proxy to wherever it points.
-    const url = target.startsWith('/') ? new URL(target, l.upstream) : undefined;
+    // An absolute-form target would make us an open proxy to wherever it points; a path that starts
+    // with "//" or a backslash is still a path on the router, never another host.
+    let url: URL | undefined;
+    try {
+      url = target.startsWith('/') ? new URL(l.upstream.origin + target) : undefined;
+    } catch {
+      url = undefined;
+    }
     if (!url || url.origin !== l.upstream.origin) throw new Refused(400, 'Bad request target');
     const path = url.pathname;
     if (path === ENTRY) return this.enter(l, req, res, url);
@@ -380,8 +457,12 @@ export class WebProxy {
     return origin === 'null' && site === 'same-origin';
   }
 
-  /** Only the proxied page itself (or the user, typing the address) may use the listener. */
+  /** Only the proxied page itself, in the frame the app opened, may use the listener. */
   private admit(l: Listener, req: IncomingMessage): void {
+    const cookie = cookieValue(one(req.headers.cookie), l.cookieName);
+    if (cookie === undefined || !same(cookie, l.cookieValue)) {
+      throw new Refused(403, 'Forbidden: open this page from the app');
+    }
     const site = one(req.headers['sec-fetch-site']);
     if (site !== undefined && site !== 'same-origin' && site !== 'none') {
       throw new Refused(403, 'Forbidden: request from another site');
@@ -410,10 +491,12 @@ export class WebProxy {
       'cache-control': 'no-store',
       'content-security-policy': `default-src 'none'; script-src 'nonce-${nonce}'; ${this.frameAncestors()}`,
       'referrer-policy': 'no-referrer',
+      'set-cookie': `${l.cookieName}=${l.cookieValue}; Path=/; HttpOnly; Secure; SameSite=None; Partitioned`,
     });
+    // The listener's own origin in front: a router path starting with "//" must not lead the frame away.
     res.end(
       `<!doctype html><meta charset="utf-8"><meta name="referrer" content="no-referrer">` +
-        `<script nonce="${nonce}">location.replace(${scriptJson(ticket.path)})</script>`,
+        `<script nonce="${nonce}">location.replace(${scriptJson(l.origin + ticket.path)})</script>`,
     );
   }
 
@@ -430,6 +513,8 @@ export class WebProxy {
       if (value === undefined || DROP_REQUEST.has(name) || name.startsWith('sec-fetch-')) continue;
       headers[name] = Array.isArray(value) ? value.join(', ') : value;
     }
+    const encodings = acceptEncoding(req.headers['accept-encoding']);
+    if (encodings) headers['accept-encoding'] = encodings;
     const origin = one(req.headers.origin);
     if (origin !== undefined) headers.origin = l.upstream.origin;
     const referer = one(req.headers.referer);
@@ -438,36 +523,66 @@ export class WebProxy {
     }
     const cookie = await this.opts.cookies.cookieHeader(url);
     if (cookie) headers.cookie = cookie;
-    const body = method === 'GET' || method === 'HEAD' ? undefined : new Uint8Array(await readBody(req));
 
-    let reply: Awaited<ReturnType<HttpClient['request']>>;
+    const upload = hasBody(req);
+    if (upload) {
+      if (Number(req.headers['content-length'] ?? 0) > MAX_UPLOAD) throw new Refused(413, 'Request body too large');
+      if (this.uploads >= MAX_UPLOADS) throw new Refused(503, 'Too many uploads at once');
+      this.uploads++;
+      res.once('close', () => this.uploads--);
+      if (/100-continue/i.test(String(req.headers.expect ?? ''))) res.writeContinue();
+    }
+    let overLimit = false;
+    const cap = () => {
+      overLimit = true;
+      return new Error('Request body too large');
+    };
+    const body = upload ? req.pipe(limited(MAX_UPLOAD, cap)) : undefined;
+
+    let reply: IncomingMessage;
     try {
-      reply = await this.opts.http.request({
-        method,
-        url,
-        headers,
-        body,
-        followRedirects: false,
-        timeoutMs: UPSTREAM_TIMEOUT_MS,
+      reply = await exchange(target, method, headers, body, {
+        loopbackOnly: this.opts.loopbackOnly ?? process.env.MORAVANT_LOOPBACK_ONLY === '1',
+        idleMs: IDLE_MS,
       });
     } catch (e) {
+      if (overLimit) throw new Refused(413, 'Request body too large');
+      if (upload && !req.readableEnded) res.once('finish', () => req.socket.destroy());
       return this.failed(res, (e as Error).message);
     }
-    const setCookies = reply.headers['set-cookie'] ?? [];
+    // The browser went away: so does the exchange.
+    res.once('close', () => reply.destroy());
+    const replyHeaders = headersOf(reply);
+    const setCookies = replyHeaders['set-cookie'] ?? [];
     if (setCookies.length) await this.opts.cookies.keep(url, setCookies);
 
-    const out = this.responseHeaders(l, reply.headers);
-    const type = reply.headers['content-type']?.[0] ?? '';
-    let bytes: Uint8Array = reply.body;
-    if (bytes.length && isRewritable(type)) {
-      // latin1 keeps every byte as it is, whatever the page's charset; what we touch is ASCII.
-      let text = l.rewrite(Buffer.from(bytes).toString('latin1'));
-      if (isHtml(type)) text = injectHelper(text);
-      bytes = Buffer.from(text, 'latin1');
+    const status = reply.statusCode ?? 502;
+    const type = replyHeaders['content-type']?.[0] ?? '';
+    const encoding = (replyHeaders['content-encoding']?.[0] ?? 'identity').trim().toLowerCase();
+    const length = Number(replyHeaders['content-length']?.[0] ?? 0);
+    const decoder = encoding === 'identity' ? undefined : DECODERS[encoding];
+    const bodyless = method === 'HEAD' || status === 204 || status === 304;
+    const out = this.responseHeaders(l, replyHeaders);
+    if (!bodyless && isRewritable(type) && (encoding === 'identity' || decoder) && length <= MAX_REWRITE) {
+      const bytes = await collect(decoder ? reply.pipe(decoder()) : reply, MAX_REWRITE);
+      if (bytes) {
+        // latin1 keeps every byte as it is, whatever the page's charset; what we touch is ASCII.
+        let text = l.rewrite(bytes.toString('latin1'));
+        if (isHtml(type)) text = injectHelper(text);
+        const rewritten = Buffer.from(text, 'latin1');
+        delete out['content-encoding'];
+        out['content-length'] = String(rewritten.length);
+        res.writeHead(status, out);
+        return void res.end(rewritten);
+      }
+      return this.failed(res, 'The page is too large to show');
     }
-    if (method !== 'HEAD' && reply.status !== 204 && reply.status !== 304) out['content-length'] = String(bytes.length);
-    res.writeHead(reply.status, out);
-    res.end(method === 'HEAD' ? undefined : bytes);
+    res.writeHead(status, out);
+    if (bodyless) {
+      reply.resume();
+      return void res.end();
+    }
+    await pipeline(reply, res).catch(() => undefined);
   }
 
   private responseHeaders(l: Listener, headers: HttpHeaders): Record<string, string | string[]> {

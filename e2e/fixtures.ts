@@ -9,12 +9,15 @@ import { harnessDistDir } from './harness/build';
 
 export { expect };
 
+/** A bridge of one test; `url` is a launch address, as the command line prints it (a new one at each read). */
 export interface TestBridge extends Bridge {
   dataDir: string;
 }
 
 export interface LaunchOptions {
   dataDir?: string;
+  /** 0 (a free one) unless given, as for a restart on the port of a bridge that has stopped. */
+  port?: number;
   feedBase?: string;
   communityUrl?: string;
   /** Serve the harness build (the app with `window.harness`) instead of the app. */
@@ -30,13 +33,14 @@ const started: TestBridge[] = [];
 export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge> {
   const dataDir = opts.dataDir ?? mkdtempSync(join(tmpdir(), 'moravant-e2e-'));
   const bridge = await startBridge({
-    port: 0,
+    port: opts.port ?? 0,
     dataDir,
     distDir: opts.harness ? harnessDistDir : distDir,
     feedBase: opts.feedBase,
     communityUrl: opts.communityUrl,
   });
-  const b = { ...bridge, dataDir };
+  // Not a copy: `url` must stay the bridge's own getter, which hands out a new launch address each time.
+  const b: TestBridge = Object.assign(bridge, { dataDir });
   started.push(b);
   return b;
 }

@@ -1,3 +1,4 @@
+import { type AddressInfo, createServer } from 'node:net';
 import type { Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
@@ -12,11 +13,14 @@ const harness = {
 const BLACK = { color: 'rgb(0, 0, 0)', size: '20px' };
 const GREY = { color: 'rgb(68, 68, 68)', size: '18px' };
 
-function helpLines(error: string) {
+const REASON = { color: 'rgb(186, 26, 26)', size: '18px' };
+
+function helpLines(error: string, reason?: string) {
   return [
     { text: '若无法连接设备,可能是网络环境或者设备不在线导致。', ...BLACK },
     { text: '错误信息:', ...BLACK },
     { text: error, ...GREY },
+    ...(reason ? [{ text: reason, ...REASON }] : []),
     { text: '请尝试以下操作:', ...BLACK },
     { text: '1.配置是否正确?', ...GREY },
     { text: '2.设备是否在线?', ...GREY },
@@ -36,6 +40,18 @@ test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 });
+
+/** A loopback port that was free a moment ago: nothing listens there. */
+function closedPort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => ok(port));
+    });
+  });
+}
 
 const login = (page: Page) => page.getByTestId('page-login');
 const loginPosts = (sim: Sim) => sim.requests('/cgi-bin/luci/').filter((r) => r.method === 'POST');
@@ -59,8 +75,10 @@ async function chooseFromMenu(page: Page, item: string): Promise<void> {
 
 interface Case {
   name: string;
-  device: (s: Sim) => Partial<DeviceFields>;
+  device: (s: Sim) => Partial<DeviceFields> | Promise<Partial<DeviceFields>>;
   error: RegExp | string;
+  /** The line under the error line that names why the router did not answer, when it adds to it. */
+  reason?: string;
   /** The router answers slowly, so the skeleton can be seen first. */
   slow?: boolean;
 }
@@ -69,6 +87,7 @@ const cases: Case[] = [
     name: 'refused credentials',
     device: (s) => ({ ...s.devices.velmora, password: 'wrong' }),
     error: '登录失败',
+    reason: '账号或密码错误',
     slow: true,
   },
   {
@@ -77,12 +96,17 @@ const cases: Case[] = [
     device: (s) => ({ ...s.devices.asus, host: 'http://127.0.0.1:9' }),
     error: '无法访问该地址',
   },
+  {
+    name: 'a router that refuses connections',
+    device: async (s) => ({ ...s.devices.velmora, host: `http://127.0.0.1:${await closedPort()}` }),
+    error: '连接被拒绝',
+  },
   { name: 'a device without a password', device: (s) => ({ ...s.devices.velmora, password: '' }), error: '' },
 ];
 for (const c of cases) {
   test(`every line of the help page for ${c.name}`, async ({ page, sim }) => {
     if (c.slow) sim.knobs.delays['POST /cgi-bin/luci/'] = 800;
-    const id = await harness.add(page, c.device(sim));
+    const id = await harness.add(page, await c.device(sim));
     await harness.open(page, id);
     if (c.slow) {
       const skeleton = page.getByTestId('skeleton-page');
@@ -115,7 +139,8 @@ for (const c of cases) {
       );
     const error = lines[2]!.text;
     if (c.error instanceof RegExp) expect(error).toMatch(c.error);
-    expect(lines).toEqual(helpLines(typeof c.error === 'string' ? c.error : error));
+    expect(lines).toEqual(helpLines(typeof c.error === 'string' ? c.error : error, c.reason));
+    await expect(view.getByTestId('login-reason')).toHaveCount(c.reason ? 1 : 0);
   });
 }
 
@@ -159,4 +184,13 @@ test('ZEPHRA验证 opens the router in the web view and tries again once it clos
   await expect.poll(() => loginPosts(sim).length).toBe(2);
   await expect(login(page).getByTestId('login-error')).toHaveText('登录失败');
   await expect(page.getByTestId('overlay')).toHaveCount(0);
+});
+
+test('Chinese texts ask for the CJK system fonts first', async ({ page, sim }) => {
+  await openRefused(page, sim);
+  const family = await login(page)
+    .getByTestId('login-help')
+    .evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(family.split(',')[0]).toBe('"PingFang SC"');
+  expect(family).toBe('"PingFang SC", "Noto Sans CJK SC", "Noto Sans SC", "Microsoft YaHei", sans-serif');
 });

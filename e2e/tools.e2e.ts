@@ -62,6 +62,8 @@ async function fill(form: Locator, field: string, value: string) {
 }
 
 test.beforeEach(async ({ page, sim }) => {
+  // No announcement dialog over the pages under test.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 });

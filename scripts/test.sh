@@ -14,6 +14,16 @@ if ! chromium_path=$(npx tsx scripts/chromium.ts); then
   fi
 fi
 
+# Debian's chromium comes without a CJK font: Chinese texts and screenshots would show boxes.
+if ! fc-list 2>/dev/null | grep -qi "Noto Sans CJK"; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null && [ -f /etc/debian_version ]; then
+    echo "No CJK font found: installing fonts-noto-cjk"
+    (apt-get install -y fonts-noto-cjk || (apt-get update && apt-get install -y fonts-noto-cjk)) >/dev/null || exit 1
+  else
+    echo "No CJK font found: Chinese texts render as boxes (sudo apt-get install -y fonts-noto-cjk)"
+  fi
+fi
+
 rm -rf .test-out && mkdir -p .test-out
 steps_failed=0
 run() {

@@ -184,6 +184,9 @@ function makeMedia() {
   return {
     photos: hues.map(([name, a, b]) => ({ name, bytes: png(480, 320, a, b) })),
     cover: png(320, 320, [90, 90, 200], [30, 30, 80]),
+    thumb: png(48, 32, [120, 160, 200], [40, 60, 100]),
+    // The start of an MP4 box header and then noise: a file that claims to be a video and is not.
+    broken: new Uint8Array(4096).map((_, i) => (i < 8 ? [0, 0, 0, 24, 102, 116, 121, 112][i]! : (i * 7919) % 251)),
     clipA: asset('clip-a.mp4'),
     clipB: asset('clip-b.mp4'),
     songs: [
@@ -205,7 +208,36 @@ function makeMedia() {
   };
 }
 
-/** The shared disk contents. The album holds a folder, two videos and five pictures, oldest first. */
+/** Entries of the big folder; it has this many pictures, made once and shared, listed on demand. */
+export const BIG_FOLDER_SIZE = 50_000;
+let bigFolderNodes: StorageFile[] | undefined;
+
+/** A folder of 50,000 small pictures whose entries are made only when somebody lists it. */
+function bigFolder(name: string, age: number): StorageDir {
+  media ??= makeMedia();
+  const thumb = media.thumb;
+  let children: StorageNode[] | undefined;
+  return {
+    kind: 'dir',
+    name,
+    mtime: SAMPLE_NOW - age,
+    get children() {
+      bigFolderNodes ??= Array.from({ length: BIG_FOLDER_SIZE }, (_, i) =>
+        file(`照片_${String(i + 1).padStart(5, '0')}.png`, thumb, age + (BIG_FOLDER_SIZE - i) * MIN),
+      );
+      children ??= bigFolderNodes.slice();
+      return children;
+    },
+    set children(list: StorageNode[]) {
+      children = list;
+    },
+  };
+}
+
+/**
+ * The shared disk contents. The album holds a folder, two videos and five pictures, oldest first;
+ * the film folder a video whose name holds "#" and "?" and one that no player can open.
+ */
 function disk(name: string): StorageDir {
   media ??= makeMedia();
   const m = media;
@@ -226,6 +258,8 @@ function disk(name: string): StorageDir {
       file('购物清单.txt', m.notes, 9 * DAY),
     ]),
     dir('空文件夹', 8 * DAY, []),
+    dir('影视', 4 * DAY, [file('预告 #1?.mp4', m.clipB, 4 * DAY), file('损坏的视频.mp4', m.broken, 3 * DAY)]),
+    bigFolder('照片备份', 2 * DAY),
     file('视频 1.mp4', m.clipA, 7 * DAY),
     file('100%纯净.png', m.photos[3].bytes, 6 * DAY),
     file('.hidden', new TextEncoder().encode('hidden\n'), 5 * DAY),

@@ -54,6 +54,11 @@ describe('file service', () => {
       names: ['.hidden'],
     },
     {
+      name: 'films: a name with "#" and "?", and a broken video',
+      run: () => list('/local/mnt/sda1/影视'),
+      names: ['预告 #1?.mp4', '损坏的视频.mp4'],
+    },
+    {
       name: 'ASUS root, then a sub-folder as the app writes it ("/" + rootPath)',
       run: async () => {
         const root = await asus('/api/file/basic/list/', { path: '/' });
@@ -67,6 +72,13 @@ describe('file service', () => {
     const res = await run();
     expect(res.headers['content-type']).toEqual(['application/json']);
     expect(res.json().result.entries.map((e: { name: string }) => e.name)).toEqual(names);
+  });
+
+  it('lists the big folder whole, oldest first', async () => {
+    const entries = (await list('/local/mnt/sda1/照片备份')).json().result.entries;
+    expect(entries).toHaveLength(50_000);
+    expect([entries[0].name, entries[49_999].name]).toEqual(['照片_00001.png', '照片_50000.png']);
+    expect(entries[0].iconType).toBe('image');
   });
 
   it('describes entries in the wire form, with the icon kinds the app knows and one it does not', async () => {

@@ -1,6 +1,7 @@
 import type { DevicesVariant } from '../../src/pages/device/velmora/devices-controller';
+import type { FileModel } from '../../src/pages/file/file-controller';
 import type { DeviceFields } from '../../src/plugins/data/device';
-import type { ArgsFor, RouteName } from '../../src/router/route-args';
+import type { ArgsFor, PageArgsFor, PageName, RouteName } from '../../src/router/route-args';
 
 /** Hooks the harness build puts on `window.harness`, for tests to drive the app the way its pages do. */
 export interface Harness {
@@ -8,6 +9,8 @@ export interface Harness {
   results(): string[];
   /** Pushes a named route; records the page's result as `String(result)`. */
   push<N extends RouteName>(name: N, ...args: ArgsFor<N>): void;
+  /** Pushes an unnamed page by its key; records the page's result. */
+  show<N extends PageName>(name: N, ...args: PageArgsFor<N>): void;
   /** Pushes a probe page (test id `probe-<label>`) that slides in, or fades when `fade`; records `<label>: <result>`. */
   openProbe(label: string, fade?: boolean): void;
   /** Pushes the web view page on any address. */
@@ -23,6 +26,18 @@ export interface Harness {
   openDevices(variant: DevicesVariant): void;
   /** Pushes the ASUS tools tab on a page of its own (the ASUS device page shows it as its "工具" tab). */
   openAsusTools(): void;
+  /** Opens the file browser at the storage root of a router family, as its device page does. */
+  openFile(model: FileModel): void;
+  /**
+   * Closes every page above the main tabs, then opens a Velmora folder; resolves to the milliseconds
+   * from its decoded list reply to the frame that shows its first rows painted.
+   */
+  measureFolder(path: string): Promise<number>;
+  /**
+   * Scrolls the folder page on top from its first row to its last in `steps` equal steps, a frame
+   * or two each; resolves to the longest long task and frame gap seen, and the most rows in the page.
+   */
+  scrollFolder(steps: number): Promise<{ longestTaskMs: number; longestFrameMs: number; maxRows: number }>;
 
   addDevice(fields: Partial<DeviceFields>): Promise<number>;
   deleteDevice(id: number): Promise<number>;

@@ -10,6 +10,8 @@ import { TitleBar } from '../../src/components/title-bar';
 import { useController } from '../../src/components/use-controller';
 import { PageAsusTools } from '../../src/pages/device/asus/tools';
 import { DevicesWidget } from '../../src/pages/device/velmora/devices';
+import { PageFile } from '../../src/pages/file';
+import { type FileTwin, velmoraTwin } from '../../src/pages/file/file-controller';
 import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
 import { findController, hasController } from '../../src/plugins/registry';
@@ -101,9 +103,62 @@ async function showDevices(count: number): Promise<number> {
   return performance.now() - start;
 }
 
+/** Opens a Velmora folder whose reply is timed; resolves once its first rows have been painted. */
+async function timeFolder(path: string): Promise<number> {
+  appNavigator.popToRoot();
+  while (document.querySelector('[data-testid="page-file"], [data-testid="skeleton-page"]')) await frame();
+  let replied = 0;
+  const twin: FileTwin = {
+    ...velmoraTwin,
+    async list(p) {
+      const reply = await velmoraTwin.list(p);
+      replied = performance.now();
+      return reply;
+    },
+  };
+  void showRoutePage(<PageFile model="velmora" args={{ path, title: path }} twin={twin} />);
+  while (!document.querySelector('[data-testid="page-file"] [data-testid="file-row"]')) await frame();
+  await frame();
+  return performance.now() - replied;
+}
+
+async function scrollFolder(steps: number) {
+  const pages = document.querySelectorAll<HTMLIonContentElement>('[data-testid="page-file"] ion-content');
+  const content = pages[pages.length - 1];
+  if (!content) throw new Error('No folder page is open');
+  const scroller = await content.getScrollElement();
+  const page = content.closest('[data-testid="page-file"]')!;
+  let longestTaskMs = 0;
+  const observer = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
+  });
+  observer.observe({ type: 'longtask' });
+  let longestFrameMs = 0;
+  let maxRows = 0;
+  let last = performance.now();
+  const step = async () => {
+    await frame();
+    const now = performance.now();
+    longestFrameMs = Math.max(longestFrameMs, now - last);
+    last = now;
+    maxRows = Math.max(maxRows, page.querySelectorAll('[data-testid="file-row"]').length);
+  };
+  await step();
+  last = performance.now();
+  const end = scroller.scrollHeight - scroller.clientHeight;
+  for (let i = 1; i <= steps; i++) {
+    scroller.scrollTop = (end * i) / steps;
+    await step();
+    await step();
+  }
+  observer.disconnect();
+  return { longestTaskMs, longestFrameMs, maxRows };
+}
+
 const harness: Harness = {
   results: () => [...results],
   push: (name, ...args) => record(appNavigator.push(name, ...args)),
+  show: (name, ...args) => record(appNavigator.show(name, ...args)),
   openProbe(label, fade = false) {
     const route: PageRoute = (fade ? FadeRoute : pageRoute)(<Probe label={label} />);
     record(appNavigator.pushRoute(route), label);
@@ -120,6 +175,9 @@ const harness: Harness = {
         <PageAsusTools />
       </IonPage>,
     ),
+  openFile: (model) => void appNavigator.show('file', { model }),
+  measureFolder: (path) => timeFolder(path),
+  scrollFolder: (steps) => scrollFolder(steps),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),

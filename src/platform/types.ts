@@ -145,6 +145,20 @@ export interface WebViewCommand {
   command: 'back' | 'reload';
 }
 
+/** Progress of a download: bytes so far and the announced size, when the server gave one. */
+export type DownloadProgress = (received: number, total: number | undefined) => void;
+
+/**
+ * Router files for the media viewers. A router wants its login cookie on every request, which
+ * `<img>`, `<video>` and `<audio>` cannot send by themselves.
+ */
+export interface MediaHost {
+  /** An address a media element can stream `url` from with `cookie` sent along; Range passes through. */
+  address(url: string, cookie: string): Promise<string>;
+  /** The bytes at `url`, fetched with `cookie` and kept in no cache; rejects with an `HttpError`. */
+  download(url: string, cookie: string, opts?: { signal?: AbortSignal; onProgress?: DownloadProgress }): Promise<Blob>;
+}
+
 export interface Logger {
   debug(...args: unknown[]): void;
   error(...args: unknown[]): void;
@@ -161,6 +175,7 @@ export interface Platform {
   app: AppInfo;
   launcher: Launcher;
   webview: WebViewHost;
+  media: MediaHost;
   log: Logger;
 }
 export { HttpError, type HttpErrorKind } from './http-error';

@@ -19,6 +19,12 @@ export interface RouteSettings<N extends RouteName = RouteName> {
   arguments?: RouteArgs[N];
 }
 
+/** A track of the music page: its streaming address and the name shown while it plays. */
+export interface Track {
+  url: string;
+  name: string;
+}
+
 /**
  * Pages pushed without a route name (the app's `showRoutePage` and `FadeRoute` pages), by the key a
  * controller opens them with and the arguments they are built from; `undefined` marks those that take none.
@@ -40,6 +46,14 @@ export interface PageArgs {
   /** The LAN form; `deviceId` is the stored device it can move to the new LAN address (0: none). */
   intranet: { deviceId: number };
   interface: undefined;
+  /** "历史数据": the charts of a router's figures; `id` 0 has only the live ones. */
+  history: { id: number; name?: string };
+  /** The image gallery (fades in): router addresses, the one shown first, the session cookie. */
+  gallery: { urls: string[]; index: number; cookie: string };
+  /** The video player on one router address. */
+  player: { cookie: string; url: string };
+  /** The music page on a folder's tracks, starting at `index`. */
+  audio: { tracks: Track[]; index: number; cookie: string };
 }
 
 export type PageName = keyof PageArgs;

@@ -1,4 +1,5 @@
-import type { ReactElement } from 'react';
+import { IonPage } from '@ionic/react';
+import { lazy, type ReactElement, Suspense } from 'react';
 import { PageAbout } from '../pages/about';
 import { PageAsus } from '../pages/device/asus';
 import { dhcpWidget } from '../pages/device/setup/dhcp';
@@ -9,16 +10,22 @@ import { intranetWidget } from '../pages/device/setup/intranet';
 import { pppoeWidget } from '../pages/device/setup/pppoe';
 import { PageVelmora } from '../pages/device/velmora';
 import { DevicesWidget } from '../pages/device/velmora/devices';
-import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
 import { PageEditor } from '../pages/editor';
+import { PageFile } from '../pages/file';
+import { PageHistory } from '../pages/history';
 import { PageIndex } from '../pages/index';
 import { PageLicenses } from '../pages/licenses';
 import { PageLogin } from '../pages/login';
+import { Audio } from '../pages/media/audio';
+import { PhotoViewGalleryScreen } from '../pages/media/gallery';
 import { PagePrivacy } from '../pages/privacy';
 import { PageWebview } from '../pages/webview';
-import { pageRoute } from './app-navigator';
+import { FadeRoute, pageRoute } from './app-navigator';
 import type { PageRoute } from './navigator';
 import type { PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
+
+// The player brings its control library along; it loads the first time a video opens.
+const Player = lazy(() => import('../pages/media/player').then((m) => ({ default: m.Player })));
 
 type Builder<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ReactElement
@@ -50,7 +57,6 @@ type PageBuilder<N extends PageName> = PageArgs[N] extends undefined
 /** Each unnamed page and how it is pushed: `pageRoute` (showRoutePage) or `FadeRoute`. */
 export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
-  file: () => pageRoute(<PageVelmoraFilePlaceholder />),
   privacy: () => pageRoute(<PagePrivacy />),
   licenses: () => pageRoute(<PageLicenses />),
   pppoe: () => pageRoute(pppoeWidget()),
@@ -59,6 +65,16 @@ export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   dns: () => pageRoute(<DnsWidget />),
   intranet: ({ deviceId }) => pageRoute(intranetWidget(deviceId)),
   interface: () => pageRoute(<InterfaceWidget />),
+  history: (args) => pageRoute(<PageHistory args={args} />),
+  file: ({ model }) => pageRoute(<PageFile model={model} />),
+  gallery: (args) => FadeRoute(<PhotoViewGalleryScreen {...args} />),
+  player: (args) =>
+    pageRoute(
+      <Suspense fallback={<IonPage className="player-page" data-testid="page-player-loading" />}>
+        <Player {...args} />
+      </Suspense>,
+    ),
+  audio: (args) => pageRoute(<Audio {...args} />),
 };
 
 export function onGeneratePage(settings: PageSettings): PageRoute {

@@ -53,7 +53,7 @@ export function PageIndexForum() {
       </IonHeader>
       <div style={styles.body}>
         <Progress c={c} />
-        <IonContent scrollY={false} style={styles.surface}>
+        <IonContent className="app-full-width" scrollY={false} style={styles.surface}>
           <WebFrame controller={c.web} />
         </IonContent>
       </div>

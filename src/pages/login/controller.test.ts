@@ -1,6 +1,8 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:net';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../../simulator';
 import { overlay } from '../../components/overlay';
+import { platform } from '../../platform';
 import { Device, type DeviceFields } from '../../plugins/data/device';
 import { Navigator, type PageRoute } from '../../router/navigator';
 import type { RouteSettings } from '../../router/route-args';
@@ -189,5 +191,94 @@ describe('LoginController menu', () => {
     expect(nav.top?.route.page).toBe(expected);
     expect(loginRequests().length - before).toBe(expected === 'login' ? 0 : 1);
     expect(overlay.current).toBeNull();
+  });
+});
+
+/** A loopback port that was free a moment ago: nothing listens there. */
+function closedPort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => ok(port));
+    });
+  });
+}
+
+describe('LoginController offline reasons', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  interface Case {
+    name: string;
+    device: (sim: Sim) => Promise<Partial<DeviceFields>> | Partial<DeviceFields>;
+    /** Sets the routers up; a returned promise (routers back again) is awaited at the end. */
+    arrange?: (sim: Sim) => Promise<void> | undefined;
+    error: string;
+    reason: string;
+  }
+  const cases: Case[] = [
+    {
+      name: 'a router that refuses connections',
+      device: (s) => s.devices.velmora,
+      arrange: (s) => s.refuse(300),
+      error: '连接被拒绝',
+      reason: '连接被拒绝',
+    },
+    {
+      name: 'a closed port',
+      device: async (s) => ({ ...s.devices.asus, host: `http://127.0.0.1:${await closedPort()}` }),
+      error: '连接被拒绝',
+      reason: '连接被拒绝',
+    },
+    {
+      name: 'a router slower than the connection allows',
+      device: (s) => s.devices.velmora,
+      arrange: (s) => {
+        s.knobs.delays['POST /cgi-bin/luci/'] = 2000;
+        // The login sets no limit of its own; the platform's connection limit is what gives up.
+        const request = platform.http.request.bind(platform.http);
+        vi.spyOn(platform.http, 'request').mockImplementation((r) => request({ ...r, timeoutMs: r.timeoutMs ?? 200 }));
+        return undefined;
+      },
+      error: '连接超时',
+      reason: '连接超时',
+    },
+    {
+      name: 'an address that does not resolve',
+      device: (s) => ({ ...s.devices.velmora, host: 'http://router.invalid' }),
+      error: '无法访问该地址',
+      reason: '无法访问该地址',
+    },
+    {
+      name: 'refused credentials',
+      device: (s) => s.devices.velmora,
+      arrange: (s) => {
+        s.knobs.wrongPassword = true;
+        return undefined;
+      },
+      error: '登录失败',
+      reason: '账号或密码错误',
+    },
+    { name: 'a router that takes the login', device: (s) => s.devices.asus, error: '', reason: '' },
+  ];
+  it.each(cases)('$name', async ({ device, arrange, error, reason }) => {
+    const id = await store(await device(sim()));
+    const settled = arrange?.(sim());
+    const { c } = open(id);
+    await c.attempt();
+    await settled;
+    expect([c.error, c.reason]).toEqual([error, reason]);
+  });
+
+  it('a later attempt names its own reason', async () => {
+    const id = await store({});
+    sim().knobs.wrongPassword = true;
+    const { c } = open(id);
+    await c.attempt();
+    const back = sim().refuse(300);
+    await c.reload();
+    await back;
+    expect([c.error, c.reason]).toEqual(['连接被拒绝', '连接被拒绝']);
   });
 });

@@ -1,10 +1,23 @@
 import { makeAutoObservable } from 'mobx';
 import { choose } from '../../components/dialogs';
 import { errorText, loading, showError } from '../../components/overlay';
+import { HttpError } from '../../platform/http-error';
 import { Device, isAsus } from '../../plugins/data/device';
 import { Context } from '../../request/context';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { pageId, type RouteArgs } from '../../router/route-args';
+
+/** A router that answers the login but keeps the session: the credentials were refused. */
+export const LOGIN_REFUSED = '账号或密码错误';
+
+/**
+ * Why the router did not take the login, in plain Chinese: the transport failure's kind, or the
+ * refused credentials. Nothing for failures that say nothing about the router (a database error).
+ */
+export function offlineReason(outcome: unknown): string {
+  if (outcome === false) return LOGIN_REFUSED;
+  return outcome instanceof HttpError ? errorText(outcome) : '';
+}
 
 /** The login page's own place in the stack. */
 export interface LoginRoute {
@@ -24,6 +37,8 @@ export class LoginController {
   success = false;
   /** What the help page shows under "错误信息:". */
   error = '';
+  /** Why the router did not answer or refused, named under the error line; empty when unknown. */
+  reason = '';
   /** The router's address, once a device with complete credentials was read. */
   url = '';
   model = '';
@@ -79,12 +94,16 @@ export class LoginController {
   }
 
   private outcome(ok: boolean): void {
-    if (!ok) this.error = '登录失败';
+    if (!ok) {
+      this.error = '登录失败';
+      this.reason = offlineReason(false);
+    }
     this.success = ok;
   }
 
   private failed(e: unknown): void {
     this.error = errorText(e);
+    this.reason = offlineReason(e);
     // This attempt did not log in, whatever an earlier one did.
     this.success = false;
   }

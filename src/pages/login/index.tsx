@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
+import infoIcon from '@material-symbols/svg-400/outlined/info.svg';
 import moreIcon from '@material-symbols/svg-400/outlined/more_vert.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
@@ -29,6 +30,22 @@ const LINES: ReadonlyArray<readonly [string | null, CSSProperties]> = [
   ['2.ZEPHRA 验证完成后回到首页重新进入设备', GREY],
 ];
 
+// The help page is white in both themes, so its reason keeps the light theme's error red.
+const REASON: CSSProperties = { ...GREY, color: '#ba1a1a', display: 'flex', alignItems: 'center', gap: 6 };
+
+// A transport failure's error line already is its reason in the same words; only a different one is added.
+const showsReason = (c: LoginController) => c.reason !== '' && c.reason !== c.error;
+
+/** Why the router did not answer, under the error line. */
+function Reason({ text }: { text: string }) {
+  return (
+    <div style={REASON}>
+      <IonIcon icon={infoIcon} aria-hidden="true" style={{ flex: 'none', fontSize: 20 }} />
+      <span data-testid="login-reason">{text}</span>
+    </div>
+  );
+}
+
 const HelpPage = observer(function HelpPage({ c }: { c: LoginController }) {
   return (
     <IonPage data-testid="page-login">
@@ -43,12 +60,15 @@ const HelpPage = observer(function HelpPage({ c }: { c: LoginController }) {
       />
       <IonContent style={{ '--background': '#fff' } as CSSProperties}>
         <div data-testid="login-help" style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 16 }}>
-          {LINES.map(([text, style], i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
-            <div key={i} data-testid={text === null ? 'login-error' : undefined} style={style}>
-              {text ?? c.error}
-            </div>
-          ))}
+          {LINES.flatMap(([text, style], i) => {
+            const line = (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list that never reorders
+              <div key={i} data-testid={text === null ? 'login-error' : undefined} style={style}>
+                {text ?? c.error}
+              </div>
+            );
+            return text === null && showsReason(c) ? [line, <Reason key="reason" text={c.reason} />] : [line];
+          })}
         </div>
       </IonContent>
     </IonPage>

@@ -58,7 +58,7 @@ export function PageWebview({ args }: { args: RouteArgs['/webview'] }) {
   return (
     <IonPage data-testid="page-webview">
       <TitleBar title={<Title controller={controller} />} />
-      <IonContent scrollY={false} style={SURFACE}>
+      <IonContent className="app-full-width" scrollY={false} style={SURFACE}>
         <WebFrame controller={controller} />
       </IonContent>
     </IonPage>

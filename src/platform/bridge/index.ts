@@ -1,7 +1,7 @@
-import { fromBase64, toBase64 } from '../base64';
+import { downloadError, readBody } from '../download';
 import { MemoryLogger } from '../log';
 import { openVersioned, type SqlBackend } from '../sql';
-import type { AppDetails, DirEntry, FileStat, HttpResponse, Platform, SqlRow } from '../types';
+import type { AppDetails, DirEntry, FileStat, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
 
 function sqlBackend(handle: number): SqlBackend {
@@ -9,6 +9,35 @@ function sqlBackend(handle: number): SqlBackend {
     run: (sql, params) => rpc('sql.run', { handle, sql, params }),
     all: (sql, params) => rpc<SqlRow[]>('sql.all', { handle, sql, params }),
     close: () => rpc('sql.close', { handle }),
+  };
+}
+
+/**
+ * Media elements load router files from the bridge's media endpoint, which adds the cookie. The
+ * ticket in the address stands for one router origin and its cookie.
+ */
+function bridgeMedia(): MediaHost {
+  const tickets = new Map<string, Promise<string>>();
+  const address = async (url: string, cookie: string) => {
+    const key = `${new URL(url).origin}\n${cookie}`;
+    let ticket = tickets.get(key);
+    if (!ticket) {
+      ticket = rpc<string>('media.ticket', { url, cookie });
+      tickets.set(key, ticket);
+      ticket.catch(() => tickets.delete(key));
+    }
+    return `/media/${await ticket}?url=${encodeURIComponent(url)}`;
+  };
+  return {
+    address,
+    async download(url, cookie, opts = {}) {
+      const at = await address(url, cookie);
+      try {
+        return await readBody(await fetch(at, { signal: opts.signal, cache: 'no-store' }), opts.onProgress);
+      } catch (e) {
+        throw downloadError(e, url);
+      }
+    },
   };
 }
 
@@ -21,11 +50,9 @@ export function createBridgePlatform(): Platform {
     http: {
       async request(req) {
         const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
-        const r = await rpc<Omit<HttpResponse, 'body'> & { body: string }>('http.request', {
-          ...req,
-          body: body ? toBase64(body) : undefined,
-        });
-        return { ...r, body: fromBase64(r.body) };
+        // The bridge names the answering address only when a redirect changed it.
+        const r = await rpc<Omit<HttpResponse, 'url'> & { url?: string }>('http.request', { ...req, body });
+        return { ...r, url: r.url ?? req.url };
       },
     },
     sql: {
@@ -36,10 +63,10 @@ export function createBridgePlatform(): Platform {
     },
     files: {
       stat: (path) => rpc<FileStat | null>('files.stat', { path }),
-      readBytes: async (path) => fromBase64(await rpc<string>('files.read', { path })),
-      readText: async (path) => new TextDecoder().decode(fromBase64(await rpc<string>('files.read', { path }))),
-      writeBytes: (path, data) => rpc('files.write', { path, data: toBase64(data) }),
-      writeText: (path, text) => rpc('files.write', { path, data: toBase64(new TextEncoder().encode(text)) }),
+      readBytes: (path) => rpc<Uint8Array>('files.read', { path }),
+      readText: async (path) => new TextDecoder().decode(await rpc<Uint8Array>('files.read', { path })),
+      writeBytes: (path, data) => rpc('files.write', { path, data }),
+      writeText: (path, text) => rpc('files.write', { path, data: new TextEncoder().encode(text) }),
       mkdir: (path) => rpc('files.mkdir', { path }),
       remove: (path) => rpc('files.remove', { path }),
       list: (path) => rpc<DirEntry[]>('files.list', { path }),
@@ -65,6 +92,7 @@ export function createBridgePlatform(): Platform {
       },
     },
     webview: { open: (url) => rpc<string>('webview.open', { url }) },
+    media: bridgeMedia(),
     log: new MemoryLogger(true),
   };
 }

@@ -1,6 +1,8 @@
 // The browser side of the bridge RPC. The page gets its per-run token from the HTML the bridge
-// serves; the token never travels as a cookie.
+// serves (only to a browser holding the session cookie); the token never travels as a cookie.
+// Calls and replies are frames, so bytes (HTTP bodies, files) travel as they are.
 import { HttpError, isHttpErrorKind } from '../http-error';
+import { decodeFrame, encodeFrame, FRAME_TYPE } from './frame';
 
 export class RpcError extends Error {}
 
@@ -15,11 +17,20 @@ export async function rpc<T>(method: string, params: Record<string, unknown> = {
   try {
     res = await fetch('/rpc', {
       method: 'POST',
-      headers: { 'content-type': 'application/json', 'x-moravant-token': token() },
-      body: JSON.stringify({ method, params }),
+      headers: { 'content-type': FRAME_TYPE, 'x-moravant-token': token() },
+      body: encodeFrame({ method, params }),
     });
   } catch (e) {
     throw new RpcError(`The bridge cannot be reached: ${(e as Error).message}`);
+  }
+  if (res.ok && res.headers.get('content-type')?.startsWith(FRAME_TYPE)) {
+    let reply: { result?: T };
+    try {
+      reply = decodeFrame(new Uint8Array(await res.arrayBuffer())) as { result?: T };
+    } catch (e) {
+      throw new RpcError(`The bridge's answer is broken: ${(e as Error).message}`);
+    }
+    return reply.result as T;
   }
   const reply = (await res.json().catch(() => ({ error: `Bridge answered ${res.status}` }))) as {
     result?: T;

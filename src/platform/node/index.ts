@@ -6,6 +6,7 @@ import { JarCookieStore } from './cookies';
 import { NodeFiles } from './files';
 import { NodeHttpClient } from './http';
 import { FileKeyStore } from './keys';
+import { DirectMediaHost } from './media';
 import { NodeSqlDriver } from './sqlite';
 import { DirectWebViewHost } from './webview';
 
@@ -35,10 +36,11 @@ export interface NodePlatform extends Platform {
 
 export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
   const { dataDir } = opts;
+  const loopbackOnly = opts.loopbackOnly ?? process.env.MORAVANT_LOOPBACK_ONLY === '1';
   return {
     kind: 'node',
     dataDir,
-    http: new NodeHttpClient({ loopbackOnly: opts.loopbackOnly ?? process.env.MORAVANT_LOOPBACK_ONLY === '1' }),
+    http: new NodeHttpClient({ loopbackOnly }),
     sql: new NodeSqlDriver(),
     files: new NodeFiles(),
     paths: {
@@ -50,6 +52,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
     app: new NodeAppInfo(opts.hosts),
     launcher: new RecordingLauncher(),
     webview: new DirectWebViewHost(),
+    media: new DirectMediaHost({ loopbackOnly }),
     log: new MemoryLogger(opts.echoLog ?? process.env.MORAVANT_DEBUG === '1'),
   };
 }

@@ -1,6 +1,7 @@
 import type { SqlRow } from '../../platform/types';
 import { errorLog } from '../../utils/log';
 import { DB } from './db';
+import { History } from './history';
 import { isSealed, openPassword, sealPassword, UnreadablePasswordError } from './secret';
 
 export const DeviceModel = {
@@ -119,7 +120,10 @@ export class Device implements DeviceFields {
   static addDevice(device: Device): Promise<number> {
     return inOrder(async () => {
       const db = await DB.getDBConnect();
-      return db.insert(DB.tableDevices, await Device.toMap(device), { conflict: 'replace' });
+      const id = await db.insert(DB.tableDevices, await Device.toMap(device), { conflict: 'replace' });
+      // Row ids are reused: a new router must not inherit what a deleted one left behind.
+      if (device.id === 0) await forgetHistory(id);
+      return id;
     });
   }
 
@@ -135,8 +139,19 @@ export class Device implements DeviceFields {
   static deleteDevice(id: number): Promise<number> {
     return inOrder(async () => {
       const db = await DB.getDBConnect();
-      return db.delete(DB.tableDevices, { where: 'id = ?', whereArgs: [id] });
+      const deleted = await db.delete(DB.tableDevices, { where: 'id = ?', whereArgs: [id] });
+      await forgetHistory(id);
+      return deleted;
     });
+  }
+}
+
+// The router is gone (or new) whatever its history file says; a failure there only goes to the log.
+async function forgetHistory(id: number): Promise<void> {
+  try {
+    await History.deleteDevice(id);
+  } catch (e) {
+    errorLog(`Device ${id}: could not delete its history:`, e);
   }
 }
 

@@ -31,8 +31,12 @@ export function StatusDashboard({ header, body, testId }: { header: ReactNode; b
 }
 
 /** The Velmora dashboard tab. */
-export function PageVelmoraIndex({ name, pop }: { name?: string; pop: () => void }) {
+export function PageVelmoraIndex({ id, name, pop }: { id?: number; name?: string; pop: () => void }) {
   return (
-    <StatusDashboard testId="velmora-dashboard" header={<HeaderWidget name={name} pop={pop} />} body={<BodyWidget />} />
+    <StatusDashboard
+      testId="velmora-dashboard"
+      header={<HeaderWidget id={id} name={name} pop={pop} />}
+      body={<BodyWidget />}
+    />
   );
 }

@@ -2,7 +2,9 @@ import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SimRequest } from '../../../../simulator';
 import type { confirmation } from '../../../components/dialogs';
+import type { Sample } from '../../../plugins/data/history';
 import { Context } from '../../../request/context';
+import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
 import { type Gauge, gauge, HeaderController, type HeaderDeps, headerExtent, POLL_MS } from './header-controller';
 
@@ -312,5 +314,63 @@ describe('title bar', () => {
     { name: 'an overscroll above the top', extent: 340, from: 0, to: -40, expected: 340 },
   ])('the header $name', ({ extent, from, to, expected }) => {
     expect(headerExtent(extent, from, to)).toBe(expected);
+  });
+});
+
+describe('history', () => {
+  /** A recorder that keeps what it is handed. */
+  function recorder() {
+    const samples: Sample[] = [];
+    return { samples, record: (s: Sample) => void samples.push(s), dispose: vi.fn() };
+  }
+
+  it.each<{ name: string; arrange: () => void; expected: Partial<Sample>[] }>([
+    {
+      name: 'a poll hands over its figures, the rates in KB/s as the header reckons them',
+      arrange: () => {},
+      expected: [{ cpu: 23, memory: 37, temperature: 52, up: 250, down: 1280 }],
+    },
+    {
+      name: 'a figure that did not come fresh is left out',
+      arrange: () => {
+        sim().knobs.overrides[TEMPERATURE] = { status: 500, body: 'oops' };
+        sim().data.velmora.statistics.items = [];
+      },
+      expected: [{ cpu: 23, memory: 37, temperature: null, up: null, down: null }],
+    },
+    {
+      name: 'a poll that got nothing is no sample',
+      arrange: () => {
+        for (const path of [CPU, TEMPERATURE, MEMORY, STATISTICS])
+          sim().knobs.overrides[path] = { status: 500, body: '' };
+      },
+      expected: [],
+    },
+  ])('$name', async ({ arrange, expected }) => {
+    arrange();
+    const r = recorder();
+    const { c } = header({ recorder: r });
+    await c.getData();
+    expect(r.samples).toEqual(expected.map((e) => ({ time: expect.any(Number), ...e })));
+    c.dispose();
+    expect(r.dispose).toHaveBeenCalledTimes(1);
+  });
+
+  it('one sample per poll, and none once the dashboard has closed', async () => {
+    const r = recorder();
+    const { c } = await started({ recorder: r });
+    await nextTick(c);
+    await nextTick(c);
+    expect(r.samples).toHaveLength(3);
+    c.dispose();
+    await vi.advanceTimersByTimeAsync(POLL_MS);
+    expect(r.samples).toHaveLength(3);
+  });
+
+  it('the gauge card opens 历史数据 of this router', () => {
+    const { navigator, calls } = fakeNavigator();
+    const { c } = header({ id: 4, navigator, recorder: recorder() });
+    c.openHistory();
+    expect(calls).toEqual(['show history {"id":4,"name":"书房"}']);
   });
 });

@@ -2,7 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { confirmation } from '../../../components/dialogs';
 import { showToast } from '../../../components/overlay';
 import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.swagger';
+import type { Sample } from '../../../plugins/data/history';
+import { HistoryRecorder, type SampleRecorder } from '../../../plugins/data/history-recorder';
 import { Context } from '../../../request/context';
+import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 
 /** The router's answer when it no longer takes the login cookie. */
@@ -114,9 +117,16 @@ export function velmoraStatus(name?: string, client: () => Velmora = () => Conte
   };
 }
 
+/** A traffic figure as the header's rate arithmetic reads it, in KB/s before rounding. */
+export function rateKbps(figure: number | undefined): number {
+  return Math.max(0, (figure ?? 0) / 5) / 1000;
+}
+
 export interface HeaderDeps {
   /** The device alias; "Velmora" when the page got none. */
   name?: string;
+  /** The stored device's id, whose history the polls go to; 0 or none keeps them in memory only. */
+  id?: number;
   /** Leaves the device page (the login-lost dialog's button). */
   pop: () => void;
   /** The Velmora service to call; read at each poll so a new login is picked up. */
@@ -127,9 +137,12 @@ export interface HeaderDeps {
   confirm?: typeof confirmation;
   toast?: (text: string) => void;
   log?: (...args: unknown[]) => void;
+  /** Gets each poll's fresh figures (the router's history). */
+  recorder?: SampleRecorder;
+  navigator?: PageNavigator;
 }
 
-type Services = Required<Pick<HeaderDeps, 'pop' | 'timers' | 'confirm' | 'toast' | 'log'>>;
+type Services = Required<Pick<HeaderDeps, 'pop' | 'timers' | 'confirm' | 'toast' | 'log' | 'recorder' | 'navigator'>>;
 
 /**
  * The dashboard's status header: CPU, memory, temperature and traffic, polled every 10 seconds, and
@@ -148,22 +161,26 @@ export class HeaderController implements StatusFigures {
   private timer: unknown;
   private readonly source: StatusSource;
   private readonly deps: Services;
+  private readonly id: number;
 
   constructor(deps: HeaderDeps) {
     this.source = deps.source ?? velmoraStatus(deps.name, deps.client);
     this.title = this.source.title;
+    this.id = deps.id ?? 0;
     this.deps = {
       pop: deps.pop,
       timers: deps.timers ?? globalTimers,
       confirm: deps.confirm ?? confirmation,
       toast: deps.toast ?? showToast,
       log: deps.log ?? debugLog,
+      recorder: deps.recorder ?? new HistoryRecorder(this.id),
+      navigator: deps.navigator ?? appNavigator,
     };
-    makeAutoObservable<HeaderController, 'timer' | 'source' | 'deps'>(this, {
-      timer: false,
-      source: false,
-      deps: false,
-    });
+    makeAutoObservable<HeaderController, 'timer' | 'source' | 'deps' | 'id'>(
+      this,
+      { timer: false, source: false, deps: false, id: false },
+      { autoBind: true },
+    );
   }
 
   get cpuGauge(): Gauge {
@@ -224,17 +241,34 @@ export class HeaderController implements StatusFigures {
     if (failed) this.deps.log('Polling the router status failed:', failed.reason);
   }
 
-  /** Applies one poll's figures and counts the redraw, as one change. */
+  /** Applies one poll's figures and counts the redraw, as one change; the fresh figures are recorded. */
   private store(readings: StatusReading[]): void {
-    this.apply(readings);
+    const fresh = this.apply(readings);
     this.revision++;
+    const last = fresh.items?.at(-1);
+    const sample: Sample = {
+      time: Date.now(),
+      cpu: fresh.cpu ?? null,
+      memory: fresh.memory ?? null,
+      temperature: fresh.temperature ?? null,
+      up: last ? rateKbps(last.uploadSpeed) : null,
+      down: last ? rateKbps(last.downloadSpeed) : null,
+    };
+    // Only what this poll got fresh: kept figures are no new sample.
+    if ([sample.cpu, sample.memory, sample.temperature, sample.up].some((v) => v !== null)) {
+      this.deps.recorder.record(sample);
+    }
   }
 
-  private apply(readings: StatusReading[]): void {
+  /** Sets what the readings bring; returns just those figures. */
+  private apply(readings: StatusReading[]): Partial<StatusFigures> {
+    const fresh: Partial<StatusFigures> = {};
     for (const r of readings) {
       if (r.success !== undefined) this.checkIsLogin(r.success);
-      r.apply(this);
+      r.apply(fresh as StatusFigures);
     }
+    Object.assign(this, fresh);
+    return fresh;
   }
 
   checkIsLogin(success: number): void {
@@ -254,6 +288,12 @@ export class HeaderController implements StatusFigures {
     );
   }
 
+  /** The gauge card opens the charts of this router's figures. */
+  openHistory(): void {
+    if (this.disposed) return;
+    void this.deps.navigator.show('history', { id: this.id, name: this.title });
+  }
+
   openSettings(): void {
     this.deps.toast('拼命开发中...');
   }
@@ -267,5 +307,6 @@ export class HeaderController implements StatusFigures {
   dispose(): void {
     this.disposed = true;
     this.cancel();
+    this.deps.recorder.dispose();
   }
 }

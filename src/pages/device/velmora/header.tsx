@@ -6,11 +6,11 @@ import chip from '@material-symbols/svg-400/outlined/memory.svg';
 import memoryModule from '@material-symbols/svg-400/outlined/memory_alt.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
+import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
 import routerPicture from '../../../assets/icon/router.png';
 import { BackButton } from '../../../components/title-bar';
 import { useController } from '../../../components/use-controller';
-import { type Gauge, type GaugeColor, HeaderController } from './header-controller';
+import { type Gauge, type GaugeColor, HeaderController, TITLE_BAR_HEIGHT } from './header-controller';
 
 const GAUGE_COLORS: Record<GaugeColor, string> = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
 const UP_COLOR = '#ff9800';
@@ -77,10 +77,36 @@ function GaugeRow({
   );
 }
 
-/** The header of either router family's dashboard, with the back arrow in its pinned title bar. */
+/**
+ * Taps on the visible part of the gauge card open the history. The header lets pointer events
+ * through so that the content beneath scrolls, so the tap is caught on the way to that content.
+ */
+function useCardTap(card: RefObject<HTMLDivElement | null>, open: () => void): void {
+  useEffect(() => {
+    const el = card.current;
+    const header = el?.parentElement;
+    const dashboard = header?.parentElement;
+    if (!el || !header || !dashboard) return;
+    const onClick = (e: MouseEvent) => {
+      const r = el.getBoundingClientRect();
+      const h = header.getBoundingClientRect();
+      const top = Math.max(r.top, h.top + TITLE_BAR_HEIGHT);
+      const bottom = Math.min(r.bottom, h.bottom);
+      if (e.clientX < r.left || e.clientX > r.right || e.clientY < top || e.clientY > bottom) return;
+      e.stopPropagation();
+      e.preventDefault();
+      open();
+    };
+    dashboard.addEventListener('click', onClick, true);
+    return () => dashboard.removeEventListener('click', onClick, true);
+  }, [card, open]);
+}
+
 export const HeaderView = observer(function HeaderView({ c }: { c: HeaderController }) {
   // One redraw per poll, even when no figure changed.
   void c.revision;
+  const card = useRef<HTMLDivElement>(null);
+  useCardTap(card, c.openHistory);
   return (
     <div className="velmora-header" data-testid="velmora-header">
       <div className="velmora-header-bar">
@@ -95,7 +121,7 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
           <IonIcon slot="icon-only" icon={settings} />
         </IonButton>
       </div>
-      <div className="velmora-header-card">
+      <div className="velmora-header-card" ref={card} data-testid="velmora-gauges">
         <div className="velmora-traffic">
           <Rate id="up" value={c.up} label="上传" icon={arrowUpward} color={UP_COLOR} />
           <div className="velmora-router-badge">
@@ -116,7 +142,7 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
  * The dashboard's status header. It polls from the moment it is built until it goes away; `pop`
  * leaves the device page when the router has dropped the login.
  */
-export function HeaderWidget({ name, pop }: { name?: string; pop: () => void }) {
-  const c = useController(() => new HeaderController({ name, pop }));
+export function HeaderWidget({ id, name, pop }: { id?: number; name?: string; pop: () => void }) {
+  const c = useController(() => new HeaderController({ id, name, pop }));
   return <HeaderView c={c} />;
 }

@@ -89,7 +89,7 @@ export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
       <DeviceTabs
         c={c}
         testId="velmora-tabs"
-        dashboard={<PageVelmoraIndex name={args.name} pop={pop} />}
+        dashboard={<PageVelmoraIndex id={pageId(args.id)} name={args.name} pop={pop} />}
         tools={<PageVelmoraTools deviceId={pageId(args.id)} />}
       />
     </IonPage>

@@ -1,0 +1,101 @@
+// The file browser on a folder of 50,000 entries, in Chromium: from the decoded list reply to its first
+// rows painted, against the same for a folder of 10; the most rows in the page at once; and the
+// longest stall while scrolling from the first row to the last in 20 steps.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { startBridge } from '../bridge/server';
+import { ensureHarnessBuilt, harnessDistDir } from '../e2e/harness/build';
+import { findChromium } from '../scripts/chromium';
+import { type SimData, startSimulator } from '../simulator';
+import type { Bench, Figure } from './harness';
+
+const RUNS = 5;
+const SMALL = 10;
+const BIG_PATH = '/local/mnt/sda1/照片备份';
+const SMALL_PATH = '/local/mnt/sda1/十个文件';
+const MAX_ROWS = 200;
+const LONG_TASK_MS = 50;
+const STEPS = 20;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
+/** Puts a folder of ten small files next to the big one. */
+function addSmallFolder(data: SimData): void {
+  const mnt = data.velmora.storage.children.find((n) => n.name === 'mnt');
+  const disk = mnt?.kind === 'dir' ? mnt.children.find((n) => n.name === 'sda1') : undefined;
+  if (disk?.kind !== 'dir') throw new Error('The simulator has no disk sda1');
+  const bytes = new Uint8Array(1024);
+  disk.children.push({
+    kind: 'dir',
+    name: '十个文件',
+    mtime: 0,
+    children: Array.from({ length: SMALL }, (_, i) => ({ kind: 'file', name: `文件_${i + 1}.txt`, bytes, mtime: i })),
+  });
+}
+
+const bench: Bench = async () => {
+  const dataDir = mkdtempSync(join(tmpdir(), 'moravant-bench-'));
+  await ensureHarnessBuilt();
+  const sim = await startSimulator();
+  addSmallFolder(sim.data);
+  const bridge = await startBridge({ port: 0, dataDir, distDir: harnessDistDir, feedBase: sim.feed });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--proxy-server=http://127.0.0.1:9', '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*'],
+  });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await page.goto(bridge.url);
+    await page.getByTestId('page-index').waitFor();
+    const { login, password } = sim.credentials.velmora;
+    const ok = await page.evaluate(([h, l, p]) => window.harness.login(h, l, p, 'velmora'), [
+      sim.velmora,
+      login,
+      password,
+    ] as const);
+    if (!ok) throw new Error('The simulator refused the login');
+    const measure = (path: string) => page.evaluate((p) => window.harness.measureFolder(p), path);
+    const small: number[] = [];
+    const big: number[] = [];
+    for (let run = 0; run < RUNS + 1; run++) {
+      small.push(await measure(SMALL_PATH));
+      big.push(await measure(BIG_PATH));
+    }
+    const scroll = await page.evaluate((n) => window.harness.scrollFolder(n), STEPS);
+    // The first of each warms up.
+    return [
+      {
+        name: 'file browser: decoded list reply to first rows painted, 50,000 entries against 10',
+        value: median(big.slice(1)),
+        reference: median(small.slice(1)),
+        unit: 'ms',
+        target: 3,
+      },
+      {
+        name: `file browser: most rows in the page while scrolling 50,000 entries, against ${MAX_ROWS}`,
+        value: scroll.maxRows,
+        reference: MAX_ROWS,
+        unit: 'rows',
+        target: 1,
+      },
+      {
+        name: `file browser: longest long task scrolling top to bottom in ${STEPS} steps (longest frame ${scroll.longestFrameMs.toFixed(1)} ms), against ${LONG_TASK_MS} ms`,
+        value: scroll.longestTaskMs,
+        reference: LONG_TASK_MS,
+        unit: 'ms',
+        target: 1,
+      },
+    ] satisfies Figure[];
+  } finally {
+    await browser.close();
+    await bridge.close();
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+};
+export default bench;

@@ -1,0 +1,74 @@
+// What the bridge's Node tests use to act as the browser: the launch exchange, the session cookie,
+// framed RPCs. Not part of the bridge.
+
+import { gunzipSync } from 'node:zlib';
+import { decodeFrame, encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
+import { call, type RawReply } from '../src/test/http-server';
+import type { Bridge } from './server';
+
+/** "name=value" of the first Set-Cookie, as a browser would send it back. */
+export function cookiePair(reply: RawReply): string {
+  const first = reply.headers['set-cookie']?.[0];
+  if (!first) throw new Error(`no cookie in a ${reply.status} reply`);
+  return first.split(';')[0]!;
+}
+
+/** Headers of a fetch from the bridge's own page, without cookie and token. */
+export function ownHeaders(bridge: Bridge): Record<string, string> {
+  return { host: `127.0.0.1:${bridge.port}`, origin: bridge.origin, 'sec-fetch-site': 'same-origin' };
+}
+
+/** Opens a launch address as a browser would; resolves to the session cookie pair. */
+export async function openLaunchAddress(bridge: Bridge, url = bridge.url): Promise<string> {
+  const u = new URL(url);
+  const reply = await call(bridge.origin, { path: u.pathname + u.search, headers: { 'sec-fetch-site': 'none' } });
+  if (reply.status !== 303) throw new Error(`the launch address answered ${reply.status}`);
+  return cookiePair(reply);
+}
+
+/** One framed RPC with the session and token (unless `headers` replace them); the reply decoded. */
+export async function framedRpc(
+  bridge: Bridge,
+  session: string,
+  method: string,
+  params: Record<string, unknown>,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; value: unknown; raw: RawReply }> {
+  const raw = await callBytes(bridge.origin, '/rpc', encodeFrame({ method, params }), {
+    ...ownHeaders(bridge),
+    cookie: session,
+    'x-moravant-token': bridge.token,
+    'content-type': FRAME_TYPE,
+    ...headers,
+  });
+  const framed = String(raw.headers['content-type']).startsWith(FRAME_TYPE);
+  const bytes = raw.headers['content-encoding'] === 'gzip' ? gunzipSync(raw.bytes) : raw.bytes;
+  return { status: raw.status, value: framed ? decodeFrame(bytes) : JSON.parse(raw.body), raw };
+}
+
+export interface BytesReply extends RawReply {
+  bytes: Uint8Array;
+}
+
+/** A POST of raw bytes on a fresh connection; the reply kept as bytes too. */
+export async function callBytes(
+  origin: string,
+  path: string,
+  body: Uint8Array,
+  headers: Record<string, string>,
+): Promise<BytesReply> {
+  const { request } = await import('node:http');
+  const { hostname, port } = new URL(origin);
+  return new Promise((ok, fail) => {
+    const req = request({ host: hostname, port, method: 'POST', path, headers, agent: false }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        ok({ status: res.statusCode ?? 0, headers: res.headers, body: bytes.toString(), bytes });
+      });
+    });
+    req.on('error', fail);
+    req.end(body);
+  });
+}
