@@ -14,6 +14,7 @@ import { CapacitorFiles, capacitorPaths } from './files';
 import { installNativeFrames } from './frame-site';
 import { CapacitorHttpClient } from './http';
 import { SecureKeyStore } from './keys';
+import { CapacitorMediaHost } from './media';
 import { CapacitorSqlDriver } from './sqlite';
 import { type BackTarget, themeStatusBar, watchDarkClass, wireBackButton } from './system';
 import { NativeWebViewHost } from './webview';
@@ -21,18 +22,21 @@ import { NativeWebViewHost } from './webview';
 /** The Android platform over the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
   const paths = capacitorPaths(Filesystem);
+  const http = new CapacitorHttpClient(CapacitorHttp);
+  const cookies = new CapacitorCookieStore(CapacitorCookies);
   installNativeFrames(InAppBrowser);
   return {
     kind: 'capacitor',
-    http: new CapacitorHttpClient(CapacitorHttp),
+    http,
     sql: new CapacitorSqlDriver(CapacitorSQLite, paths.databases),
     files: new CapacitorFiles(Filesystem),
     paths,
     keys: new SecureKeyStore(SecureStorage),
-    cookies: new CapacitorCookieStore(CapacitorCookies),
+    cookies,
     app: new CapacitorAppInfo(App),
     launcher: new CapacitorLauncher(AppLauncher),
     webview: new NativeWebViewHost(window.location.origin),
+    media: new CapacitorMediaHost(http, cookies, window.location.origin),
     log: new MemoryLogger(true),
   };
 }

@@ -1,5 +1,5 @@
 import { HttpError } from '../http-error';
-import type { HttpClient, WebCookieStore } from '../types';
+import type { DownloadProgress, HttpClient, MediaHost, WebCookieStore } from '../types';
 
 /** Capacitor's native stream for the page: a request to this path of the app's origin goes to `u`. */
 const INTERCEPTOR = '/_capacitor_http_interceptor_';
@@ -10,7 +10,7 @@ const INTERCEPTOR = '/_capacitor_http_interceptor_';
  * through Capacitor's native stream on the app's own origin: the request is made natively with
  * the cookies of the shared store for the router, and Range passes through both ways.
  */
-export class CapacitorMediaHost {
+export class CapacitorMediaHost implements MediaHost {
   constructor(
     private readonly http: HttpClient,
     private readonly cookies: WebCookieStore,
@@ -33,12 +33,13 @@ export class CapacitorMediaHost {
 
   /**
    * The bytes at `url`, fetched natively with `cookie`; redirects are not followed, the cookie is
-   * this router's. The native side hands the body over whole, so progress is told once, at the end.
+   * this router's. The native side hands the body over whole, so progress is told once, at the end,
+   * and an abort is seen only then.
    */
   async download(
     url: string,
     cookie: string,
-    opts: { signal?: AbortSignal; onProgress?: (received: number, total: number | undefined) => void } = {},
+    opts: { signal?: AbortSignal; onProgress?: DownloadProgress } = {},
   ): Promise<Blob> {
     const aborted = () => new HttpError(`Download of ${url} was aborted`, 'aborted');
     if (opts.signal?.aborted) throw aborted();
