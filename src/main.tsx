@@ -12,7 +12,7 @@ import { createRoot } from 'react-dom/client';
 import { MyApp } from './app';
 import { loadHosts } from './config';
 import { platform } from './platform';
-import { initPlatform } from './platform/select';
+import { initPlatform, wireSystemControls } from './platform/select';
 import { initCache } from './plugins/cache';
 import { registerController } from './plugins/registry';
 import { Store } from './plugins/store';
@@ -28,7 +28,7 @@ function report(step: string, e: unknown): void {
 }
 
 async function main(): Promise<void> {
-  initPlatform();
+  await initPlatform();
   // The bridge may point the feed and community hosts elsewhere; the background loads need them.
   await loadHosts().catch((e) => report('Reading the host settings', e));
   for (const load of backgroundLoads) load().catch((e) => report('A background load', e));
@@ -42,6 +42,7 @@ async function main(): Promise<void> {
 
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   if (platform.kind === 'bridge') browserBackButton(appNavigator);
+  else void wireSystemControls(appNavigator);
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }
 

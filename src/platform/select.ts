@@ -1,7 +1,31 @@
 import { createBridgePlatform } from './bridge';
 import { installPlatform } from './index';
+import type { Platform } from './types';
 
-/** Chooses the platform the app runs on; called first thing at start-up in a browser. */
-export function initPlatform(): void {
+interface CapacitorGlobal {
+  isNativePlatform?: () => boolean;
+}
+
+/** Inside the Android app Capacitor's native bridge is there before any script of ours runs. */
+export function isCapacitorApp(global: object = globalThis): boolean {
+  return (global as { Capacitor?: CapacitorGlobal }).Capacitor?.isNativePlatform?.() === true;
+}
+
+/** Chooses the platform the app runs on; called first thing at start-up in a browser or the app. */
+export async function initPlatform(): Promise<Platform['kind']> {
+  if (isCapacitorApp()) {
+    // Loaded only on the phone, so the desktop download carries none of the plugins.
+    const { createCapacitorPlatform } = await import('./capacitor');
+    installPlatform(createCapacitorPlatform());
+    return 'capacitor';
+  }
   installPlatform(createBridgePlatform());
+  return 'bridge';
+}
+
+/** The phone's back key and status bar; nothing to do elsewhere. */
+export async function wireSystemControls(navigator: { onExit: () => void }): Promise<void> {
+  if (!isCapacitorApp()) return;
+  const capacitor = await import('./capacitor');
+  capacitor.wireSystemControls(navigator);
 }

@@ -1,0 +1,108 @@
+import { Directory, Encoding, type FileInfo, type FilesystemPlugin } from '@capacitor/filesystem';
+import { fromBase64, toBase64 } from '../base64';
+import { dirName } from '../path';
+import type { DirEntry, FileStat, Files, Paths } from '../types';
+
+/** The part of @capacitor/filesystem the adapters use. */
+export type NativeFilesystem = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'mkdir' | 'rmdir' | 'deleteFile' | 'readdir' | 'stat' | 'getUri'
+>;
+
+const MISSING = /does not exist|FILE-0008/i;
+const EXISTS = /already exists|FILE-0010/i;
+
+function text(e: unknown): string {
+  const err = e as { code?: unknown; message?: unknown };
+  return `${String(err?.code ?? '')} ${String(err?.message ?? e)}`;
+}
+
+/** The app works with plain absolute paths; the plugin takes file addresses. */
+export function fileUri(path: string): string {
+  if (!path.startsWith('/')) throw new Error(`Not an absolute path: ${path}`);
+  return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
+}
+
+function pathOf(uri: string): string {
+  return decodeURIComponent(new URL(uri).pathname).replace(/\/+$/, '');
+}
+
+function toStat(f: Pick<FileInfo, 'type' | 'size' | 'mtime'>): FileStat {
+  // Android reports no symbolic links: the app's own directories hold none.
+  return { isDirectory: f.type === 'directory', isLink: false, size: f.size ?? 0, mtimeMs: f.mtime ?? 0 };
+}
+
+/** Files over @capacitor/filesystem, addressed by absolute path. */
+export class CapacitorFiles implements Files {
+  constructor(private readonly fs: NativeFilesystem) {}
+
+  async stat(path: string): Promise<FileStat | null> {
+    try {
+      return toStat(await this.fs.stat({ path: fileUri(path) }));
+    } catch (e) {
+      if (MISSING.test(text(e))) return null;
+      throw e;
+    }
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const { data } = await this.fs.readFile({ path: fileUri(path) });
+    return typeof data === 'string' ? fromBase64(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async readText(path: string): Promise<string> {
+    const { data } = await this.fs.readFile({ path: fileUri(path), encoding: Encoding.UTF8 });
+    return typeof data === 'string' ? data : data.text();
+  }
+
+  async writeBytes(path: string, data: Uint8Array): Promise<void> {
+    await this.fs.writeFile({ path: fileUri(path), data: toBase64(data), recursive: true });
+  }
+
+  async writeText(path: string, data: string): Promise<void> {
+    await this.fs.writeFile({ path: fileUri(path), data, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async mkdir(path: string): Promise<void> {
+    try {
+      await this.fs.mkdir({ path: fileUri(path), recursive: true });
+    } catch (e) {
+      if (!EXISTS.test(text(e))) throw e;
+    }
+  }
+
+  async remove(path: string): Promise<void> {
+    const s = await this.stat(path);
+    if (!s) return;
+    if (s.isDirectory) await this.fs.rmdir({ path: fileUri(path), recursive: true });
+    else await this.fs.deleteFile({ path: fileUri(path) });
+  }
+
+  async list(path: string): Promise<DirEntry[]> {
+    const { files } = await this.fs.readdir({ path: fileUri(path) });
+    return files.map((f) => ({ name: f.name, ...toStat(f) }));
+  }
+}
+
+/** The app's databases directory (beside its files directory) and its cache directory. */
+export function capacitorPaths(fs: Pick<NativeFilesystem, 'getUri'>): Paths {
+  let dirs: Promise<{ databases: string; temp: string }> | undefined;
+  const resolve = () => {
+    dirs ??= (async () => {
+      const [data, cache] = await Promise.all([
+        fs.getUri({ directory: Directory.Data, path: '' }),
+        fs.getUri({ directory: Directory.Cache, path: '' }),
+      ]);
+      return { databases: `${dirName(pathOf(data.uri))}/databases`, temp: pathOf(cache.uri) };
+    })();
+    // A failed look-up is tried again on the next call.
+    dirs.catch(() => {
+      dirs = undefined;
+    });
+    return dirs;
+  };
+  return {
+    databases: async () => (await resolve()).databases,
+    temp: async () => (await resolve()).temp,
+  };
+}

@@ -1,0 +1,153 @@
+import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { fromBase64, toBase64 } from '../base64';
+import { HttpError, type HttpErrorKind } from '../http-error';
+import { parseHttpAddress } from '../node/http';
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
+import { splitSetCookie } from './set-cookie';
+
+/** The part of CapacitorHttp the client uses. */
+export interface NativeHttp {
+  request(options: HttpOptions): Promise<NativeResponse>;
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const CREDENTIAL_HEADERS = ['cookie', 'authorization', 'proxy-authorization'];
+
+function without(headers: Record<string, string>, names: string[]): Record<string, string> {
+  return Object.fromEntries(Object.entries(headers).filter(([k]) => !names.includes(k.toLowerCase())));
+}
+
+function headerValue(headers: Record<string, string>, name: string): string | undefined {
+  return Object.entries(headers).find(([k]) => k.toLowerCase() === name)?.[1];
+}
+
+function headersOf(native: Record<string, string> | undefined): HttpHeaders {
+  const out: HttpHeaders = {};
+  for (const [name, value] of Object.entries(native ?? {})) {
+    const key = name.toLowerCase();
+    const values = key === 'set-cookie' ? splitSetCookie(String(value)) : [String(value)];
+    out[key] = [...(out[key] ?? []), ...values];
+  }
+  return out;
+}
+
+function bytesOf(data: unknown): Uint8Array {
+  if (data === undefined || data === null || data === '') return new Uint8Array();
+  // With responseType "arraybuffer" the native side answers in base64.
+  if (typeof data === 'string') return fromBase64(data);
+  return new TextEncoder().encode(JSON.stringify(data));
+}
+
+function utf8(bytes: Uint8Array): string | undefined {
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return undefined;
+  }
+}
+
+type BodyOptions = Pick<HttpOptions, 'data' | 'dataType'> & { headers: Record<string, string> };
+
+/**
+ * The native side writes a body only when a Content-Type is set, and writes text as UTF-8; bytes
+ * that are not UTF-8 travel as a base64 "file".
+ */
+function bodyOptions(headers: Record<string, string>, body: Uint8Array | string | undefined): BodyOptions {
+  if (body === undefined) return { headers };
+  const text = typeof body === 'string' ? body : utf8(body);
+  const type = headerValue(headers, 'content-type');
+  const typed = type
+    ? headers
+    : { ...headers, 'Content-Type': text !== undefined ? 'text/plain;charset=UTF-8' : 'application/octet-stream' };
+  if (text !== undefined) return { headers: typed, data: text };
+  if (type && /json|x-www-form-urlencoded/i.test(type)) {
+    return { headers: typed, data: new TextDecoder().decode(body as Uint8Array) };
+  }
+  return { headers: typed, data: toBase64(body as Uint8Array), dataType: 'file' };
+}
+
+const KINDS: Array<[RegExp, HttpErrorKind]> = [
+  [/SocketTimeout|timed? ?out|timeout/i, 'timeout'],
+  [/ECONNREFUSED|Connection refused|ECONNRESET|Connection reset|EPIPE|unexpected end of stream/i, 'refused'],
+  [
+    /UnknownHost|Unable to resolve host|No address associated|NoRouteToHost|ENETUNREACH|EHOSTUNREACH|unreachable/i,
+    'unreachable',
+  ],
+  [/SSL|TLS|CertPath|certificate|Trust anchor/i, 'tls'],
+];
+
+/** Classifies what CapacitorHttp rejects with: the Java exception's class as `code`, its text as `message`. */
+export function nativeFailure(e: unknown, url: string): HttpError {
+  const err = e as { code?: unknown; message?: unknown };
+  const code = typeof err?.code === 'string' ? err.code : '';
+  const message = typeof err?.message === 'string' ? err.message : String(e);
+  const text = `${code} ${message}`;
+  const kind = KINDS.find(([re]) => re.test(text))?.[1] ?? 'other';
+  return new HttpError(`Request to ${url} failed: ${code ? `${code}: ` : ''}${message}`, kind);
+}
+
+/**
+ * HTTP over CapacitorHttp. Redirects are followed here, never natively: the native side would
+ * carry the router's cookie to any host a redirect names. The time-out covers the whole exchange.
+ */
+export class CapacitorHttpClient implements HttpClient {
+  constructor(private readonly http: NativeHttp) {}
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    const { timeoutMs } = req;
+    if (timeoutMs === undefined) return this.exchange(req, undefined);
+    const deadline = Date.now() + timeoutMs;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new HttpError(`Request to ${req.url} timed out after ${timeoutMs} ms`, 'timeout')),
+        timeoutMs,
+      );
+    });
+    // The native request cannot be cancelled; its late answer is dropped.
+    return Promise.race([this.exchange(req, deadline), late]).finally(() => clearTimeout(timer));
+  }
+
+  private async exchange(req: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
+    const follow = req.followRedirects ?? true;
+    const maxRedirects = req.maxRedirects ?? 5;
+    let url = req.url;
+    let method = req.method.toUpperCase();
+    let body = method === 'GET' || method === 'HEAD' ? undefined : req.body;
+    let headers = { ...(req.headers ?? {}) };
+    for (let hop = 0; ; hop++) {
+      const parsed = parseHttpAddress(url);
+      const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+      let res: NativeResponse;
+      try {
+        res = await this.http.request({
+          url: parsed.href,
+          method,
+          ...bodyOptions(headers, body),
+          responseType: 'arraybuffer',
+          disableRedirects: true,
+          ...(left === undefined ? {} : { connectTimeout: left, readTimeout: left }),
+        });
+      } catch (e) {
+        throw nativeFailure(e, url);
+      }
+      const resHeaders = headersOf(res.headers);
+      const location = resHeaders.location?.[0];
+      if (follow && REDIRECTS.has(res.status) && location) {
+        if (hop >= maxRedirects)
+          throw new HttpError(`Too many redirects (more than ${maxRedirects}) from ${req.url}`, 'other');
+        const next = new URL(location, parsed);
+        url = next.toString();
+        if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
+          method = method === 'HEAD' ? 'HEAD' : 'GET';
+          body = undefined;
+          headers = without(headers, ['content-type']);
+        }
+        // A router's login cookie must never follow a redirect to somebody else.
+        if (next.origin !== parsed.origin) headers = without(headers, CREDENTIAL_HEADERS);
+        continue;
+      }
+      return { status: res.status, headers: resHeaders, body: bytesOf(res.data), url };
+    }
+  }
+}

@@ -1,0 +1,49 @@
+import { SecureStorage } from '@aparajita/capacitor-secure-storage';
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
+import { StatusBar } from '@capacitor/status-bar';
+import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { InAppBrowser } from '@capgo/inappbrowser';
+import { MemoryLogger } from '../log';
+import type { Platform } from '../types';
+import { CapacitorAppInfo, CapacitorLauncher } from './app';
+import { CapacitorCookieStore } from './cookies';
+import { CapacitorFiles, capacitorPaths } from './files';
+import { installNativeFrames } from './frame-site';
+import { CapacitorHttpClient } from './http';
+import { SecureKeyStore } from './keys';
+import { CapacitorMediaHost } from './media';
+import { CapacitorSqlDriver } from './sqlite';
+import { type BackTarget, themeStatusBar, watchDarkClass, wireBackButton } from './system';
+import { NativeWebViewHost } from './webview';
+
+/** The Android platform over the Capacitor plugins. */
+export function createCapacitorPlatform(): Platform {
+  const paths = capacitorPaths(Filesystem);
+  const http = new CapacitorHttpClient(CapacitorHttp);
+  const cookies = new CapacitorCookieStore(CapacitorCookies);
+  installNativeFrames(InAppBrowser);
+  return {
+    kind: 'capacitor',
+    http,
+    sql: new CapacitorSqlDriver(CapacitorSQLite, paths.databases),
+    files: new CapacitorFiles(Filesystem),
+    paths,
+    keys: new SecureKeyStore(SecureStorage),
+    cookies,
+    app: new CapacitorAppInfo(App),
+    launcher: new CapacitorLauncher(AppLauncher),
+    webview: new NativeWebViewHost(window.location.origin),
+    media: new CapacitorMediaHost(http, cookies, window.location.origin),
+    log: new MemoryLogger(true),
+  };
+}
+
+/** The phone's own controls: the back key goes to the navigator, the status bar follows the theme. */
+export function wireSystemControls(navigator: BackTarget): void {
+  const report = (e: unknown) => console.error('Wiring the system controls failed:', e);
+  wireBackButton(App, navigator).catch(report);
+  themeStatusBar(StatusBar, watchDarkClass()).catch(report);
+}
