@@ -1,11 +1,52 @@
 import react from '@vitejs/plugin-react';
+import { type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'UTC';
 
+/**
+ * A module named `*.build-time.ts` runs once while the app is built, and the bundle gets its exports
+ * as the plain values they came to (so none of what computed them ships). Elsewhere (Vitest, tsx) the
+ * module runs as it stands, so both give the same values.
+ */
+function buildTimeModules(): Plugin {
+  return {
+    name: 'moravant-build-time-modules',
+    apply: 'build',
+    async load(id) {
+      if (!/\.build-time\.ts$/.test(id)) return null;
+      const { module } = await runnerImport<Record<string, unknown>>(id, {
+        configFile: false,
+        logLevel: 'warn',
+        // Some libraries it may use are not loadable by Node itself (imports without extensions).
+        resolve: { noExternal: true },
+      });
+      return Object.entries(module)
+        .map(([name, value]) => {
+          const json = JSON.stringify(value);
+          if (json === undefined || typeof value === 'function') throw new Error(`${id}: "${name}" is no plain value`);
+          return name === 'default' ? `export default ${json};` : `export const ${name} = ${json};`;
+        })
+        .join('\n');
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048 },
+  plugins: [react(), buildTimeModules()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      treeshake: {
+        // Each Ionic component file defines its element only when its defineCustomElement runs, which
+        // @ionic/react does for the components the app renders; marked free of side effects, the
+        // components the app never names stay out of the bundle.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     include: ['{src,bridge,simulator,scripts}/**/*.test.ts'],
     environment: 'node',
