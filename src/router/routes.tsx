@@ -1,16 +1,22 @@
 import type { ReactElement } from 'react';
-import { PageAbout } from '../pages/about';
-import { PageAsus } from '../pages/device/asus';
-import { PageVelmora } from '../pages/device/velmora';
-import { DevicesWidget } from '../pages/device/velmora/devices';
-import { PageVelmoraFilePlaceholder } from '../pages/device/velmora/file-placeholder';
-import { PageEditor } from '../pages/editor';
 import { PageIndex } from '../pages/index';
-import { PageLogin } from '../pages/login';
-import { PageWebview } from '../pages/webview';
 import { pageRoute } from './app-navigator';
+import { lazyPage } from './lazy-page';
 import type { PageRoute } from './navigator';
 import type { PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
+
+// The first screen comes with the app; every other page is fetched when it is first opened, one
+// `lazyPage` each.
+const PageLogin = lazyPage(() => import('../pages/login').then((m) => m.PageLogin));
+const PageEditor = lazyPage(() => import('../pages/editor').then((m) => m.PageEditor));
+const PageWebview = lazyPage(() => import('../pages/webview').then((m) => m.PageWebview));
+const PageAbout = lazyPage(() => import('../pages/about').then((m) => m.PageAbout));
+const PageVelmora = lazyPage(() => import('../pages/device/velmora').then((m) => m.PageVelmora));
+const PageAsus = lazyPage(() => import('../pages/device/asus').then((m) => m.PageAsus));
+const DevicesWidget = lazyPage(() => import('../pages/device/velmora/devices').then((m) => m.DevicesWidget));
+const PageVelmoraFilePlaceholder = lazyPage(() =>
+  import('../pages/device/velmora/file-placeholder').then((m) => m.PageVelmoraFilePlaceholder),
+);
 
 type Builder<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ReactElement
