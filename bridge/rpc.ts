@@ -1,9 +1,10 @@
 import { fromBase64, toBase64 } from '../src/platform/base64';
+import { HttpError } from '../src/platform/http-error';
 import type { NodePlatform } from '../src/platform/node';
 import { sqliteBackend } from '../src/platform/node/sqlite';
 import { webAddress } from '../src/platform/node/webview';
 import type { SqlBackend } from '../src/platform/sql';
-import type { SqlValue } from '../src/platform/types';
+import type { HttpRequest, HttpResponse, SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
 import { WebProxy } from './webproxy';
 
@@ -76,6 +77,51 @@ function base64(p: Params, key: string): Uint8Array {
 
 export type RpcMethod = (p: Params) => Promise<unknown>;
 
+function httpRequest(p: Params): HttpRequest {
+  const body = optStr(p, 'body');
+  return {
+    method: str(p, 'method'),
+    url: str(p, 'url'),
+    headers: headers(p),
+    body: body === undefined ? undefined : base64(p, 'body'),
+    followRedirects: optBool(p, 'followRedirects'),
+    maxRedirects: optInt(p, 'maxRedirects'),
+    timeoutMs: optInt(p, 'timeoutMs', 1),
+  };
+}
+
+function wireReply(r: HttpResponse): unknown {
+  return { ...r, body: toBase64(r.body) };
+}
+
+/** A failed exchange as the page rebuilds it: the message, and the kind that words it for the user. */
+function wireFailure(e: unknown): { error: string; kind?: string } {
+  const error = e instanceof Error ? e.message : String(e);
+  return e instanceof HttpError ? { error, kind: e.kind } : { error };
+}
+
+/** The most exchanges one `http.requestMany` starts. */
+const MANY_LIMIT = 1024;
+/** A collect call waits at most this long for news, then answers empty so that the page asks again. */
+const COLLECT_WAIT_MS = 20_000;
+/** A batch nobody has collected from for this long is dropped (the page went away). */
+const BATCH_IDLE_MS = 60_000;
+
+interface Settled {
+  index: number;
+  reply?: unknown;
+  error?: string;
+  kind?: string;
+}
+
+/** Exchanges started together, with the outcomes not yet handed to the page. */
+interface Batch {
+  ready: Settled[];
+  pending: number;
+  wake?: () => void;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
 /** The platform primitives the page may call; no app logic lives here. */
 export function rpcMethods(
   platform: NodePlatform,
@@ -95,6 +141,13 @@ export function rpcMethods(
     log: platform.log,
   });
   let nextHandle = 1;
+  const batches = new Map<number, Batch>();
+  let nextBatch = 1;
+  const settle = (batch: Batch, outcome: Settled) => {
+    batch.pending--;
+    batch.ready.push(outcome);
+    batch.wake?.();
+  };
   const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
   const db = (p: Params) => {
     const open = dbs.get(int(p, 'handle'));
@@ -103,18 +156,50 @@ export function rpcMethods(
   };
 
   const methods: Record<string, RpcMethod> = {
-    'http.request': async (p) => {
-      const body = optStr(p, 'body');
-      const r = await platform.http.request({
-        method: str(p, 'method'),
-        url: str(p, 'url'),
-        headers: headers(p),
-        body: body === undefined ? undefined : base64(p, 'body'),
-        followRedirects: optBool(p, 'followRedirects'),
-        maxRedirects: optInt(p, 'maxRedirects'),
-        timeoutMs: optInt(p, 'timeoutMs', 1),
-      });
-      return { ...r, body: toBase64(r.body) };
+    'http.request': async (p) => wireReply(await platform.http.request(httpRequest(p))),
+    /**
+     * Many exchanges in one go (the online probes): `{requests}` starts them all, `{batch}` collects.
+     * Each call answers once at least one outcome is new, with every outcome ready by then, so a quick
+     * router is not held up by a silent one and the page makes a few calls instead of one per exchange.
+     */
+    'http.requestMany': async (p) => {
+      let id: number;
+      if (p.batch === undefined || p.batch === null) {
+        const list = p.requests;
+        if (!Array.isArray(list) || list.length > MANY_LIMIT || !list.every((r) => typeof r === 'object' && r)) {
+          throw new BadRequest(`"requests" must be a list of at most ${MANY_LIMIT} requests`);
+        }
+        const requests = (list as Params[]).map(httpRequest);
+        id = nextBatch++;
+        const batch: Batch = { ready: [], pending: requests.length };
+        batches.set(id, batch);
+        requests.forEach((req, index) => {
+          platform.http.request(req).then(
+            (r) => settle(batch, { index, reply: wireReply(r) }),
+            (e: unknown) => settle(batch, { index, ...wireFailure(e) }),
+          );
+        });
+      } else id = int(p, 'batch');
+      const batch = batches.get(id);
+      if (!batch) throw new BadRequest('Unknown or finished batch');
+      clearTimeout(batch.idle);
+      if (batch.ready.length === 0 && batch.pending > 0) {
+        await new Promise<void>((wake) => {
+          const timer = setTimeout(wake, COLLECT_WAIT_MS);
+          batch.wake = () => {
+            clearTimeout(timer);
+            wake();
+          };
+        });
+        batch.wake = undefined;
+        // Outcomes of the same moment go along in this answer.
+        await new Promise((next) => setImmediate(next));
+      }
+      const settled = batch.ready.splice(0);
+      const done = batch.pending === 0;
+      if (done) batches.delete(id);
+      else batch.idle = setTimeout(() => batches.delete(id), BATCH_IDLE_MS);
+      return { batch: id, settled, done };
     },
     'sql.open': async (p) => {
       // One connection per database file, however often pages reload or how many tabs are open.
@@ -173,6 +258,11 @@ export function rpcMethods(
   return {
     methods,
     async closeAll() {
+      for (const batch of batches.values()) {
+        clearTimeout(batch.idle);
+        batch.wake?.();
+      }
+      batches.clear();
       await webproxy.close();
       for (const open of dbs.values()) await open.backend.close();
       dbs.clear();

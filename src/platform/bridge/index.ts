@@ -1,7 +1,8 @@
 import { fromBase64, toBase64 } from '../base64';
+import { HttpError, isHttpErrorKind } from '../http-error';
 import { MemoryLogger } from '../log';
 import { openVersioned, type SqlBackend } from '../sql';
-import type { AppDetails, DirEntry, FileStat, HttpResponse, Platform, SqlRow } from '../types';
+import type { AppDetails, DirEntry, FileStat, HttpRequest, HttpResponse, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
 
 function sqlBackend(handle: number): SqlBackend {
@@ -12,22 +13,62 @@ function sqlBackend(handle: number): SqlBackend {
   };
 }
 
+type WireReply = Omit<HttpResponse, 'body'> & { body: string };
+
+function wireRequest(req: HttpRequest): Record<string, unknown> {
+  const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
+  return { ...req, body: body ? toBase64(body) : undefined };
+}
+
+function fromWire(r: WireReply): HttpResponse {
+  return { ...r, body: fromBase64(r.body) };
+}
+
+interface ManyReply {
+  batch: number;
+  settled: Array<{ index: number; reply?: WireReply; error?: string; kind?: string }>;
+  done: boolean;
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  return fromWire(await rpc<WireReply>('http.request', wireRequest(req)));
+}
+
+/** The exchanges go to the bridge in one call; each answer to the following calls brings what has ended since. */
+function requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
+  if (reqs.length < 2) return reqs.map(request);
+  const outcomes = reqs.map(() => {
+    const o = {} as { promise: Promise<HttpResponse>; resolve(r: HttpResponse): void; reject(e: unknown): void };
+    o.promise = new Promise((resolve, reject) => Object.assign(o, { resolve, reject }));
+    return o;
+  });
+  void (async () => {
+    let call: Record<string, unknown> = { requests: reqs.map(wireRequest) };
+    for (;;) {
+      const r = await rpc<ManyReply>('http.requestMany', call);
+      for (const { index, reply, error, kind } of r.settled) {
+        const outcome = outcomes[index];
+        if (!outcome) continue;
+        if (reply) outcome.resolve(fromWire(reply));
+        else outcome.reject(isHttpErrorKind(kind) ? new HttpError(error ?? '', kind) : new Error(error));
+      }
+      if (r.done) return;
+      call = { batch: r.batch };
+    }
+  })().catch((e: unknown) => {
+    // Those already settled stay as they are.
+    for (const outcome of outcomes) outcome.reject(e);
+  });
+  return outcomes.map((o) => o.promise);
+}
+
 /** Browser implementations that call the bridge over loopback. */
 export function createBridgePlatform(): Platform {
   const paths = rpc<{ databases: string; temp: string }>('paths.get');
   paths.catch(() => undefined);
   return {
     kind: 'bridge',
-    http: {
-      async request(req) {
-        const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
-        const r = await rpc<Omit<HttpResponse, 'body'> & { body: string }>('http.request', {
-          ...req,
-          body: body ? toBase64(body) : undefined,
-        });
-        return { ...r, body: fromBase64(r.body) };
-      },
-    },
+    http: { request, requestMany },
     sql: {
       async open(path, opts) {
         const { handle } = await rpc<{ handle: number }>('sql.open', { path });

@@ -116,10 +116,11 @@ describe('Devices', () => {
     let probes = 0;
     const devices = new Devices({
       read: () => (fail ? Promise.reject(new Error('disk I/O error')) : Device.getDevices()),
-      probe: async () => {
-        probes++;
-        return true;
-      },
+      probe: (hosts) =>
+        hosts.map(async () => {
+          probes++;
+          return true;
+        }),
     });
     await devices.getData();
     fail = true;
@@ -134,7 +135,7 @@ describe('Devices', () => {
     const replies: Array<(online: boolean) => void> = [];
     const devices = new Devices({
       read: () => Device.getDevices(),
-      probe: () => new Promise<boolean>((ok) => replies.push(ok)),
+      probe: (hosts) => hosts.map(() => new Promise<boolean>((ok) => replies.push(ok))),
     });
     await devices.getData();
     await devices.getData();
