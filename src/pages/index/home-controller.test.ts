@@ -25,7 +25,7 @@ async function stored(models: string[]): Promise<Devices> {
 
 describe('filters', () => {
   it('全部 lists everything, Velmora the velmora and empty models, ASUS only asus, each in table order', async () => {
-    const c = new HomeController(await stored(['asus', '', 'velmora', 'ASUS', 'asus']));
+    const c = new HomeController({ devices: await stored(['asus', '', 'velmora', 'ASUS', 'asus']) });
     expect(HOME_FILTERS.map((f) => f.title)).toEqual(['全部', 'Velmora', 'ASUS']);
     expect(c.panes.map((pane) => pane.map((d) => d.name))).toEqual([
       ['r0', 'r1', 'r2', 'r3', 'r4'],
@@ -35,7 +35,7 @@ describe('filters', () => {
   });
 
   it('an empty table gives three empty panes', async () => {
-    expect(new HomeController(await stored([])).panes).toEqual([[], [], []]);
+    expect(new HomeController({ devices: await stored([]) }).panes).toEqual([[], [], []]);
   });
 });
 
@@ -62,7 +62,7 @@ const addCases: AddCase[] = [
 describe('adding a device', () => {
   it.each(addCases)('$name', async ({ model, args, result, reloads }) => {
     const devices = await stored(['']);
-    const c = new HomeController(devices);
+    const c = new HomeController({ devices });
     c.openSheet();
     const done = c.addDevice(model);
     void c.addDevice(model); // a second tap on the closing sheet
@@ -78,7 +78,7 @@ describe('adding a device', () => {
 describe('pull to refresh', () => {
   it('reloads under 加载中... and always closes it', async () => {
     const devices = await stored(['']);
-    const c = new HomeController(devices);
+    const c = new HomeController({ devices });
     await Device.addDevice(new Device({ name: 'more', host: sim().velmora }));
     const refreshing = c.refresh();
     expect(overlay.current).toMatchObject({ kind: 'loading', text: '加载中...' });
