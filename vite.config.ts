@@ -1,5 +1,6 @@
 import react from '@vitejs/plugin-react';
-import { type Plugin, runnerImport } from 'vite';
+import type { OutputBundle } from 'rolldown';
+import { type Plugin, type ResolveModulePreloadDependenciesFn, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'UTC';
@@ -32,12 +33,44 @@ function buildTimeModules(): Plugin {
   };
 }
 
+/**
+ * The screen's code (src/app.tsx) is fetched while start-up reads the device list. Ionic's app component
+ * fetches small start-up pieces of its own (tap feedback, the back button, focus handling) when the page
+ * first rests; they are fetched along with the screen, so that they are there by then.
+ */
+function ionicStartUpPieces(): { plugin: Plugin; preload: ResolveModulePreloadDependenciesFn } {
+  let screen: string | undefined;
+  let pieces: string[] = [];
+  const find = (bundle: OutputBundle) => {
+    const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+    screen = chunks.find((c) => /[\\/]src[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''))?.fileName;
+    pieces = chunks
+      .filter(
+        (c) =>
+          c.isDynamicEntry && /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(c.facadeModuleId ?? ''),
+      )
+      .map((c) => c.fileName);
+  };
+  return {
+    plugin: {
+      name: 'moravant-ionic-start-up-pieces',
+      apply: 'build',
+      enforce: 'pre',
+      generateBundle: (_, bundle) => find(bundle),
+    },
+    preload: (filename, deps) => (filename === screen ? [...deps, ...pieces] : deps),
+  };
+}
+
+const startUpPieces = ionicStartUpPieces();
+
 export default defineConfig({
-  plugins: [react(), buildTimeModules()],
+  plugins: [react(), buildTimeModules(), startUpPieces.plugin],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
+    modulePreload: { resolveDependencies: startUpPieces.preload },
     rolldownOptions: {
       treeshake: {
         // Each Ionic component file defines its element only when its defineCustomElement runs, which

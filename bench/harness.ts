@@ -234,16 +234,18 @@ export class MainThread {
 }
 
 /**
- * The files a first start downloads: what the built index.html loads (entry script, the chunks it
- * preloads, style sheets), not the chunks loaded on demand.
+ * The scripts and style sheets a page had fetched by the mark `name`, as paths below its origin (the
+ * chunks it loaded on demand before then count; those it loads later do not).
  */
-export function initialFiles(distDir: string): string[] {
-  const html = readFileSync(join(distDir, 'index.html'), 'utf8');
-  const refs = [
-    ...html.matchAll(/<script[^>]*\stype="module"[^>]*\ssrc="([^"]+)"/g),
-    ...html.matchAll(/<link[^>]*\srel="(?:modulepreload|stylesheet)"[^>]*\shref="([^"]+)"/g),
-  ].map((m) => m[1]!);
-  return [...new Set(refs)].map((ref) => join(distDir, ref.replace(/^\//, '')));
+export function fetchedBy(page: Page, name: string): Promise<string[]> {
+  return page.evaluate((mark) => {
+    const by = performance.getEntriesByName(mark)[0]?.startTime ?? performance.now();
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => (e as PerformanceResourceTiming).responseEnd <= by)
+      .map((e) => new URL(e.name).pathname)
+      .filter((path) => /\.(js|css)$/.test(path));
+  }, name);
 }
 
 /** Gzip size in bytes of the files together, each compressed on its own as a server would send it. */

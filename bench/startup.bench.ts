@@ -3,6 +3,7 @@
 // first paint; and the main thread's busy time over the same spans. Each start is a new browser
 // context, so nothing comes from a cache.
 import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 import { distDir, ensureBuilt } from '../bridge/build';
 import { startBridge } from '../bridge/server';
@@ -12,8 +13,8 @@ import {
   type Bench,
   barePage,
   dataDirWith,
+  fetchedBy,
   gzipBytes,
-  initialFiles,
   launchChromium,
   median,
   PHONE,
@@ -22,13 +23,15 @@ import {
 } from './harness';
 
 const ROUTERS = 50;
-const RUNS = 7;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
 const PAINTED = 'moravant-painted';
 const GRID = `[data-testid="home-pane-0"] [data-testid="device-grid"]:has(> :nth-child(${ROUTERS}))`;
 
 interface Start {
   paintedMs: number;
   busyMs: number;
+  /** Scripts and style sheets fetched by then. */
+  files: string[];
 }
 
 async function coldStart(browser: Browser, url: string, selector: string): Promise<Start> {
@@ -40,7 +43,11 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
       await page.goto(url);
       await page.waitForFunction((name) => name in window, PAINTED, { timeout: 30_000 });
     });
-    return { paintedMs: trace.sinceNavigationMs(PAINTED), busyMs: trace.busyMs(PAINTED) };
+    return {
+      paintedMs: trace.sinceNavigationMs(PAINTED),
+      busyMs: trace.busyMs(PAINTED),
+      files: await fetchedBy(page, PAINTED),
+    };
   } finally {
     await context.close();
   }
@@ -48,8 +55,6 @@ async function coldStart(browser: Browser, url: string, selector: string): Promi
 
 const bench: Bench = async () => {
   const [bare] = await Promise.all([barePage(), ensureBuilt()]);
-  const appBytes = gzipBytes(initialFiles(distDir));
-  const bareBytes = gzipBytes(initialFiles(bare));
 
   const sim = await startSimulator();
   const dataDir = await dataDirWith(
@@ -72,12 +77,13 @@ const bench: Bench = async () => {
       apps.push(await coldStart(browser, app.url, GRID));
       bares.push(await coldStart(browser, reference.url, BARE_PAINTED));
     }
-    const mid = (runs: Start[], key: keyof Start) => median(runs.map((r) => r[key]));
+    const mid = (runs: Start[], key: 'paintedMs' | 'busyMs') => median(runs.map((r) => r[key]));
+    const bytes = (dir: string, runs: Start[]) => gzipBytes(runs[0]!.files.map((f) => join(dir, f)));
     return [
       {
-        name: 'initial JS + CSS (gzip), against the bare Ionic page',
-        value: appBytes / 1000,
-        reference: bareBytes / 1000,
+        name: 'JS + CSS fetched until the first screen is painted (gzip), against the bare Ionic page',
+        value: bytes(distDir, apps) / 1000,
+        reference: bytes(bare, bares) / 1000,
         unit: 'kB',
         target: 1.0,
       },

@@ -6,14 +6,12 @@ import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
-import { DevicesWidget } from '../../src/pages/device/velmora/devices';
-import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
 import { findController, hasController } from '../../src/plugins/registry';
 import { Store } from '../../src/plugins/store/store';
 import { ThemeController } from '../../src/plugins/theme/theme-controller';
 import { Context } from '../../src/request/context';
-import { appNavigator, FadeRoute, pageRoute, showRoutePage } from '../../src/router/app-navigator';
+import { appNavigator, FadeRoute, pageRoute } from '../../src/router/app-navigator';
 import type { PageRoute } from '../../src/router/navigator';
 import { useRoute } from '../../src/router/route-context';
 import type { Harness } from './api';
@@ -70,10 +68,10 @@ const harness: Harness = {
     record(appNavigator.pushRoute(route), label);
   },
   openWebview(url) {
-    webviewClosed = appNavigator.pushRoute(pageRoute(<PageWebview args={{ url }} />)).then(() => true);
+    webviewClosed = appNavigator.push('/webview', { url }).then(() => true);
   },
   webviewClosed: () => webviewClosed,
-  openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+  openDevices: (variant) => void appNavigator.show('devices', { variant }),
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),
