@@ -37,6 +37,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       ),
     );
   let current = fetchPage();
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per route, at module level, like React.lazy
   function LazyPage(props: P) {
     // Fixed for the life of this page, so a retry elsewhere never swaps it out from under it.
     const [Page] = useState(() => current);
