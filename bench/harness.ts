@@ -169,6 +169,8 @@ interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** Time the thread itself ran, without the time the machine gave to others. */
+  tdur?: number;
   pid: number;
   tid: number;
 }
@@ -185,6 +187,12 @@ export async function traced(browser: Browser, page: Page, during: () => Promise
   // Kept on the side for a look in the browser's profiler when a figure surprises.
   if (process.env.BENCH_TRACE_DIR) writeFileSync(join(process.env.BENCH_TRACE_DIR, `${Date.now()}.json`), raw);
   return new MainThread((JSON.parse(raw.toString()) as { traceEvents: TraceEvent[] }).traceEvents);
+}
+
+/** A stretch of the trace clock, in milliseconds. */
+export interface Span {
+  from: number;
+  to: number;
 }
 
 /** The renderer main thread of a trace, found through the user-timing marks the page set. */
@@ -206,24 +214,30 @@ export class MainThread {
     return starts[starts.length - 1]!.ts;
   }
 
-  /** Milliseconds the thread of mark `to` spent running tasks between `from` (a mark, or the navigation start) and `to`. */
-  busyMs(to: string, from?: string): number {
+  /**
+   * Milliseconds the thread of mark `to` spent running tasks between `from` (a mark, or the navigation
+   * start) and `to`: the time it ran itself, so a machine busy with other work does not inflate it.
+   */
+  busyMs(to: string, from?: string, except: Span[] = []): number {
     const end = this.mark(to);
     const start = from === undefined ? this.navigationStart(end) : this.mark(from).ts;
-    // Top-level tasks do not nest, but a trace may repeat one under two names; count time once.
-    const spans = this.events
-      .filter((e) => e.pid === end.pid && e.tid === end.tid && e.ph === 'X' && e.name === 'RunTask' && e.dur)
-      .map((e) => [Math.max(e.ts, start), Math.min(e.ts + e.dur!, end.ts)] as const)
-      .filter(([s, e]) => e > s)
-      .sort((a, b) => a[0] - b[0]);
+    const skip = except.map(({ from: f, to: t }) => ({ from: f * 1000, to: t * 1000 }));
     let busy = 0;
-    let reach = start;
-    for (const [s, e] of spans) {
-      if (e <= reach) continue;
-      busy += e - Math.max(s, reach);
-      reach = e;
+    for (const e of this.events) {
+      if (e.pid !== end.pid || e.tid !== end.tid || e.ph !== 'X' || e.name !== 'RunTask' || !e.dur) continue;
+      const s = Math.max(e.ts, start);
+      const f = Math.min(e.ts + e.dur, end.ts);
+      let inside = f - s;
+      for (const x of skip) inside -= Math.max(0, Math.min(f, x.to) - Math.max(s, x.from));
+      // A task cut by the window counts in proportion.
+      if (inside > 0) busy += ((e.tdur ?? e.dur) * inside) / e.dur;
     }
     return busy / 1000;
+  }
+
+  /** The trace clock (ms) at the page's `performance.now()` of 0, from a mark the page set at `at` ms. */
+  clockAt(mark: string, at: number): number {
+    return this.mark(mark).ts / 1000 - at;
   }
 
   /** Milliseconds from the navigation start to mark `to`, on the thread's clock. */

@@ -49,8 +49,13 @@ export class HomeController {
   sheetOpen = false;
   /** Which panes draw their contents; a pane once drawn stays drawn. */
   awake: boolean[] = HOME_FILTERS.map((_, i) => i === 0);
-  /** The banner the strip shows, shared by the strips of all panes. */
+  /**
+   * The banner the still strips of the other panes show. It follows the running strip only when the
+   * user reaches for another pane, so an advance redraws nothing but the running strip.
+   */
   banner = 0;
+  /** The banner the running strip shows. */
+  private liveBanner = 0;
   readonly pictures: BannerPictures;
   private adding = false;
   private readonly deps: Omit<HomeDeps, 'pictures'>;
@@ -64,10 +69,11 @@ export class HomeController {
       whenIdle: deps.whenIdle ?? browserIdle,
     };
     this.pictures = deps.pictures ?? new BannerPictures();
-    makeAutoObservable<HomeController, 'deps' | 'adding' | 'stops'>(this, {
+    makeAutoObservable<HomeController, 'deps' | 'adding' | 'stops' | 'liveBanner'>(this, {
       deps: false,
       adding: false,
       stops: false,
+      liveBanner: false,
       pictures: false,
     });
   }
@@ -103,11 +109,17 @@ export class HomeController {
     return this.banner < this.banners.length ? this.banner : 0;
   }
 
+  /** The running strip has brought banner `index` into view. */
   showBanner(index: number): void {
-    this.banner = index;
+    this.liveBanner = index;
   }
 
-  /** The user reaches for another pane: every pane draws. */
+  /** The user reaches for the panes: every pane draws, with the banner the running strip shows. */
+  reach(): void {
+    this.banner = this.liveBanner;
+    this.wakeAll();
+  }
+
   wakeAll(): void {
     if (this.awake.every(Boolean)) return;
     this.awake = this.awake.map(() => true);
@@ -120,8 +132,9 @@ export class HomeController {
   }
 
   selectFilter(index: number): void {
+    if (index === this.filter) return;
+    this.reach();
     this.filter = index;
-    if (!this.awake[index]) this.wakeAll();
   }
 
   /** Pull to refresh: reload the list under the loading indicator. */

@@ -103,7 +103,7 @@ function Panes({ c }: { c: HomeController }) {
   }, [c]);
   return (
     // Reaching for the panes draws the ones not yet drawn, before they slide into view.
-    <div ref={ref} className="home-panes" onPointerDown={() => c.wakeAll()} onTouchStart={() => c.wakeAll()}>
+    <div ref={ref} className="home-panes" onPointerDown={() => c.reach()} onTouchStart={() => c.reach()}>
       {HOME_FILTERS.map((f, i) => (
         <HomePane key={f.title} c={c} index={i} />
       ))}
