@@ -149,6 +149,17 @@ export function rpcMethods(
     batch.wake?.();
   };
   const at = (p: Params) => confine(platform.dataDir, str(p, 'path'));
+  // One connection per database file, however often pages reload or how many tabs are open.
+  const open = (file: string): number => {
+    let handle = handles.get(file);
+    if (handle === undefined) {
+      handle = nextHandle++;
+      dbs.set(handle, { file, backend: sqliteBackend(file), users: 0 });
+      handles.set(file, handle);
+    }
+    dbs.get(handle)!.users++;
+    return handle;
+  };
   const db = (p: Params) => {
     const open = dbs.get(int(p, 'handle'));
     if (!open) throw new BadRequest('Unknown database handle');
@@ -201,17 +212,28 @@ export function rpcMethods(
       else batch.idle = setTimeout(() => batches.delete(id), BATCH_IDLE_MS);
       return { batch: id, settled, done };
     },
-    'sql.open': async (p) => {
-      // One connection per database file, however often pages reload or how many tabs are open.
-      const file = at(p);
-      let handle = handles.get(file);
-      if (handle === undefined) {
-        handle = nextHandle++;
-        dbs.set(handle, { file, backend: sqliteBackend(file), users: 0 });
-        handles.set(file, handle);
+    'sql.open': async (p) => ({ handle: open(at(p)) }),
+    /**
+     * Statements in order, each with its own outcome (a failure stops none of the others). With `path`
+     * instead of `handle` it opens the file first, as `sql.open` does, and answers with the handle.
+     */
+    'sql.batch': async (p) => {
+      const handle = p.handle === undefined || p.handle === null ? open(at(p)) : int(p, 'handle');
+      const backend = db({ handle }).backend;
+      const steps = p.steps;
+      if (!Array.isArray(steps) || !steps.every((s) => typeof s === 'object' && s !== null)) {
+        throw new BadRequest('"steps" must be a list of statements');
       }
-      dbs.get(handle)!.users++;
-      return { handle };
+      const outcomes: unknown[] = [];
+      for (const step of steps as Params[]) {
+        try {
+          const [sql, params] = [statement(step), sqlParams(step)];
+          outcomes.push(step.rows === true ? { rows: await backend.all(sql, params) } : await backend.run(sql, params));
+        } catch (e) {
+          outcomes.push({ error: e instanceof Error ? e.message : String(e) });
+        }
+      }
+      return { handle, outcomes };
     },
     'sql.run': async (p) => {
       const [sql, params] = [statement(p), sqlParams(p)];

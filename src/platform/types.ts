@@ -66,6 +66,8 @@ export interface SqlConnection {
 
 export interface SqlOpenOptions {
   version: number;
+  /** Runs first, before the version is read: connection settings such as pragmas. */
+  onConfigure?: (db: SqlConnection) => Promise<unknown>;
   /** Runs on a new database (stored version 0) before the version is written. */
   onCreate?: (db: SqlConnection, version: number) => Promise<void>;
 }

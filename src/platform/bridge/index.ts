@@ -1,15 +1,36 @@
 import { fromBase64, toBase64 } from '../base64';
 import { HttpError, isHttpErrorKind } from '../http-error';
 import { MemoryLogger } from '../log';
-import { openVersioned, type SqlBackend } from '../sql';
+import { openVersioned, type SqlBackend, type SqlOutcome, type SqlRunResult, type SqlStep } from '../sql';
 import type { AppDetails, DirEntry, FileStat, HttpRequest, HttpResponse, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
 
-function sqlBackend(handle: number): SqlBackend {
+/**
+ * The database at `path` on the bridge. Statements go in batches (the connection sends one at a time);
+ * the first batch opens the file, so opening costs no exchange of its own.
+ */
+function sqlBackend(path: string): SqlBackend {
+  let handle: number | undefined;
+  const batch = async (steps: SqlStep[]): Promise<SqlOutcome[]> => {
+    const r = await rpc<{ handle: number; outcomes: SqlOutcome[] }>(
+      'sql.batch',
+      handle === undefined ? { path, steps } : { handle, steps },
+    );
+    handle = r.handle;
+    return r.outcomes;
+  };
+  const one = async (step: SqlStep): Promise<SqlOutcome> => {
+    const [outcome] = await batch([step]);
+    if (!outcome || 'error' in outcome) throw new Error(outcome?.error ?? 'The database gave no outcome');
+    return outcome;
+  };
   return {
-    run: (sql, params) => rpc('sql.run', { handle, sql, params }),
-    all: (sql, params) => rpc<SqlRow[]>('sql.all', { handle, sql, params }),
-    close: () => rpc('sql.close', { handle }),
+    batch,
+    run: async (sql, params) => (await one({ sql, params, rows: false })) as SqlRunResult,
+    all: async (sql, params) => ((await one({ sql, params, rows: true })) as { rows: SqlRow[] }).rows,
+    close: async () => {
+      if (handle !== undefined) await rpc('sql.close', { handle });
+    },
   };
 }
 
@@ -70,10 +91,7 @@ export function createBridgePlatform(): Platform {
     kind: 'bridge',
     http: { request, requestMany },
     sql: {
-      async open(path, opts) {
-        const { handle } = await rpc<{ handle: number }>('sql.open', { path });
-        return openVersioned(sqlBackend(handle), opts);
-      },
+      open: (path, opts) => openVersioned(sqlBackend(path), opts),
     },
     files: {
       stat: (path) => rpc<FileStat | null>('files.stat', { path }),
