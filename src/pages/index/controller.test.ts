@@ -59,4 +59,12 @@ describe('tabs', () => {
     c.select(2);
     expect(c.tab).toBe(2);
   });
+
+  it('build a tab when it is first shown and keep it built', () => {
+    const c = new PageIndexController({ onCreate: () => {} });
+    expect(c.built).toEqual([true, false, false]);
+    c.select(2);
+    c.select(0);
+    expect(c.built).toEqual([true, false, true]);
+  });
 });

@@ -23,6 +23,8 @@ const defaultDeps: PageIndexDeps = { now: () => Date.now(), toast: showToast, on
 /** The main tabs: which one shows, and back twice to leave. */
 export class PageIndexController {
   tab = 0;
+  /** The tabs shown at least once: a tab is built when it is first shown, then kept. */
+  built: boolean[] = MAIN_TABS.map((_, i) => i === 0);
   /** When the last back press that showed the exit hint happened. */
   private lastBack: number | undefined;
   private created = false;
@@ -51,6 +53,7 @@ export class PageIndexController {
   select(tab: number): void {
     if (tab === this.tab) return;
     this.tab = tab;
+    if (!this.built[tab]) this.built = this.built.map((b, i) => b || i === tab);
   }
 
   /**

@@ -41,7 +41,7 @@ const TabPages = observer(function TabPages({ c }: { c: PageIndexController }) {
   return (
     <div className="main-tabs-pages">
       {pages.map((page, i) => (
-        <KeepAliveWrapper key={page.key} child={page} keepAlive active={c.tab === i} />
+        <KeepAliveWrapper key={page.key} child={c.built[i] ? page : null} keepAlive active={c.tab === i} />
       ))}
     </div>
   );
