@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import react from '@vitejs/plugin-react';
 import type { OutputBundle } from 'rolldown';
 import { type Plugin, type ResolveModulePreloadDependenciesFn, runnerImport } from 'vite';
@@ -34,38 +35,45 @@ function buildTimeModules(): Plugin {
 }
 
 /**
- * The screen's code (src/app.tsx) is fetched while start-up reads the device list. Ionic's app component
- * fetches small start-up pieces of its own (tap feedback, the back button, focus handling) when the page
- * first rests; they are fetched along with the screen, so that they are there by then.
+ * The screen's code (src/app.tsx) is fetched while start-up reads the device list. When the page first
+ * rests, Ionic's app component fetches the piece that wires the system back action; it is fetched along
+ * with the screen so that the back action works from then on, as it would in one bundle.
  */
-function ionicStartUpPieces(): { plugin: Plugin; preload: ResolveModulePreloadDependenciesFn } {
+function backButtonPiece(): { plugin: Plugin; preload: ResolveModulePreloadDependenciesFn } {
   let screen: string | undefined;
-  let pieces: string[] = [];
+  let piece: string | undefined;
   const find = (bundle: OutputBundle) => {
     const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
     screen = chunks.find((c) => /[\\/]src[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''))?.fileName;
-    pieces = chunks
-      .filter(
-        (c) =>
-          c.isDynamicEntry && /[\\/]@ionic[\\/]core[\\/]components[\\/]p-[^\\/]+\.js$/.test(c.facadeModuleId ?? ''),
-      )
-      .map((c) => c.fileName);
+    piece = chunks.find((c) => c.isDynamicEntry && c.exports.includes('startHardwareBackButton'))?.fileName;
   };
   return {
-    plugin: {
-      name: 'moravant-ionic-start-up-pieces',
-      apply: 'build',
-      enforce: 'pre',
-      generateBundle: (_, bundle) => find(bundle),
-    },
-    preload: (filename, deps) => (filename === screen ? [...deps, ...pieces] : deps),
+    plugin: { name: 'moravant-back-button-piece', apply: 'build', enforce: 'pre', generateBundle: (_, b) => find(b) },
+    preload: (filename, deps) => (filename === screen && piece ? [...deps, piece] : deps),
   };
 }
 
-const startUpPieces = ionicStartUpPieces();
+const startUpPieces = backButtonPiece();
+
+/**
+ * The Material icons become `data:image/svg+xml;utf8,` addresses, which Ionic's icon element reads on the
+ * spot; any other address (Vite's own inlined form included) it fetches, one request per icon, each
+ * finishing late while the page starts.
+ */
+function readableIcons(): Plugin {
+  return {
+    name: 'moravant-readable-icons',
+    enforce: 'pre',
+    async load(id) {
+      if (!/[\\/]@material-symbols[\\/]svg-400[\\/].+\.svg$/.test(id)) return null;
+      const svg = (await readFile(id, 'utf8')).trim();
+      return `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`;
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react(), buildTimeModules(), startUpPieces.plugin],
+  plugins: [react(), buildTimeModules(), startUpPieces.plugin, readableIcons()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
