@@ -1,5 +1,6 @@
 // A benchmark file default-exports a function that measures and returns its figures. Each figure
 // is compared with a reference measured in the same run, so machines of any speed give ratios.
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -54,6 +55,37 @@ export function launchChromium(): Promise<Browser> {
       '--disable-component-update',
       '--no-first-run',
     ],
+  });
+}
+
+export interface BridgeProcess {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Starts a bridge in a child process serving `distDir`; resolves once it listens. */
+export function bridgeProcess(opts: { dataDir: string; distDir: string; feedBase?: string }): Promise<BridgeProcess> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(repoRoot, 'bench', 'bridge-process.ts'), opts.dataDir, opts.distDir, opts.feedBase ?? ''],
+    { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  return new Promise((resolve, reject) => {
+    let out = '';
+    child.once('exit', (code) => reject(new Error(`The bridge process ended (${code}) before it listened`)));
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const url = out.match(/^(http:\/\/127\.0\.0\.1:\d+\/)\s*$/m)?.[1];
+      if (!url) return;
+      resolve({
+        url,
+        close: async () => {
+          child.stdin.end();
+          await exited;
+        },
+      });
+    });
   });
 }
 
@@ -197,7 +229,7 @@ export interface Span {
 
 /** The renderer main thread of a trace, found through the user-timing marks the page set. */
 export class MainThread {
-  constructor(private readonly events: TraceEvent[]) {}
+  constructor(readonly events: TraceEvent[]) {}
 
   private mark(name: string): TraceEvent {
     const found = this.events.filter((e) => e.name === name && e.ph !== 'M');

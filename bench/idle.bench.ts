@@ -6,12 +6,12 @@
 import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
 import { distDir, ensureBuilt } from '../bridge/build';
-import { startBridge } from '../bridge/server';
 import { startSimulator } from '../simulator';
 import {
   BARE_PAINTED,
   type Bench,
   barePage,
+  bridgeProcess,
   dataDirWith,
   launchChromium,
   median,
@@ -102,8 +102,8 @@ const bench: Bench = async () => {
     })),
   ]);
   const bareData = await dataDirWith([]);
-  const app = await startBridge({ port: 0, dataDir, distDir, feedBase: sim.feed });
-  const reference = await startBridge({ port: 0, dataDir: bareData, distDir: bare });
+  const app = await bridgeProcess({ dataDir, distDir, feedBase: sim.feed });
+  const reference = await bridgeProcess({ dataDir: bareData, distDir: bare });
   const browser = await launchChromium();
   const open = async (url: string) => {
     const context = await browser.newContext(PHONE);
