@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server, type Socket } from 'node:net';
 import { observe } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../simulator';
 import { setUpSimulator } from '../../test/simulator';
 import { Device } from '../data/device';
@@ -100,6 +100,29 @@ describe('Devices', () => {
     ]);
     expect(writes[1]!.at).toBeGreaterThanOrEqual(290);
     await gone;
+  });
+
+  it('starts the probes, all in one go, only once the new list is on screen', async () => {
+    await store(sim().velmora, sim().asus);
+    let paint = () => {};
+    const passes: string[][] = [];
+    const devices = new Devices({
+      painted: () =>
+        new Promise<void>((ok) => {
+          paint = ok;
+        }),
+      probe: (hosts) => {
+        passes.push([...hosts]);
+        return hosts.map(async () => true);
+      },
+    });
+    const loading = devices.getData();
+    await vi.waitFor(() => expect(devices.list).toHaveLength(2));
+    expect(devices.loaded).toBe(true);
+    expect(passes).toEqual([]);
+    paint();
+    await loading;
+    expect(passes).toEqual([[sim().velmora, sim().asus]]);
   });
 
   it('an empty table gives an empty list and starts no probe', async () => {
