@@ -21,7 +21,8 @@ function NotLoaded() {
 /**
  * A page whose code is fetched the first time it is opened, so the first screen does not wait for
  * it: `const PageLogin = lazyPage(() => import('../pages/login').then((m) => m.PageLogin));`.
- * A failed fetch shows the failure and a page with a back arrow; the next opening tries again.
+ * A failed fetch shows the failure and a page with a back arrow. The next opening asks again (a browser
+ * may answer from its own record of the failure; a restart of the app fetches anew).
  */
 export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
   const fetchPage = (): LazyExoticComponent<ComponentType<P>> =>
