@@ -1,7 +1,6 @@
 import { readFile } from 'node:fs/promises';
 import react from '@vitejs/plugin-react';
-import type { OutputBundle } from 'rolldown';
-import { type Plugin, type ResolveModulePreloadDependenciesFn, runnerImport } from 'vite';
+import { type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 process.env.TZ = 'UTC';
@@ -35,25 +34,43 @@ function buildTimeModules(): Plugin {
 }
 
 /**
- * The screen's code (src/app.tsx) is fetched while start-up reads the device list. When the page first
- * rests, Ionic's app component fetches the piece that wires the system back action; it is fetched along
- * with the screen so that the back action works from then on, as it would in one bundle.
+ * The screen's code (src/app.tsx) is imported once start-up has begun reading the device list; the page
+ * names it (and its style sheet) up front, so the browser fetches and compiles it meanwhile. Ionic's app
+ * component, when the page first rests, imports the piece that wires the system back action; that comes
+ * up front too, so the back action works from then on, as it would in one bundle.
  */
-function backButtonPiece(): { plugin: Plugin; preload: ResolveModulePreloadDependenciesFn } {
-  let screen: string | undefined;
-  let piece: string | undefined;
-  const find = (bundle: OutputBundle) => {
-    const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
-    screen = chunks.find((c) => /[\\/]src[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''))?.fileName;
-    piece = chunks.find((c) => c.isDynamicEntry && c.exports.includes('startHardwareBackButton'))?.fileName;
-  };
+function screenUpFront(): Plugin {
+  let files: { js: string[]; css: string[] } = { js: [], css: [] };
   return {
-    plugin: { name: 'moravant-back-button-piece', apply: 'build', enforce: 'pre', generateBundle: (_, b) => find(b) },
-    preload: (filename, deps) => (filename === screen && piece ? [...deps, piece] : deps),
+    name: 'moravant-screen-up-front',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const screen = chunks.find((c) => /[\\/]src[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''));
+      const back = chunks.find((c) => c.isDynamicEntry && c.exports.includes('startHardwareBackButton'));
+      files = {
+        js: [screen, back].flatMap((c) => (c ? [c.fileName] : [])),
+        css: [...(screen?.viteMetadata?.importedCss ?? [])],
+      };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        ...files.css.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+        ...files.js.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+      ],
+    },
   };
 }
-
-const startUpPieces = backButtonPiece();
 
 /**
  * The Material icons become `data:image/svg+xml;utf8,` addresses, which Ionic's icon element reads on the
@@ -73,12 +90,11 @@ function readableIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildTimeModules(), startUpPieces.plugin, readableIcons()],
+  plugins: [react(), buildTimeModules(), screenUpFront(), readableIcons()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     chunkSizeWarningLimit: 2048,
-    modulePreload: { resolveDependencies: startUpPieces.preload },
     rolldownOptions: {
       treeshake: {
         // Each Ionic component file defines its element only when its defineCustomElement runs, which
