@@ -1,12 +1,110 @@
+import { readFile } from 'node:fs/promises';
 import react from '@vitejs/plugin-react';
+import { type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { bundledLicenses } from './scripts/licenses-plugin.js';
 
 process.env.TZ = 'UTC';
 
+/**
+ * A module named `*.build-time.ts` runs once while the app is built, and the bundle gets its exports
+ * as the plain values they came to (so none of what computed them ships). Elsewhere (Vitest, tsx) the
+ * module runs as it stands, so both give the same values.
+ */
+function buildTimeModules(): Plugin {
+  return {
+    name: 'moravant-build-time-modules',
+    apply: 'build',
+    async load(id) {
+      if (!/\.build-time\.ts$/.test(id)) return null;
+      const { module } = await runnerImport<Record<string, unknown>>(id, {
+        configFile: false,
+        logLevel: 'warn',
+        // Some libraries it may use are not loadable by Node itself (imports without extensions).
+        resolve: { noExternal: true },
+      });
+      return Object.entries(module)
+        .map(([name, value]) => {
+          const json = JSON.stringify(value);
+          if (json === undefined || typeof value === 'function') throw new Error(`${id}: "${name}" is no plain value`);
+          return name === 'default' ? `export default ${json};` : `export const ${name} = ${json};`;
+        })
+        .join('\n');
+    },
+  };
+}
+
+/**
+ * The screen's code (src/app.tsx) is imported once start-up has begun reading the device list; the page
+ * names it (and its style sheet) up front, so the browser fetches and compiles it meanwhile. Ionic's app
+ * component, when the page first rests, imports the piece that wires the system back action; that comes
+ * up front too, so the back action works from then on, as it would in one bundle.
+ */
+function screenUpFront(): Plugin {
+  let files: { js: string[]; css: string[] } = { js: [], css: [] };
+  return {
+    name: 'moravant-screen-up-front',
+    apply: 'build',
+    enforce: 'pre',
+    generateBundle(_, bundle) {
+      const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
+      const screen = chunks.find((c) => /[\\/]src[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''));
+      const back = chunks.find((c) => c.isDynamicEntry && c.exports.includes('startHardwareBackButton'));
+      files = {
+        js: [screen, back].flatMap((c) => (c ? [c.fileName] : [])),
+        css: [...(screen?.viteMetadata?.importedCss ?? [])],
+      };
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [
+        ...files.css.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+        ...files.js.map((href) => ({
+          tag: 'link',
+          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          injectTo: 'head' as const,
+        })),
+      ],
+    },
+  };
+}
+
+/**
+ * The Material icons become `data:image/svg+xml;utf8,` addresses, which Ionic's icon element reads on the
+ * spot; any other address (Vite's own inlined form included) it fetches, one request per icon, each
+ * finishing late while the page starts.
+ */
+function readableIcons(): Plugin {
+  return {
+    name: 'moravant-readable-icons',
+    enforce: 'pre',
+    async load(id) {
+      if (!/[\\/]@material-symbols[\\/]svg-400[\\/].+\.svg$/.test(id)) return null;
+      const svg = (await readFile(id, 'utf8')).trim();
+      return `export default ${JSON.stringify(`data:image/svg+xml;utf8,${svg}`)};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react(), bundledLicenses()],
-  build: { outDir: 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2048 },
+  plugins: [react(), buildTimeModules(), screenUpFront(), readableIcons(), bundledLicenses()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      treeshake: {
+        // Each Ionic component file defines its element only when its defineCustomElement runs, which
+        // @ionic/react does for the components the app renders; marked free of side effects, the
+        // components the app never names stay out of the bundle.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+      },
+    },
+  },
   test: {
     include: ['{src,bridge,simulator,scripts}/**/*.test.ts'],
     environment: 'node',

@@ -2,10 +2,11 @@ import { realpathSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fromBase64 } from '../src/platform/base64';
+import { HttpError } from '../src/platform/http-error';
 import type { NodePlatform } from '../src/platform/node';
 import { webAddress } from '../src/platform/node/webview';
 import type { SqlBackend } from '../src/platform/sql';
-import type { SqlValue } from '../src/platform/types';
+import type { HttpRequest, HttpResponse, SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
 import { MediaProxy } from './media';
 import { DIR_MODE, writeOwnerOnly } from './owner-only';
@@ -89,6 +90,55 @@ function optBytes(p: Params, key: string): Uint8Array | undefined {
 
 export type RpcMethod = (p: Params) => Promise<unknown>;
 
+function httpRequest(p: Params): HttpRequest {
+  return {
+    method: str(p, 'method'),
+    url: str(p, 'url'),
+    headers: headers(p),
+    body: optBytes(p, 'body'),
+    followRedirects: optBool(p, 'followRedirects'),
+    maxRedirects: optInt(p, 'maxRedirects', 0, 20),
+    timeoutMs: optInt(p, 'timeoutMs', 1, MAX_TIMEOUT_MS),
+  };
+}
+
+/**
+ * Headers of the hop to the router mean nothing past it; the address is sent only when a redirect
+ * changed it. A poll is then little more than the router's own bytes.
+ */
+function wireReply(r: HttpResponse, asked: string): unknown {
+  const kept = Object.fromEntries(Object.entries(r.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
+  return { status: r.status, headers: kept, body: r.body, ...(r.url === asked ? {} : { url: r.url }) };
+}
+
+/** A failed exchange as the page rebuilds it: the message, and the kind that words it for the user. */
+function wireFailure(e: unknown): { error: string; kind?: string } {
+  const error = e instanceof Error ? e.message : String(e);
+  return e instanceof HttpError ? { error, kind: e.kind } : { error };
+}
+
+/** The most exchanges one `http.requestMany` starts. */
+const MANY_LIMIT = 1024;
+/** A collect call waits at most this long for news, then answers empty so that the page asks again. */
+const COLLECT_WAIT_MS = 20_000;
+/** A batch nobody has collected from for this long is dropped (the page went away). */
+const BATCH_IDLE_MS = 60_000;
+
+interface Settled {
+  index: number;
+  reply?: unknown;
+  error?: string;
+  kind?: string;
+}
+
+/** Exchanges started together, with the outcomes not yet handed to the page. */
+interface Batch {
+  ready: Settled[];
+  pending: number;
+  wake?: () => void;
+  idle?: ReturnType<typeof setTimeout>;
+}
+
 /** The platform primitives the page may call; no app logic lives here. */
 export function rpcMethods(
   platform: NodePlatform,
@@ -110,6 +160,13 @@ export function rpcMethods(
   const media = new MediaProxy({ loopbackOnly: process.env.MORAVANT_LOOPBACK_ONLY === '1', log: platform.log });
   let nextHandle = 1;
   let closed = false;
+  const batches = new Map<number, Batch>();
+  let nextBatch = 1;
+  const settle = (batch: Batch, outcome: Settled) => {
+    batch.pending--;
+    batch.ready.push(outcome);
+    batch.wake?.();
+  };
   const at = (p: Params) => {
     const path = confine(platform.dataDir, str(p, 'path'));
     const keysDir = join(realpathSync(platform.dataDir), 'keys');
@@ -125,54 +182,108 @@ export function rpcMethods(
     if (!open) throw new BadRequest('Unknown database handle');
     return open;
   };
+  // One connection per database file, however often pages reload or how many tabs are open.
+  const open = async (file: string): Promise<number> => {
+    if (closed) throw new Error('The bridge is closing');
+    let handle = handles.get(file);
+    if (handle === undefined) {
+      let opening = openings.get(file);
+      if (!opening) {
+        opening = sqliteThread(file);
+        openings.set(file, opening);
+      }
+      let backend: SqlBackend;
+      try {
+        backend = await opening;
+      } finally {
+        openings.delete(file);
+      }
+      if (closed) {
+        await backend.close();
+        throw new Error('The bridge is closing');
+      }
+      handle = handles.get(file);
+      if (handle === undefined) {
+        handle = nextHandle++;
+        dbs.set(handle, { file, backend, users: 0 });
+        handles.set(file, handle);
+      }
+    }
+    dbs.get(handle)!.users++;
+    return handle;
+  };
 
   const methods: Record<string, RpcMethod> = {
     'http.request': async (p) => {
-      const url = str(p, 'url');
-      const r = await platform.http.request({
-        method: str(p, 'method'),
-        url,
-        headers: headers(p),
-        body: optBytes(p, 'body'),
-        followRedirects: optBool(p, 'followRedirects'),
-        maxRedirects: optInt(p, 'maxRedirects', 0, 20),
-        timeoutMs: optInt(p, 'timeoutMs', 1, MAX_TIMEOUT_MS),
-      });
-      // Headers of the hop to the router mean nothing past it; the address is sent only when a
-      // redirect changed it. A poll is then little more than the router's own bytes.
-      const kept = Object.fromEntries(Object.entries(r.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
-      return { status: r.status, headers: kept, body: r.body, ...(r.url === url ? {} : { url: r.url }) };
+      const req = httpRequest(p);
+      return wireReply(await platform.http.request(req), req.url);
     },
-    'sql.open': async (p) => {
-      // One connection per database file, however often pages reload or how many tabs are open.
-      const file = at(p);
-      if (closed) throw new Error('The bridge is closing');
-      let handle = handles.get(file);
-      if (handle === undefined) {
-        let opening = openings.get(file);
-        if (!opening) {
-          opening = sqliteThread(file);
-          openings.set(file, opening);
+    /**
+     * Many exchanges in one go (the online probes): `{requests}` starts them all, `{batch}` collects.
+     * Each call answers once at least one outcome is new, with every outcome ready by then, so a quick
+     * router is not held up by a silent one and the page makes a few calls instead of one per exchange.
+     */
+    'http.requestMany': async (p) => {
+      let id: number;
+      if (p.batch === undefined || p.batch === null) {
+        const list = p.requests;
+        if (!Array.isArray(list) || list.length > MANY_LIMIT || !list.every((r) => typeof r === 'object' && r)) {
+          throw new BadRequest(`"requests" must be a list of at most ${MANY_LIMIT} requests`);
         }
-        let backend: SqlBackend;
+        const requests = (list as Params[]).map(httpRequest);
+        id = nextBatch++;
+        const batch: Batch = { ready: [], pending: requests.length };
+        batches.set(id, batch);
+        requests.forEach((req, index) => {
+          platform.http.request(req).then(
+            (r) => settle(batch, { index, reply: wireReply(r, req.url) }),
+            (e: unknown) => settle(batch, { index, ...wireFailure(e) }),
+          );
+        });
+      } else id = int(p, 'batch');
+      const batch = batches.get(id);
+      if (!batch) throw new BadRequest('Unknown or finished batch');
+      clearTimeout(batch.idle);
+      if (batch.ready.length === 0 && batch.pending > 0) {
+        await new Promise<void>((wake) => {
+          const timer = setTimeout(wake, COLLECT_WAIT_MS);
+          batch.wake = () => {
+            clearTimeout(timer);
+            wake();
+          };
+        });
+        batch.wake = undefined;
+        // Outcomes of the same moment go along in this answer.
+        await new Promise((next) => setImmediate(next));
+      }
+      const settled = batch.ready.splice(0);
+      const done = batch.pending === 0;
+      if (done) batches.delete(id);
+      else batch.idle = setTimeout(() => batches.delete(id), BATCH_IDLE_MS);
+      return { batch: id, settled, done };
+    },
+    'sql.open': async (p) => ({ handle: await open(at(p)) }),
+    /**
+     * Statements in order, each with its own outcome (a failure stops none of the others). With `path`
+     * instead of `handle` it opens the file first, as `sql.open` does, and answers with the handle.
+     */
+    'sql.batch': async (p) => {
+      const handle = p.handle === undefined || p.handle === null ? await open(at(p)) : int(p, 'handle');
+      const backend = db({ handle }).backend;
+      const steps = p.steps;
+      if (!Array.isArray(steps) || !steps.every((s) => typeof s === 'object' && s !== null)) {
+        throw new BadRequest('"steps" must be a list of statements');
+      }
+      const outcomes: unknown[] = [];
+      for (const step of steps as Params[]) {
         try {
-          backend = await opening;
-        } finally {
-          openings.delete(file);
-        }
-        if (closed) {
-          await backend.close();
-          throw new Error('The bridge is closing');
-        }
-        handle = handles.get(file);
-        if (handle === undefined) {
-          handle = nextHandle++;
-          dbs.set(handle, { file, backend, users: 0 });
-          handles.set(file, handle);
+          const [sql, params] = [statement(step), sqlParams(step)];
+          outcomes.push(step.rows === true ? { rows: await backend.all(sql, params) } : await backend.run(sql, params));
+        } catch (e) {
+          outcomes.push({ error: e instanceof Error ? e.message : String(e) });
         }
       }
-      dbs.get(handle)!.users++;
-      return { handle };
+      return { handle, outcomes };
     },
     'sql.run': async (p) => {
       const [sql, params] = [statement(p), sqlParams(p)];
@@ -225,6 +336,11 @@ export function rpcMethods(
     async closeAll() {
       closed = true;
       media.close();
+      for (const batch of batches.values()) {
+        clearTimeout(batch.idle);
+        batch.wake?.();
+      }
+      batches.clear();
       await webproxy.close();
       // A database still opening gets its worker all the same; it must not outlive the bridge.
       const late = await Promise.allSettled(openings.values());

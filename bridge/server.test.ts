@@ -96,6 +96,7 @@ describe('bridge security', () => {
       ['files.write', { data: 'eA==' }],
       ['files.remove', {}],
       ['sql.open', {}],
+      ['sql.batch', { steps: [] }],
     ] as const) {
       const r = await rpc(method, { path, ...extra });
       expect(r.status, method).toBe(400);
@@ -348,6 +349,72 @@ describe('static files', () => {
     { name: 'a route of the app', path: '/device/velmora', status: 200 },
   ])('answers $status to $name', async ({ path, status }) => {
     expect((await get(path)).status).toBe(status);
+  });
+});
+
+const result = <T>(r: RawReply) => (JSON.parse(r.body) as { result: T }).result;
+
+describe('primitives in batches', () => {
+  it('runs SQL statements in order in one call, each with its own outcome; the first call opens the file', async () => {
+    const steps = [
+      { sql: 'CREATE TABLE b (v TEXT)', params: [], rows: false },
+      { sql: 'INSERT INTO b (v) VALUES (?)', params: ['one'], rows: false },
+      { sql: 'INSERT INTO nowhere (v) VALUES (1)', params: [], rows: false },
+      { sql: "ATTACH DATABASE '/tmp/elsewhere.db' AS x", params: [], rows: false },
+      { sql: 'SELECT v FROM b', params: [], rows: true },
+    ];
+    const first = result<{ handle: number; outcomes: unknown[] }>(
+      await rpc('sql.batch', { path: 'databases/batch.db', steps }),
+    );
+    expect(first.outcomes).toEqual([
+      { changes: 0, lastInsertRowid: 0 },
+      { changes: 1, lastInsertRowid: 1 },
+      { error: 'no such table: nowhere' },
+      { error: 'Statements that name other database files are refused' },
+      { rows: [{ v: 'one' }] },
+    ]);
+    const next = result<{ handle: number; outcomes: unknown[] }>(
+      await rpc('sql.batch', {
+        handle: first.handle,
+        steps: [{ sql: 'SELECT count(*) AS n FROM b', params: [], rows: true }],
+      }),
+    );
+    expect(next).toEqual({ handle: first.handle, outcomes: [{ rows: [{ n: 1 }] }] });
+  });
+
+  it('starts HTTP exchanges together and hands each outcome back once it has ended', async () => {
+    const server = await serve((req, res) => {
+      setTimeout(() => res.end(req.url), req.url === '/slow' ? 400 : 0);
+    });
+    const gone = await serve(() => {});
+    await gone.close();
+    try {
+      const requests = [`${server.url}/slow`, `${server.url}/fast`, gone.url].map((url) => ({ method: 'GET', url }));
+      type Reply = {
+        batch: number;
+        settled: Array<{ index: number; reply?: { status: number }; kind?: string }>;
+        done: boolean;
+      };
+      const first = result<Reply>(await rpc('http.requestMany', { requests }));
+      // The quick ones do not wait for the slow one.
+      expect(first.settled.map((s) => s.index)).not.toContain(0);
+      expect(first.done).toBe(false);
+      const settled = [...first.settled];
+      let last = first;
+      while (!last.done) {
+        last = result<Reply>(await rpc('http.requestMany', { batch: first.batch }));
+        settled.push(...last.settled);
+      }
+      expect(settled.sort((a, b) => a.index - b.index).map((s) => s.reply?.status ?? s.kind)).toEqual([
+        200,
+        200,
+        'refused',
+      ]);
+      // A finished batch is gone.
+      expect((await rpc('http.requestMany', { batch: first.batch })).status).toBe(400);
+    } finally {
+      await server.close();
+    }
   });
 });
 

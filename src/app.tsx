@@ -1,17 +1,20 @@
-import { IonApp } from '@ionic/react';
+import { IonApp, setupIonicReact } from '@ionic/react';
 import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
+import { createRoot } from 'react-dom/client';
 import { NoticeHost } from './components/announcement-dialog';
 import { DialogHost } from './components/dialog-host';
 import { OverlayView } from './components/overlay-view';
 import { themeCss } from './components/theme-style';
+import { platform } from './platform';
+import { wireSystemControls } from './platform/select';
 import { findController, hasController } from './plugins/registry';
 import { AppTheme } from './plugins/theme/app-theme';
 import { ThemeController } from './plugins/theme/theme-controller';
 import { appNavigator, installRoutes } from './router/app-navigator';
 import { NavigatorView } from './router/navigator-view';
 import { onGeneratePage, onGenerateRoute } from './router/routes';
-import { routeSystemBack } from './router/system-back';
+import { browserBackButton, routeSystemBack } from './router/system-back';
 
 installRoutes(onGenerateRoute, onGeneratePage);
 
@@ -50,4 +53,12 @@ export function MyApp() {
       <OverlayView />
     </IonApp>
   );
+}
+
+/** Shows the app in `container`; start-up calls it once the caches and the theme controller are in place. */
+export function showApp(container: HTMLElement): void {
+  setupIonicReact({ mode: 'md', hardwareBackButton: true });
+  if (platform.kind === 'bridge') browserBackButton(appNavigator);
+  else void wireSystemControls(appNavigator);
+  createRoot(container).render(<MyApp />);
 }

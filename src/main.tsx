@@ -1,4 +1,4 @@
-import { errorLog } from './utils/log';
+import { platformReady } from './platform-first';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,18 +7,12 @@ import '@ionic/react/css/palettes/dark.class.css';
 import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import './app.css';
-import { setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
-import { MyApp } from './app';
 import { loadHosts } from './config';
-import { platform } from './platform';
-import { initPlatform, wireSystemControls } from './platform/select';
 import { initCache } from './plugins/cache';
 import { registerController } from './plugins/registry';
 import { Store } from './plugins/store';
 import { ThemeController } from './plugins/theme/theme-controller';
-import { appNavigator } from './router/app-navigator';
-import { browserBackButton } from './router/system-back';
+import { errorLog } from './utils/log';
 
 /** Loads that start-up begins without waiting for them (the device store's `Store.getData` joins here). */
 const backgroundLoads: Array<() => Promise<unknown>> = [() => Store.getData()];
@@ -27,23 +21,25 @@ function report(step: string, e: unknown): void {
   errorLog(`${step} failed:`, e instanceof Error ? e : String(e));
 }
 
+// This module holds what start-up needs before there is a screen; the screen itself (React, Ionic, the
+// pages) is fetched and compiled while the device list is read.
 async function main(): Promise<void> {
-  await initPlatform();
-  // The bridge may point the feed and community hosts elsewhere; the background loads need them.
-  await loadHosts().catch((e) => report('Reading the host settings', e));
+  // Started first thing (platform-first.ts); in a browser it is in place already.
+  await platformReady;
+  const screen = import('./app');
   for (const load of backgroundLoads) load().catch((e) => report('A background load', e));
-  // A cache that cannot be created fails only the features that use it.
-  await initCache().catch((e) => report('Creating the download caches', e));
+  await Promise.all([
+    // A cache that cannot be created fails only the features that use it.
+    initCache().catch((e) => report('Creating the download caches', e)),
+    // The bridge may point the feed and community hosts elsewhere; pages must not see the built-in ones.
+    loadHosts().catch((e) => report('Reading the host settings', e)),
+  ]);
   try {
     registerController(new ThemeController());
   } catch (e) {
     report('Registering the theme controller', e);
   }
-
-  setupIonicReact({ mode: 'md', hardwareBackButton: true });
-  if (platform.kind === 'bridge') browserBackButton(appNavigator);
-  else void wireSystemControls(appNavigator);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  (await screen).showApp(document.getElementById('root')!);
 }
 
-void main();
+main().catch((e) => report('Starting the app', e));

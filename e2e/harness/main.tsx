@@ -9,10 +9,8 @@ import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
 import { useController } from '../../src/components/use-controller';
 import { PageAsusTools } from '../../src/pages/device/asus/tools';
-import { DevicesWidget } from '../../src/pages/device/velmora/devices';
 import { PageFile } from '../../src/pages/file';
 import { type FileTwin, velmoraTwin } from '../../src/pages/file/file-controller';
-import { PageWebview } from '../../src/pages/webview';
 import { Device } from '../../src/plugins/data/device';
 import { findController, hasController } from '../../src/plugins/registry';
 import { Store } from '../../src/plugins/store/store';
@@ -164,11 +162,11 @@ const harness: Harness = {
     record(appNavigator.pushRoute(route), label);
   },
   openWebview(url) {
-    webviewClosed = appNavigator.pushRoute(pageRoute(<PageWebview args={{ url }} />)).then(() => true);
+    webviewClosed = appNavigator.push('/webview', { url }).then(() => true);
   },
   webviewClosed: () => webviewClosed,
   openLifecycle: () => void showRoutePage(<LifecyclePage />),
-  openDevices: (variant) => void showRoutePage(<DevicesWidget variant={variant} />),
+  openDevices: (variant) => void appNavigator.show('devices', { variant }),
   openAsusTools: () =>
     void showRoutePage(
       <IonPage data-testid="probe-asus-tools">

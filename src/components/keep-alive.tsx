@@ -1,4 +1,11 @@
-import type { ReactNode } from 'react';
+import { createContext, type ReactNode, useContext } from 'react';
+
+const Shown = createContext(true);
+
+/** Whether the kept-alive page this is drawn in shows now (true outside any): work it does only for the eye can stop. */
+export function useKeepAliveShown(): boolean {
+  return useContext(Shown);
+}
 
 /**
  * Shows `child` while `active`. Out of view, a kept-alive child stays mounted (its data, scroll
@@ -13,10 +20,11 @@ export function KeepAliveWrapper({
   keepAlive?: boolean;
   active?: boolean;
 }) {
+  const outer = useKeepAliveShown();
   if (!active && !keepAlive) return null;
   return (
     <div className={active ? 'keep-alive' : 'keep-alive keep-alive-hidden'} inert={!active}>
-      {child}
+      <Shown.Provider value={active && outer}>{child}</Shown.Provider>
     </div>
   );
 }

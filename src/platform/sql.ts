@@ -7,10 +7,25 @@ export interface SqlRunResult {
   lastInsertRowid: number;
 }
 
+/** One statement for a backend: `rows` when it reads (`all`), else it writes (`run`). */
+export interface SqlStep {
+  sql: string;
+  params: SqlValue[];
+  rows: boolean;
+}
+
+/** What became of one statement of a batch; a failure is that statement's alone. */
+export type SqlOutcome = { rows: SqlRow[] } | SqlRunResult | { error: string };
+
 export interface SqlBackend {
   run(sql: string, params: SqlValue[]): Promise<SqlRunResult>;
   all(sql: string, params: SqlValue[]): Promise<SqlRow[]>;
   close(): Promise<void>;
+  /**
+   * Runs the statements in order in one exchange, where each exchange is costly (the desktop bridge).
+   * A backend without it gets its statements one at a time.
+   */
+  batch?(steps: SqlStep[]): Promise<SqlOutcome[]>;
 }
 
 const IDENT = /^[A-Za-z_][A-Za-z0-9_]*$/;
@@ -32,75 +47,145 @@ function limitSql(limit: number | undefined): string {
   return ` LIMIT ${limit}`;
 }
 
+interface Queued {
+  step: SqlStep;
+  settle(outcome: SqlOutcome): void;
+  fail(e: unknown): void;
+}
+
+function isFailure(o: SqlOutcome): o is { error: string } {
+  return 'error' in o;
+}
+
 class QueuedConnection implements SqlConnection {
   // Statements run strictly one after another in the order they were issued, whether or not the
-  // caller awaited the previous one.
-  private tail: Promise<unknown> = Promise.resolve();
+  // caller awaited the previous one. Those issued while the backend is busy (or in the same turn) go
+  // to a batching backend together, so a burst of statements costs one exchange.
+  private queue: Queued[] = [];
+  private pumping: Promise<void> | null = null;
   private closed = false;
 
   constructor(private readonly backend: SqlBackend) {}
 
-  private enqueue<T>(op: () => Promise<T>): Promise<T> {
+  private send<T>(build: () => SqlStep, finish: (outcome: SqlRunResult | SqlRow[]) => T): Promise<T> {
     if (this.closed) return Promise.reject(new Error('Database is closed'));
-    const next = this.tail.then(op, op);
-    this.tail = next.catch(() => undefined);
-    return next;
+    let step: SqlStep;
+    try {
+      step = build();
+    } catch (e) {
+      return Promise.reject(e);
+    }
+    return new Promise<T>((resolve, reject) => {
+      this.queue.push({
+        step,
+        settle: (o) => {
+          if (isFailure(o)) reject(new Error(o.error));
+          else resolve(finish('rows' in o ? o.rows : o));
+        },
+        fail: reject,
+      });
+      this.pumping ??= this.pump();
+    });
+  }
+
+  private async pump(): Promise<void> {
+    // Statements issued in the same turn as this one go along.
+    await Promise.resolve();
+    while (this.queue.length > 0) {
+      const group = this.backend.batch ? this.queue.splice(0) : this.queue.splice(0, 1);
+      try {
+        const outcomes = await this.run(group.map((q) => q.step));
+        for (const [i, q] of group.entries()) q.settle(outcomes[i] ?? { error: 'The database gave no outcome' });
+      } catch (e) {
+        for (const q of group) q.fail(e);
+      }
+    }
+    this.pumping = null;
+  }
+
+  private async run(steps: SqlStep[]): Promise<SqlOutcome[]> {
+    if (this.backend.batch) return this.backend.batch(steps);
+    const step = steps[0]!;
+    return [
+      step.rows
+        ? { rows: await this.backend.all(step.sql, step.params) }
+        : await this.backend.run(step.sql, step.params),
+    ];
   }
 
   query(table: string, q: SqlQuery = {}): Promise<SqlRow[]> {
-    return this.enqueue(() => {
-      const cols = q.columns?.length ? q.columns.map(ident).join(', ') : '*';
-      const [where, args] = whereSql(q);
-      const order = q.orderBy ? ` ORDER BY ${q.orderBy}` : '';
-      return this.backend.all(`SELECT ${cols} FROM ${ident(table)}${where}${order}${limitSql(q.limit)}`, args);
-    });
+    return this.send(
+      () => {
+        const cols = q.columns?.length ? q.columns.map(ident).join(', ') : '*';
+        const [where, args] = whereSql(q);
+        const order = q.orderBy ? ` ORDER BY ${q.orderBy}` : '';
+        return {
+          sql: `SELECT ${cols} FROM ${ident(table)}${where}${order}${limitSql(q.limit)}`,
+          params: args,
+          rows: true,
+        };
+      },
+      (rows) => rows as SqlRow[],
+    );
   }
 
   rawQuery(sql: string, args: SqlValue[] = [], limit?: number): Promise<SqlRow[]> {
-    return this.enqueue(async () => {
-      const rows = await this.backend.all(sql, args);
-      return limit === undefined ? rows : rows.slice(0, limit);
-    });
+    return this.send(
+      () => ({ sql, params: args, rows: true }),
+      (rows) => (limit === undefined ? (rows as SqlRow[]) : (rows as SqlRow[]).slice(0, limit)),
+    );
   }
 
   insert(table: string, values: Record<string, SqlValue>, opts: { conflict?: SqlConflict } = {}): Promise<number> {
-    return this.enqueue(async () => {
-      const keys = Object.keys(values).map(ident);
-      const into = `INSERT ${CONFLICT[opts.conflict ?? 'abort']}INTO ${ident(table)}`;
-      const sql = keys.length
-        ? `${into} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
-        : `${into} DEFAULT VALUES`;
-      return (await this.backend.run(sql, Object.values(values))).lastInsertRowid;
-    });
+    return this.send(
+      () => {
+        const keys = Object.keys(values).map(ident);
+        const into = `INSERT ${CONFLICT[opts.conflict ?? 'abort']}INTO ${ident(table)}`;
+        const sql = keys.length
+          ? `${into} (${keys.join(', ')}) VALUES (${keys.map(() => '?').join(', ')})`
+          : `${into} DEFAULT VALUES`;
+        return { sql, params: Object.values(values), rows: false };
+      },
+      (r) => (r as SqlRunResult).lastInsertRowid,
+    );
   }
 
   update(table: string, values: Record<string, SqlValue>, w?: SqlWhere): Promise<number> {
-    return this.enqueue(async () => {
-      const keys = Object.keys(values).map(ident);
-      if (!keys.length) throw new Error('Update without values');
-      const [where, whereArgs] = whereSql(w);
-      const sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')}${where}`;
-      return (await this.backend.run(sql, [...Object.values(values), ...whereArgs])).changes;
-    });
+    return this.send(
+      () => {
+        const keys = Object.keys(values).map(ident);
+        if (!keys.length) throw new Error('Update without values');
+        const [where, whereArgs] = whereSql(w);
+        const sql = `UPDATE ${ident(table)} SET ${keys.map((k) => `${k} = ?`).join(', ')}${where}`;
+        return { sql, params: [...Object.values(values), ...whereArgs], rows: false };
+      },
+      (r) => (r as SqlRunResult).changes,
+    );
   }
 
   delete(table: string, w?: SqlWhere): Promise<number> {
-    return this.enqueue(async () => {
-      const [where, args] = whereSql(w);
-      return (await this.backend.run(`DELETE FROM ${ident(table)}${where}`, args)).changes;
-    });
+    return this.send(
+      () => {
+        const [where, args] = whereSql(w);
+        return { sql: `DELETE FROM ${ident(table)}${where}`, params: args, rows: false };
+      },
+      (r) => (r as SqlRunResult).changes,
+    );
   }
 
   execute(sql: string, args: SqlValue[] = []): Promise<void> {
-    return this.enqueue(async () => {
-      await this.backend.run(sql, args);
-    });
+    return this.send(
+      () => ({ sql, params: args, rows: false }),
+      () => undefined,
+    );
   }
 
-  close(): Promise<void> {
-    const done = this.enqueue(() => this.backend.close());
+  async close(): Promise<void> {
+    if (this.closed) throw new Error('Database is closed');
     this.closed = true;
-    return done;
+    // What was issued before still runs.
+    while (this.pumping) await this.pumping;
+    await this.backend.close();
   }
 }
 
@@ -109,7 +194,8 @@ export async function openVersioned(backend: SqlBackend, opts: SqlOpenOptions): 
   if (!Number.isInteger(opts.version) || opts.version < 1) throw new Error(`Invalid database version: ${opts.version}`);
   const conn = new QueuedConnection(backend);
   try {
-    const [row] = await conn.rawQuery('PRAGMA user_version');
+    // Issued together, so the settings and the version check take one exchange.
+    const [, [row]] = await Promise.all([opts.onConfigure?.(conn), conn.rawQuery('PRAGMA user_version')]);
     const stored = Number(row?.user_version ?? 0);
     if (stored === 0) {
       await conn.execute('BEGIN');

@@ -28,6 +28,11 @@ export interface HttpResponse {
 export interface HttpClient {
   /** Rejects with an `HttpError` (its `kind` for the user, its message for the log) when no reply came. */
   request(req: HttpRequest): Promise<HttpResponse>;
+  /**
+   * Starts every exchange at once; each promise settles as `request` would, as soon as its own exchange
+   * ends. A platform whose exchanges cross a process boundary carries them there together.
+   */
+  requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>>;
 }
 
 export type SqlValue = string | number | null;
@@ -61,6 +66,8 @@ export interface SqlConnection {
 
 export interface SqlOpenOptions {
   version: number;
+  /** Runs first, before the version is read: connection settings such as pragmas. */
+  onConfigure?: (db: SqlConnection) => Promise<unknown>;
   /** Runs on a new database (stored version 0) before the version is written. */
   onCreate?: (db: SqlConnection, version: number) => Promise<void>;
 }

@@ -1,10 +1,13 @@
 import { currentHosts } from '../config';
 import { Vantor } from '../generated/vantor.swagger';
-import { platform } from '../platform';
+import { type HttpRequest, type HttpResponse, platform } from '../platform';
 import { isAsus } from '../plugins/data/device';
 import { debugLog } from '../utils/log';
 import { AsusSession } from './asus';
 import { VelmoraSession } from './velmora';
+
+/** An online probe gives up after this long. */
+const PROBE_MS = 1000;
 
 /** The app's one session per router family and the cloud-feed client; pages read them at each request. */
 // biome-ignore lint/complexity/noStaticOnlyClass: app-wide holder that pages address as Context.velmora etc.
@@ -36,20 +39,36 @@ export class Context {
   }
 
   /** Whether the router answers HEAD with 200 within a second (redirects followed, up to five). Never fails. */
-  static async isOnline(url: string): Promise<boolean> {
+  static isOnline(url: string): Promise<boolean> {
+    return Context.areOnline([url])[0]!;
+  }
+
+  /**
+   * `isOnline` for each address, all probes started at once and handed to the platform together (one
+   * message to the desktop bridge instead of one each); each settles as soon as its own probe ends.
+   */
+  static areOnline(urls: readonly string[]): Array<Promise<boolean>> {
+    let replies: Array<Promise<HttpResponse>>;
     try {
-      const reply = await platform.http.request({
-        method: 'HEAD',
-        url,
-        followRedirects: true,
-        maxRedirects: 5,
-        timeoutMs: 1000,
-      });
-      if (reply.status !== 200) debugLog(`Online probe of ${url}: status ${reply.status}`);
-      return reply.status === 200;
+      replies = platform.http.requestMany(urls.map(probeRequest));
     } catch (e) {
-      debugLog(`Online probe of ${url} failed:`, e);
-      return false;
+      replies = urls.map(() => Promise.reject(e));
     }
+    return replies.map((reply, i) => verdict(urls[i]!, reply));
+  }
+}
+
+function probeRequest(url: string): HttpRequest {
+  return { method: 'HEAD', url, followRedirects: true, maxRedirects: 5, timeoutMs: PROBE_MS };
+}
+
+async function verdict(url: string, reply: Promise<HttpResponse>): Promise<boolean> {
+  try {
+    const { status } = await reply;
+    if (status !== 200) debugLog(`Online probe of ${url}: status ${status}`);
+    return status === 200;
+  } catch (e) {
+    debugLog(`Online probe of ${url} failed:`, e);
+    return false;
   }
 }

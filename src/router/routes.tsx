@@ -1,31 +1,38 @@
-import { IonPage } from '@ionic/react';
-import { lazy, type ReactElement, Suspense } from 'react';
-import { PageAbout } from '../pages/about';
-import { PageAsus } from '../pages/device/asus';
-import { dhcpWidget } from '../pages/device/setup/dhcp';
-import { DnsWidget } from '../pages/device/setup/dns';
-import { gatewayWidget } from '../pages/device/setup/gateway';
-import { InterfaceWidget } from '../pages/device/setup/interface';
-import { intranetWidget } from '../pages/device/setup/intranet';
-import { pppoeWidget } from '../pages/device/setup/pppoe';
-import { PageVelmora } from '../pages/device/velmora';
-import { DevicesWidget } from '../pages/device/velmora/devices';
-import { PageEditor } from '../pages/editor';
-import { PageFile } from '../pages/file';
-import { PageHistory } from '../pages/history';
+import type { ReactElement } from 'react';
 import { PageIndex } from '../pages/index';
-import { PageLicenses } from '../pages/licenses';
-import { PageLogin } from '../pages/login';
-import { Audio } from '../pages/media/audio';
-import { PhotoViewGalleryScreen } from '../pages/media/gallery';
-import { PagePrivacy } from '../pages/privacy';
-import { PageWebview } from '../pages/webview';
 import { FadeRoute, pageRoute } from './app-navigator';
+import { lazyPage } from './lazy-page';
 import type { PageRoute } from './navigator';
 import type { PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
 
-// The player brings its control library along; it loads the first time a video opens.
-const Player = lazy(() => import('../pages/media/player').then((m) => ({ default: m.Player })));
+// The first screen comes with the app; every other page is fetched when it is first opened, one
+// `lazyPage` each.
+const PageLogin = lazyPage(() => import('../pages/login').then((m) => m.PageLogin));
+const PageEditor = lazyPage(() => import('../pages/editor').then((m) => m.PageEditor));
+const PageWebview = lazyPage(() => import('../pages/webview').then((m) => m.PageWebview));
+const PageAbout = lazyPage(() => import('../pages/about').then((m) => m.PageAbout));
+const PageVelmora = lazyPage(() => import('../pages/device/velmora').then((m) => m.PageVelmora));
+const PageAsus = lazyPage(() => import('../pages/device/asus').then((m) => m.PageAsus));
+const DevicesWidget = lazyPage(() => import('../pages/device/velmora/devices').then((m) => m.DevicesWidget));
+const PagePrivacy = lazyPage(() => import('../pages/privacy').then((m) => m.PagePrivacy));
+const PageLicenses = lazyPage(() => import('../pages/licenses').then((m) => m.PageLicenses));
+const PppoePage = lazyPage(() => import('../pages/device/setup/pppoe').then((m) => () => m.pppoeWidget()));
+const DhcpPage = lazyPage(() => import('../pages/device/setup/dhcp').then((m) => () => m.dhcpWidget()));
+const GatewayPage = lazyPage(() => import('../pages/device/setup/gateway').then((m) => () => m.gatewayWidget()));
+const DnsWidget = lazyPage(() => import('../pages/device/setup/dns').then((m) => m.DnsWidget));
+const IntranetPage = lazyPage(() =>
+  import('../pages/device/setup/intranet').then(
+    (m) =>
+      ({ deviceId }: { deviceId: number }) =>
+        m.intranetWidget(deviceId),
+  ),
+);
+const InterfaceWidget = lazyPage(() => import('../pages/device/setup/interface').then((m) => m.InterfaceWidget));
+const PageHistory = lazyPage(() => import('../pages/history').then((m) => m.PageHistory));
+const PageFile = lazyPage(() => import('../pages/file').then((m) => m.PageFile));
+const PhotoViewGalleryScreen = lazyPage(() => import('../pages/media/gallery').then((m) => m.PhotoViewGalleryScreen));
+const Player = lazyPage(() => import('../pages/media/player').then((m) => m.Player));
+const Audio = lazyPage(() => import('../pages/media/audio').then((m) => m.Audio));
 
 type Builder<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ReactElement
@@ -59,21 +66,16 @@ export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
   privacy: () => pageRoute(<PagePrivacy />),
   licenses: () => pageRoute(<PageLicenses />),
-  pppoe: () => pageRoute(pppoeWidget()),
-  dhcp: () => pageRoute(dhcpWidget()),
-  gateway: () => pageRoute(gatewayWidget()),
+  pppoe: () => pageRoute(<PppoePage />),
+  dhcp: () => pageRoute(<DhcpPage />),
+  gateway: () => pageRoute(<GatewayPage />),
   dns: () => pageRoute(<DnsWidget />),
-  intranet: ({ deviceId }) => pageRoute(intranetWidget(deviceId)),
+  intranet: ({ deviceId }) => pageRoute(<IntranetPage deviceId={deviceId} />),
   interface: () => pageRoute(<InterfaceWidget />),
   history: (args) => pageRoute(<PageHistory args={args} />),
   file: ({ model }) => pageRoute(<PageFile model={model} />),
   gallery: (args) => FadeRoute(<PhotoViewGalleryScreen {...args} />),
-  player: (args) =>
-    pageRoute(
-      <Suspense fallback={<IonPage className="player-page" data-testid="page-player-loading" />}>
-        <Player {...args} />
-      </Suspense>,
-    ),
+  player: (args) => pageRoute(<Player {...args} />),
   audio: (args) => pageRoute(<Audio {...args} />),
 };
 

@@ -1,10 +1,15 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
 import { overlay } from '../../components/overlay';
+import { ApiResponse } from '../../generated/runtime';
+import { Advertise } from '../../generated/vantor.swagger';
 import { Device } from '../../plugins/data/device';
 import { Devices } from '../../plugins/store/devices';
+import { Advertises } from '../../plugins/store/feed-lists';
 import { appNavigator } from '../../router/app-navigator';
 import { recordPushes } from '../../test/navigator';
 import { setUpSimulator } from '../../test/simulator';
+import { BannerPictures } from './banner-controller';
 import { HOME_FILTERS, HomeController } from './home-controller';
 
 const sim = setUpSimulator({ clearDevices: true });
@@ -25,7 +30,7 @@ async function stored(models: string[]): Promise<Devices> {
 
 describe('filters', () => {
   it('全部 lists everything, Velmora the velmora and empty models, ASUS only asus, each in table order', async () => {
-    const c = new HomeController(await stored(['asus', '', 'velmora', 'ASUS', 'asus']));
+    const c = new HomeController({ devices: await stored(['asus', '', 'velmora', 'ASUS', 'asus']) });
     expect(HOME_FILTERS.map((f) => f.title)).toEqual(['全部', 'Velmora', 'ASUS']);
     expect(c.panes.map((pane) => pane.map((d) => d.name))).toEqual([
       ['r0', 'r1', 'r2', 'r3', 'r4'],
@@ -35,7 +40,7 @@ describe('filters', () => {
   });
 
   it('an empty table gives three empty panes', async () => {
-    expect(new HomeController(await stored([])).panes).toEqual([[], [], []]);
+    expect(new HomeController({ devices: await stored([]) }).panes).toEqual([[], [], []]);
   });
 });
 
@@ -62,7 +67,7 @@ const addCases: AddCase[] = [
 describe('adding a device', () => {
   it.each(addCases)('$name', async ({ model, args, result, reloads }) => {
     const devices = await stored(['']);
-    const c = new HomeController(devices);
+    const c = new HomeController({ devices });
     c.openSheet();
     const done = c.addDevice(model);
     void c.addDevice(model); // a second tap on the closing sheet
@@ -78,12 +83,67 @@ describe('adding a device', () => {
 describe('pull to refresh', () => {
   it('reloads under 加载中... and always closes it', async () => {
     const devices = await stored(['']);
-    const c = new HomeController(devices);
+    const c = new HomeController({ devices });
     await Device.addDevice(new Device({ name: 'more', host: sim().velmora }));
     const refreshing = c.refresh();
     expect(overlay.current).toMatchObject({ kind: 'loading', text: '加载中...' });
     await refreshing;
     expect(overlay.current).toBeNull();
     expect(devices.list.map((d) => d.name)).toEqual(['r0', 'more']);
+  });
+});
+
+describe('drawing the panes', () => {
+  /** A home over a store the test fills, with idle moments it hands out by hand. */
+  function home() {
+    const devices = new Devices({ read: async () => [], probe: () => [], painted: async () => {} });
+    const idle: Array<() => void> = [];
+    const reply = { status: 200, headers: {}, body: new Uint8Array(), url: '' };
+    const banners = [new Advertise({ pic: 'a.png' }), new Advertise({ pic: 'b.png' })];
+    const advertises = new Advertises(async () => new ApiResponse(reply, banners, undefined));
+    const c = new HomeController({
+      devices,
+      advertises,
+      whenIdle: (work) => {
+        idle.push(work);
+        return () => idle.splice(idle.indexOf(work), 1);
+      },
+      pictures: new BannerPictures(() => new Promise(() => {})),
+    });
+    c.start();
+    return { c, devices, idle, advertises };
+  }
+
+  it('draws the pane in view first; the others once the list has come and the page rests', async () => {
+    const { c, devices, idle } = home();
+    expect(c.awake).toEqual([true, false, false]);
+    expect(idle).toHaveLength(0);
+    await devices.getData();
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    expect(c.awake).toEqual([true, true, true]);
+    c.dispose();
+  });
+
+  it('draws them all as soon as the user reaches for another pane, before any rest', () => {
+    const { c } = home();
+    c.selectFilter(2);
+    expect(c.awake).toEqual([true, true, true]);
+    c.dispose();
+  });
+
+  it('lets the other panes show the running banner only once the user reaches for them', async () => {
+    const { c, advertises } = home();
+    await advertises.getData();
+    c.showBanner(1);
+    expect(c.bannerIndex).toBe(0);
+    c.reach();
+    expect(c.bannerIndex).toBe(1);
+    // A shorter list starts over at the first banner.
+    runInAction(() => {
+      advertises.list = advertises.list.slice(0, 1);
+    });
+    expect(c.bannerIndex).toBe(0);
+    c.dispose();
   });
 });

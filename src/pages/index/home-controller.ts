@@ -1,9 +1,12 @@
-import { makeAutoObservable } from 'mobx';
+import { makeAutoObservable, reaction, when } from 'mobx';
 import { errorText, loading, showError } from '../../components/overlay';
+import type { Advertise } from '../../generated/vantor.swagger';
 import { type Device, inVelmoraFilter, isAsus } from '../../plugins/data/device';
 import type { Devices } from '../../plugins/store/devices';
+import type { Advertises } from '../../plugins/store/feed-lists';
 import { Store } from '../../plugins/store/store';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
+import { BannerPictures } from './banner-controller';
 
 export interface HomeFilter {
   title: string;
@@ -17,30 +20,120 @@ export const HOME_FILTERS: readonly HomeFilter[] = [
   { title: 'ASUS', accepts: isAsus },
 ];
 
-/** The home tab: the filter that shows, the panes' device lists, refresh and adding a device. */
+export interface HomeDeps {
+  devices: Devices;
+  advertises: Advertises;
+  navigator: PageNavigator;
+  /** Runs `work` once the page has nothing else to do; returns what cancels it. */
+  whenIdle: (work: () => void) => () => void;
+  pictures: BannerPictures;
+}
+
+function browserIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== 'function') {
+    const t = setTimeout(work, 0);
+    return () => clearTimeout(t);
+  }
+  // Within a couple of seconds even on a page that never quite rests.
+  const handle = requestIdleCallback(work, { timeout: 2000 });
+  return () => cancelIdleCallback(handle);
+}
+
+/**
+ * The home tab: the filter that shows, the panes' device lists, the banner in view, refresh and adding
+ * a device. Only the pane in view is drawn at first; the others are drawn once the device list has
+ * come and the page is idle, or as soon as the user reaches for them.
+ */
 export class HomeController {
   filter = 0;
   sheetOpen = false;
+  /** Which panes draw their contents; a pane once drawn stays drawn. */
+  awake: boolean[] = HOME_FILTERS.map((_, i) => i === 0);
+  /**
+   * The banner the still strips of the other panes show. It follows the running strip only when the
+   * user reaches for another pane, so an advance redraws nothing but the running strip.
+   */
+  banner = 0;
+  /** The banner the running strip shows. */
+  private liveBanner = 0;
+  readonly pictures: BannerPictures;
   private adding = false;
+  private readonly deps: Omit<HomeDeps, 'pictures'>;
+  private stops: Array<() => void> = [];
 
-  constructor(
-    private readonly devices: Devices = Store.devices,
-    private readonly navigator: PageNavigator = appNavigator,
-  ) {
-    makeAutoObservable<HomeController, 'devices' | 'adding' | 'navigator'>(this, {
-      devices: false,
+  constructor(deps: Partial<HomeDeps> = {}) {
+    this.deps = {
+      devices: deps.devices ?? Store.devices,
+      advertises: deps.advertises ?? Store.advertises,
+      navigator: deps.navigator ?? appNavigator,
+      whenIdle: deps.whenIdle ?? browserIdle,
+    };
+    this.pictures = deps.pictures ?? new BannerPictures();
+    makeAutoObservable<HomeController, 'deps' | 'adding' | 'stops' | 'liveBanner'>(this, {
+      deps: false,
       adding: false,
-      navigator: false,
+      stops: false,
+      liveBanner: false,
+      pictures: false,
     });
+  }
+
+  start(): void {
+    const { devices, advertises, whenIdle } = this.deps;
+    this.stops.push(
+      reaction(
+        () => advertises.list.map((ad) => ad.pic ?? ''),
+        (urls) => this.pictures.keep(urls),
+        { fireImmediately: true },
+      ),
+      // The list's first read is what the first screen waits for; the other panes come after it.
+      when(
+        () => devices.loaded,
+        () => this.stops.push(whenIdle(() => this.wakeAll())),
+      ),
+    );
+  }
+
+  dispose(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.pictures.dispose();
+  }
+
+  /** The cloud feed's banners, in list order. */
+  get banners(): Advertise[] {
+    return this.deps.advertises.list;
+  }
+
+  /** The banner in view: the shared one, or the first when the list has become shorter. */
+  get bannerIndex(): number {
+    return this.banner < this.banners.length ? this.banner : 0;
+  }
+
+  /** The running strip has brought banner `index` into view. */
+  showBanner(index: number): void {
+    this.liveBanner = index;
+  }
+
+  /** The user reaches for the panes: every pane draws, with the banner the running strip shows. */
+  reach(): void {
+    this.banner = this.liveBanner;
+    this.wakeAll();
+  }
+
+  wakeAll(): void {
+    if (this.awake.every(Boolean)) return;
+    this.awake = this.awake.map(() => true);
   }
 
   /** Each pane's devices, in the store's order. */
   get panes(): Device[][] {
-    const list = this.devices.list;
+    const list = this.deps.devices.list;
     return HOME_FILTERS.map((f) => list.filter((d) => f.accepts(d.model)));
   }
 
   selectFilter(index: number): void {
+    if (index === this.filter) return;
+    this.reach();
     this.filter = index;
   }
 
@@ -48,7 +141,7 @@ export class HomeController {
   async refresh(): Promise<void> {
     const close = loading('加载中...');
     try {
-      await this.devices.getData();
+      await this.deps.devices.getData();
     } catch (e) {
       showError(errorText(e));
     } finally {
@@ -71,8 +164,8 @@ export class HomeController {
     this.adding = true;
     this.closeSheet();
     try {
-      const saved = await this.navigator.push('/editor', model ? { model } : {});
-      if (saved === true) await this.devices.getData();
+      const saved = await this.deps.navigator.push('/editor', model ? { model } : {});
+      if (saved === true) await this.deps.devices.getData();
     } finally {
       this.adding = false;
     }

@@ -10,10 +10,10 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import type { Swiper as SwiperClass } from 'swiper/types';
+import { useController } from '../../components/use-controller';
 import type { Device } from '../../plugins/data/device';
 import { AddDeviceSheet } from './add-device-sheet';
 import { BannerStrip } from './banner-strip';
@@ -49,20 +49,67 @@ function DeviceGrid({ devices }: { devices: Device[] }) {
 const HomePane = observer(function HomePane({ c, index }: { c: HomeController; index: number }) {
   return (
     <IonContent className="home-pane" data-testid={`home-pane-${index}`}>
-      <IonRefresher
-        slot="fixed"
-        data-testid="home-refresher"
-        onIonRefresh={(e) => {
-          void c.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
-      <BannerStrip />
-      <DeviceGrid devices={c.panes[index] ?? []} />
+      {c.awake[index] && (
+        <>
+          <IonRefresher
+            slot="fixed"
+            data-testid="home-refresher"
+            onIonRefresh={(e) => {
+              void c.refresh().finally(() => e.detail.complete());
+            }}
+          >
+            <IonRefresherContent />
+          </IonRefresher>
+          <BannerStrip c={c} pane={index} />
+          <DeviceGrid devices={c.panes[index] ?? []} />
+        </>
+      )}
     </IonContent>
   );
 });
+
+/**
+ * The panes side by side in a scroller that snaps to one pane: the browser swipes them, with nothing
+ * to set up or measure at start. A filter tab scrolls to its pane; a swipe that comes to rest picks its tab.
+ */
+function Panes({ c }: { c: HomeController }) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const rest = () => {
+      if (el.clientWidth > 0) c.selectFilter(Math.round(el.scrollLeft / el.clientWidth));
+    };
+    // Where the browser does not say when scrolling ends, a short quiet spell does.
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const settle = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(rest, 150);
+    };
+    const ends = 'onscrollend' in window;
+    el.addEventListener(ends ? 'scrollend' : 'scroll', ends ? rest : settle, { passive: true });
+    const stop = reaction(
+      () => c.filter,
+      (i) => {
+        const left = i * el.clientWidth;
+        if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+      },
+    );
+    return () => {
+      stop();
+      clearTimeout(quiet);
+      el.removeEventListener(ends ? 'scrollend' : 'scroll', ends ? rest : settle);
+    };
+  }, [c]);
+  return (
+    // Reaching for the panes draws the ones not yet drawn, before they slide into view.
+    <div ref={ref} className="home-panes" onPointerDown={() => c.reach()} onTouchStart={() => c.reach()}>
+      {HOME_FILTERS.map((f, i) => (
+        <HomePane key={f.title} c={c} index={i} />
+      ))}
+    </div>
+  );
+}
 
 const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeController; onPick: (i: number) => void }) {
   return (
@@ -138,37 +185,16 @@ function AddButton({ onPress }: { onPress: () => void }) {
 
 /** The home tab: the device cards by family, the banners above them, and the add button. */
 export function PageIndexHome() {
-  const [c] = useState(() => new HomeController());
-  const panes = useRef<SwiperClass | null>(null);
-  const pick = (i: number) => {
-    c.selectFilter(i);
-    panes.current?.slideTo(i);
-  };
+  const c = useController(() => new HomeController());
   return (
     <div className="home" data-testid="page-index-home">
       <IonHeader className="app-title-bar">
         <IonToolbar>
           <IonTitle>设备列表</IonTitle>
         </IonToolbar>
-        <FilterTabs c={c} onPick={pick} />
+        <FilterTabs c={c} onPick={(i) => c.selectFilter(i)} />
       </IonHeader>
-      <div className="home-panes">
-        <Swiper
-          speed={300}
-          // Leave mouse presses alone, so the panes' pull-to-refresh still sees them.
-          touchStartPreventDefault={false}
-          onSwiper={(s) => {
-            panes.current = s;
-          }}
-          onSlideChange={(s) => c.selectFilter(s.activeIndex)}
-        >
-          {HOME_FILTERS.map((f, i) => (
-            <SwiperSlide key={f.title}>
-              <HomePane c={c} index={i} />
-            </SwiperSlide>
-          ))}
-        </Swiper>
-      </div>
+      <Panes c={c} />
       <AddButton onPress={() => c.openSheet()} />
       <AddDeviceSheet c={c} />
     </div>

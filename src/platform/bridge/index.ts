@@ -1,15 +1,87 @@
 import { downloadError, readBody } from '../download';
+import { HttpError, isHttpErrorKind } from '../http-error';
 import { MemoryLogger } from '../log';
-import { openVersioned, type SqlBackend } from '../sql';
-import type { AppDetails, DirEntry, FileStat, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
+import { openVersioned, type SqlBackend, type SqlOutcome, type SqlRunResult, type SqlStep } from '../sql';
+import type { AppDetails, DirEntry, FileStat, HttpRequest, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
 
-function sqlBackend(handle: number): SqlBackend {
-  return {
-    run: (sql, params) => rpc('sql.run', { handle, sql, params }),
-    all: (sql, params) => rpc<SqlRow[]>('sql.all', { handle, sql, params }),
-    close: () => rpc('sql.close', { handle }),
+/**
+ * The database at `path` on the bridge. Statements go in batches (the connection sends one at a time);
+ * the first batch opens the file, so opening costs no exchange of its own.
+ */
+function sqlBackend(path: string): SqlBackend {
+  let handle: number | undefined;
+  const batch = async (steps: SqlStep[]): Promise<SqlOutcome[]> => {
+    const r = await rpc<{ handle: number; outcomes: SqlOutcome[] }>(
+      'sql.batch',
+      handle === undefined ? { path, steps } : { handle, steps },
+    );
+    handle = r.handle;
+    return r.outcomes;
   };
+  const one = async (step: SqlStep): Promise<SqlOutcome> => {
+    const [outcome] = await batch([step]);
+    if (!outcome || 'error' in outcome) throw new Error(outcome?.error ?? 'The database gave no outcome');
+    return outcome;
+  };
+  return {
+    batch,
+    run: async (sql, params) => (await one({ sql, params, rows: false })) as SqlRunResult,
+    all: async (sql, params) => ((await one({ sql, params, rows: true })) as { rows: SqlRow[] }).rows,
+    close: async () => {
+      if (handle !== undefined) await rpc('sql.close', { handle });
+    },
+  };
+}
+
+/** Bodies travel as bytes; the bridge names the answering address only when a redirect changed it. */
+type WireReply = Omit<HttpResponse, 'url'> & { url?: string };
+
+function wireRequest(req: HttpRequest): Record<string, unknown> {
+  const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
+  return { ...req, body };
+}
+
+function fromWire(r: WireReply, req: HttpRequest): HttpResponse {
+  return { ...r, url: r.url ?? req.url };
+}
+
+interface ManyReply {
+  batch: number;
+  settled: Array<{ index: number; reply?: WireReply; error?: string; kind?: string }>;
+  done: boolean;
+}
+
+async function request(req: HttpRequest): Promise<HttpResponse> {
+  return fromWire(await rpc<WireReply>('http.request', wireRequest(req)), req);
+}
+
+/** The exchanges go to the bridge in one call; each answer to the following calls brings what has ended since. */
+function requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
+  if (reqs.length < 2) return reqs.map(request);
+  const outcomes = reqs.map(() => {
+    const o = {} as { promise: Promise<HttpResponse>; resolve(r: HttpResponse): void; reject(e: unknown): void };
+    o.promise = new Promise((resolve, reject) => Object.assign(o, { resolve, reject }));
+    return o;
+  });
+  void (async () => {
+    let call: Record<string, unknown> = { requests: reqs.map(wireRequest) };
+    for (;;) {
+      const r = await rpc<ManyReply>('http.requestMany', call);
+      for (const { index, reply, error, kind } of r.settled) {
+        const outcome = outcomes[index];
+        if (!outcome) continue;
+        if (reply) outcome.resolve(fromWire(reply, reqs[index]!));
+        else outcome.reject(isHttpErrorKind(kind) ? new HttpError(error ?? '', kind) : new Error(error));
+      }
+      if (r.done) return;
+      call = { batch: r.batch };
+    }
+  })().catch((e: unknown) => {
+    // Those already settled stay as they are.
+    for (const outcome of outcomes) outcome.reject(e);
+  });
+  return outcomes.map((o) => o.promise);
 }
 
 /**
@@ -47,19 +119,9 @@ export function createBridgePlatform(): Platform {
   paths.catch(() => undefined);
   return {
     kind: 'bridge',
-    http: {
-      async request(req) {
-        const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
-        // The bridge names the answering address only when a redirect changed it.
-        const r = await rpc<Omit<HttpResponse, 'url'> & { url?: string }>('http.request', { ...req, body });
-        return { ...r, url: r.url ?? req.url };
-      },
-    },
+    http: { request, requestMany },
     sql: {
-      async open(path, opts) {
-        const { handle } = await rpc<{ handle: number }>('sql.open', { path });
-        return openVersioned(sqlBackend(handle), opts);
-      },
+      open: (path, opts) => openVersioned(sqlBackend(path), opts),
     },
     files: {
       stat: (path) => rpc<FileStat | null>('files.stat', { path }),

@@ -93,6 +93,11 @@ export function nativeFailure(e: unknown, url: string): HttpError {
 export class CapacitorHttpClient implements HttpClient {
   constructor(private readonly http: NativeHttp) {}
 
+  // Native calls cross no process of ours: each exchange goes on its own.
+  requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
+    return reqs.map((req) => this.request(req));
+  }
+
   request(req: HttpRequest): Promise<HttpResponse> {
     const { timeoutMs } = req;
     if (timeoutMs === undefined) return this.exchange(req, undefined);

@@ -14,6 +14,7 @@ function host(status = 200) {
       requests.push(req);
       return { status, headers: { 'content-type': ['image/png'] }, body: new Uint8Array([1, 2, 3]), url: req.url };
     },
+    requestMany: (reqs) => reqs.map((r) => http.request(r)),
   };
   return { media: new CapacitorMediaHost(http, store, 'https://localhost'), cookies, requests };
 }

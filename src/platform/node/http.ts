@@ -62,6 +62,10 @@ export interface NodeHttpOptions {
 export class NodeHttpClient implements HttpClient {
   constructor(private readonly opts: NodeHttpOptions = {}) {}
 
+  requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
+    return reqs.map((req) => this.request(req));
+  }
+
   async request(req: HttpRequest): Promise<HttpResponse> {
     const follow = req.followRedirects ?? true;
     const maxRedirects = req.maxRedirects ?? 5;

@@ -32,16 +32,15 @@ export class DB {
     return DB.connection;
   }
 
-  static async initDatabase(): Promise<SqlConnection> {
-    const db = await platform.sql.open(await getDbPath(), { version: 1, onCreate: (conn) => DB.onCreate(conn) });
-    try {
-      // Freed pages are zeroed, so a password that was rewritten leaves no old bytes in the file.
-      await db.rawQuery('PRAGMA secure_delete = ON');
-    } catch (e) {
-      await db.close().catch(() => undefined);
-      throw e;
-    }
-    return db;
+  static initDatabase(): Promise<SqlConnection> {
+    return getDbPath().then((path) =>
+      platform.sql.open(path, {
+        version: 1,
+        // Freed pages are zeroed, so a password that was rewritten leaves no old bytes in the file.
+        onConfigure: (conn) => conn.rawQuery('PRAGMA secure_delete = ON'),
+        onCreate: (conn) => DB.onCreate(conn),
+      }),
+    );
   }
 
   static async onCreate(db: SqlConnection): Promise<void> {

@@ -2,7 +2,7 @@ import type { SqlRow } from '../../platform/types';
 import { errorLog } from '../../utils/log';
 import { DB } from './db';
 import { History } from './history';
-import { isSealed, openPassword, sealPassword, UnreadablePasswordError } from './secret';
+import { isSealed, openPassword, prepareDeviceKey, sealPassword, UnreadablePasswordError } from './secret';
 
 export const DeviceModel = {
   asus: 'asus',
@@ -98,11 +98,17 @@ export class Device implements DeviceFields {
 
   static getDevices(): Promise<Device[]> {
     return inOrder(async () => {
-      const db = await DB.getDBConnect();
-      const rows = await db.query(DB.tableDevices);
-      const read = await Promise.all(rows.map(readRow));
-      await sealPlainPasswords(read);
-      return read.map((r) => r.device);
+      // The password key comes from the key store while the rows come from the database.
+      const unused = prepareDeviceKey();
+      try {
+        const db = await DB.getDBConnect();
+        const rows = await db.query(DB.tableDevices);
+        const read = await Promise.all(rows.map(readRow));
+        await sealPlainPasswords(read);
+        return read.map((r) => r.device);
+      } finally {
+        unused();
+      }
     });
   }
 

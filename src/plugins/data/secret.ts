@@ -10,6 +10,8 @@ const KEY_NAME = 'device_password_key';
 const IV_BYTES = 12;
 
 let keyLoad: Promise<CryptoKey> | null = null;
+/** A key store read begun ahead of the load that will use it. */
+let early: Promise<string | null> | null = null;
 
 /** A sealed value that cannot be opened: damaged, or sealed under a key that is gone. */
 export class UnreadablePasswordError extends Error {
@@ -26,7 +28,9 @@ function keyBytes(raw: string): Uint8Array<ArrayBuffer> | null {
 }
 
 async function loadOrCreateKey(): Promise<CryptoKey> {
-  const raw = await platform.keys.get(KEY_NAME);
+  const read = early ?? platform.keys.get(KEY_NAME);
+  early = null;
+  const raw = await read;
   let bytes = raw === null ? null : keyBytes(raw);
   if (!bytes) {
     // A missing or damaged key cannot open anything; values sealed under it read as unreadable.
@@ -47,6 +51,21 @@ function deviceKey(): Promise<CryptoKey> {
     });
   }
   return keyLoad;
+}
+
+/**
+ * Starts reading the key from the key store for a read of stored passwords that is about to need it
+ * (the device list), so the two go at the same time; the key load that follows uses it, failure
+ * included. Creates nothing. Returns what ends the offer, for when the passwords needed no key.
+ */
+export function prepareDeviceKey(): () => void {
+  if (keyLoad || early) return () => {};
+  const read = platform.keys.get(KEY_NAME);
+  read.catch(() => undefined);
+  early = read;
+  return () => {
+    if (early === read) early = null;
+  };
 }
 
 export function isSealed(stored: string): boolean {
@@ -92,4 +111,5 @@ export async function openPassword(sealed: string): Promise<string> {
 /** Tests only: forgets the loaded key so the key store is read again. */
 export function forgetKeyForTests(): void {
   keyLoad = null;
+  early = null;
 }

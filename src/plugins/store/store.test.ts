@@ -1,7 +1,7 @@
 import type { AddressInfo } from 'node:net';
 import { createServer, type Server, type Socket } from 'node:net';
 import { observe } from 'mobx';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../simulator';
 import { setUpSimulator } from '../../test/simulator';
 import { Device } from '../data/device';
@@ -102,6 +102,29 @@ describe('Devices', () => {
     await gone;
   });
 
+  it('starts the probes, all in one go, only once the new list is on screen', async () => {
+    await store(sim().velmora, sim().asus);
+    let paint = () => {};
+    const passes: string[][] = [];
+    const devices = new Devices({
+      painted: () =>
+        new Promise<void>((ok) => {
+          paint = ok;
+        }),
+      probe: (hosts) => {
+        passes.push([...hosts]);
+        return hosts.map(async () => true);
+      },
+    });
+    const loading = devices.getData();
+    await vi.waitFor(() => expect(devices.list).toHaveLength(2));
+    expect(devices.loaded).toBe(true);
+    expect(passes).toEqual([]);
+    paint();
+    await loading;
+    expect(passes).toEqual([[sim().velmora, sim().asus]]);
+  });
+
   it('an empty table gives an empty list and starts no probe', async () => {
     const devices = new Devices();
     expect(await devices.getData()).toEqual([]);
@@ -116,10 +139,11 @@ describe('Devices', () => {
     let probes = 0;
     const devices = new Devices({
       read: () => (fail ? Promise.reject(new Error('disk I/O error')) : Device.getDevices()),
-      probe: async () => {
-        probes++;
-        return true;
-      },
+      probe: (hosts) =>
+        hosts.map(async () => {
+          probes++;
+          return true;
+        }),
     });
     await devices.getData();
     fail = true;
@@ -134,7 +158,7 @@ describe('Devices', () => {
     const replies: Array<(online: boolean) => void> = [];
     const devices = new Devices({
       read: () => Device.getDevices(),
-      probe: () => new Promise<boolean>((ok) => replies.push(ok)),
+      probe: (hosts) => hosts.map(() => new Promise<boolean>((ok) => replies.push(ok))),
     });
     await devices.getData();
     await devices.getData();

@@ -1,3 +1,4 @@
+import { loadHosts } from '../../config';
 import { debugLog } from '../../utils/log';
 import { Devices } from './devices';
 import { Advertises, Shops } from './feed-lists';
@@ -30,6 +31,8 @@ export class Store {
    */
   static async getData(): Promise<void> {
     await Store.devices.getData().catch(ignore);
+    // Start-up reads the feed's address while the device table is read.
+    await loadHosts().catch(ignore);
     void Store.advertises.getData().catch(ignore);
     void Store.shops.getData().catch(ignore);
   }

@@ -55,6 +55,10 @@ describe('AppTheme', () => {
       expect(theme.titleBar).toEqual({ centerTitle: true, shadowWhenScrolledUnder: false });
     },
   );
+
+  it('is made of plain values, as the build ships it', () => {
+    expect(JSON.parse(JSON.stringify(AppTheme))).toEqual(AppTheme);
+  });
 });
 
 interface LoadCase {

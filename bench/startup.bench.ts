@@ -1,0 +1,114 @@
+// The first download and the cold start, side by side with the bare Ionic page: initial JS + CSS
+// after gzip; from navigation to the home grid painted with 50 stored routers, against the bare page's
+// first paint; and the main thread's busy time over the same spans. Each start is a new browser
+// context, so nothing comes from a cache.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser } from 'playwright-core';
+import { distDir, ensureBuilt } from '../bridge/build';
+import { startSimulator } from '../simulator';
+import {
+  BARE_PAINTED,
+  type Bench,
+  barePage,
+  bridgeProcess,
+  dataDirWith,
+  fetchedBy,
+  gzipBytes,
+  launchChromium,
+  median,
+  PHONE,
+  paintedMark,
+  traced,
+} from './harness';
+
+const ROUTERS = 50;
+const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+const PAINTED = 'moravant-painted';
+const GRID = `[data-testid="home-pane-0"] [data-testid="device-grid"]:has(> :nth-child(${ROUTERS}))`;
+
+interface Start {
+  paintedMs: number;
+  busyMs: number;
+  /** Scripts and style sheets fetched by then. */
+  files: string[];
+}
+
+async function coldStart(browser: Browser, url: string, selector: string): Promise<Start> {
+  const context = await browser.newContext(PHONE);
+  try {
+    const page = await context.newPage();
+    await page.addInitScript(paintedMark(PAINTED, selector));
+    const trace = await traced(browser, page, async () => {
+      await page.goto(url);
+      await page.waitForFunction((name) => name in window, PAINTED, { timeout: 30_000 });
+    });
+    return {
+      paintedMs: trace.sinceNavigationMs(PAINTED),
+      busyMs: trace.busyMs(PAINTED),
+      files: await fetchedBy(page, PAINTED),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const bench: Bench = async () => {
+  const [bare] = await Promise.all([barePage(), ensureBuilt()]);
+
+  const sim = await startSimulator();
+  const dataDir = await dataDirWith(
+    Array.from({ length: ROUTERS }, (_, i) => ({
+      ...(i % 2 ? sim.devices.asus : sim.devices.velmora),
+      name: `路由器 ${i + 1}`,
+    })),
+  );
+  const bareData = await dataDirWith([]);
+  const app = await bridgeProcess({ dataDir, distDir, feedBase: sim.feed });
+  const reference = await bridgeProcess({ dataDir: bareData, distDir: bare });
+  const browser = await launchChromium();
+  try {
+    const apps: Start[] = [];
+    const bares: Start[] = [];
+    // One warm-up of each, then turns, so that a busy moment of the machine hits both alike.
+    await coldStart(browser, app.url, GRID);
+    await coldStart(browser, reference.url, BARE_PAINTED);
+    for (let i = 0; i < RUNS; i++) {
+      apps.push(await coldStart(browser, app.url, GRID));
+      bares.push(await coldStart(browser, reference.url, BARE_PAINTED));
+    }
+    const mid = (runs: Start[], key: 'paintedMs' | 'busyMs') => median(runs.map((r) => r[key]));
+    const bytes = (dir: string, runs: Start[]) => gzipBytes(runs[0]!.files.map((f) => join(dir, f)));
+    return [
+      {
+        name: 'JS + CSS fetched until the first screen is painted (gzip), against the bare Ionic page',
+        value: bytes(distDir, apps) / 1000,
+        reference: bytes(bare, bares) / 1000,
+        unit: 'kB',
+        target: 1.0,
+      },
+      {
+        name: `cold start to the home grid painted with ${ROUTERS} routers, against the bare page's first paint`,
+        value: mid(apps, 'paintedMs'),
+        reference: mid(bares, 'paintedMs'),
+        unit: 'ms',
+        target: 1.5,
+      },
+      {
+        name: "main thread busy until the grid is painted, against the bare page's until its first paint",
+        value: mid(apps, 'busyMs'),
+        reference: mid(bares, 'busyMs'),
+        unit: 'ms',
+        target: 1.5,
+      },
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+    await reference.close();
+    await sim.close();
+    rmSync(dataDir, { recursive: true, force: true });
+    rmSync(bareData, { recursive: true, force: true });
+  }
+};
+export default bench;

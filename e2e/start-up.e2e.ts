@@ -1,0 +1,93 @@
+import type { Page } from '@playwright/test';
+import { expect, launchBridge, test } from './fixtures';
+
+// The tests share one simulator and change its knobs.
+test.describe.configure({ mode: 'default' });
+
+const home = (page: Page) => page.getByTestId('page-index-home');
+const cards = (page: Page) => home(page).getByTestId('home-pane-0').getByTestId('device-widget');
+const activeDot = (page: Page) =>
+  home(page)
+    .getByTestId('home-pane-0')
+    .locator('.swiper-pagination-bullet')
+    .evaluateAll((dots) => dots.findIndex((d) => d.classList.contains('swiper-pagination-bullet-active')));
+
+interface Call {
+  method: string;
+  params: { requests?: Array<{ method: string; url: string }>; steps?: Array<{ sql: string }>; method?: string };
+}
+
+test('a start reads the device list in two exchanges with the bridge and sends all online probes in one', async ({
+  page,
+  sim,
+}) => {
+  const bridge = await launchBridge({ harness: true, feedBase: sim.feed });
+  await page.goto(bridge.url);
+  const hosts = Array.from({ length: 12 }, (_, i) => (i % 2 ? sim.asus : sim.velmora));
+  for (const [i, host] of hosts.entries()) {
+    await page.evaluate((d) => window.harness.addDevice(d), {
+      name: `路由器 ${i + 1}`,
+      host,
+      model: i % 2 ? 'asus' : '',
+    });
+  }
+
+  const calls: Call[] = [];
+  page.on('request', (r) => {
+    if (new URL(r.url()).pathname === '/rpc') calls.push(JSON.parse(r.postData() ?? '{}') as Call);
+  });
+  await page.reload();
+  await expect(cards(page)).toHaveCount(12);
+  await expect(cards(page).getByTestId('device-widget-status')).toHaveText(Array(12).fill('在线'));
+
+  const sql = calls.filter((c) => c.method.startsWith('sql.'));
+  const rows = sql.findIndex((c) => c.params.steps?.some((s) => s.sql === 'SELECT * FROM devices'));
+  expect(sql.slice(0, rows + 1).map((c) => c.method)).toEqual(['sql.batch', 'sql.batch']);
+  expect(calls.filter((c) => c.method === 'http.request' && c.params.method === 'HEAD')).toEqual([]);
+  const probes = calls.filter((c) => c.method === 'http.requestMany' && c.params.requests);
+  expect(probes.map((c) => c.params.requests!.map((r) => `${r.method} ${r.url}`))).toEqual([
+    hosts.map((h) => `HEAD ${h}`),
+  ]);
+});
+
+test('the banner strip stands still under another page and on another tab, and runs again on return', async ({
+  page,
+  sim,
+}) => {
+  await page.goto((await launchBridge({ feedBase: sim.feed })).url);
+  await expect(home(page).getByTestId('home-pane-0').getByTestId('banner')).toHaveCount(2);
+  await expect.poll(() => activeDot(page), { timeout: 7000 }).toBe(1);
+
+  // Covered by the editor.
+  await home(page).getByTestId('add-device').click();
+  await page.getByTestId('add-device-sheet').getByText('Velmora', { exact: true }).click();
+  await expect(page.getByTestId('page-editor')).toBeVisible();
+  await page.waitForTimeout(5600);
+  expect(await activeDot(page)).toBe(1);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('page-editor')).toHaveCount(0);
+  expect(await activeDot(page)).toBe(1);
+  await expect.poll(() => activeDot(page), { timeout: 7000 }).toBe(0);
+
+  // Behind another main tab.
+  const bar = page.getByTestId('main-tabs-bar');
+  await bar.getByRole('tab', { name: '我的' }).click();
+  await page.waitForTimeout(5600);
+  await bar.getByRole('tab', { name: '首页' }).click();
+  expect(await activeDot(page)).toBe(0);
+  await expect.poll(() => activeDot(page), { timeout: 7000 }).toBe(1);
+});
+
+test('a page whose code cannot be fetched says so and offers the way back', async ({ page, sim }) => {
+  await page.goto((await launchBridge({ feedBase: sim.feed })).url);
+  await expect(home(page)).toBeVisible();
+  await page.route(/\/assets\/editor-[^/]+\.js$/, (route) => route.abort());
+  await home(page).getByTestId('add-device').click();
+  await page.getByTestId('add-device-sheet').getByText('Velmora', { exact: true }).click();
+  const failed = page.getByTestId('page-not-loaded');
+  await expect(failed).toBeVisible();
+  await expect(page.getByTestId('overlay')).toHaveAttribute('data-kind', 'error');
+  await failed.getByTestId('back').click();
+  await expect(failed).toHaveCount(0);
+  await expect(home(page)).toBeVisible();
+});
