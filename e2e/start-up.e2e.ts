@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { decodeFrame } from '../src/platform/bridge/frame';
 import { expect, launchBridge, test } from './fixtures';
 
 // The tests share one simulator and change its knobs.
@@ -34,7 +35,7 @@ test('a start reads the device list in two exchanges with the bridge and sends a
 
   const calls: Call[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/rpc') calls.push(JSON.parse(r.postData() ?? '{}') as Call);
+    if (new URL(r.url()).pathname === '/rpc') calls.push(decodeFrame(r.postDataBuffer() ?? new Uint8Array()) as Call);
   });
   await page.reload();
   await expect(cards(page)).toHaveCount(12);

@@ -72,12 +72,9 @@ test('at 1280×800 the routers show without scrolling under a banner of at most 
     .toBeGreaterThan(100);
   await shoot(page, 'wide-home');
   // The grid keeps the whole width: both cards in the first row.
-  expect(
-    await home
-      .getByTestId('device-widget')
-      .nth(1)
-      .evaluate((el) => el.getBoundingClientRect().top),
-  ).toBe(Math.round((await home.getByTestId('home-pane-0').getByTestId('device-widget').first().boundingBox())!.y));
+  const firstRow = home.getByTestId('home-pane-0').getByTestId('device-widget');
+  const tops = await firstRow.evaluateAll((els) => els.map((el) => Math.round(el.getBoundingClientRect().top)));
+  expect(tops).toEqual([tops[0], tops[0]]);
   // The bottom bar's items sit together in the middle.
   const items = await page
     .getByTestId('main-tabs-bar')
