@@ -1,3 +1,4 @@
+import { ApiTypeError } from '../generated/runtime/read';
 import { RpcError } from '../platform/bridge/rpc';
 import { HttpError, type HttpErrorKind } from '../platform/http-error';
 
@@ -17,5 +18,7 @@ const KIND_TEXT: Record<HttpErrorKind, string> = {
 export function errorText(e: unknown): string {
   if (e instanceof HttpError) return KIND_TEXT[e.kind];
   if (e instanceof RpcError) return '无法连接到本机服务';
+  // A reply that is not the record asked for (broken JSON, an HTML page): its path and types are for the log.
+  if (e instanceof ApiTypeError) return '数据格式错误';
   return e instanceof Error ? e.message : String(e);
 }
