@@ -217,6 +217,16 @@ const velmora: Case[] = [
       shows: (failure) => ({ toasts: [`error ${failure}`], state: false }),
     }),
   ),
+  {
+    name: 'DHCP read (network status)',
+    keys: [`${Q}network/status/`],
+    run: async () => {
+      const c = new DhcpController();
+      await c.getData();
+      return { loading: c.loading, ip: c.form.values.ip };
+    },
+    shows: (failure) => ({ toasts: [`error ${failure}`], state: { loading: false, ip: '' } }),
+  },
   saveCase('PPPoE save', `${Q}guide/pppoe/`, () => new PppoeController()),
   saveCase('DHCP save', `${Q}guide/client-mode/`, () => new DhcpController()),
   saveCase('bypass gateway save', `${Q}guide/gateway-router/`, gateway),
