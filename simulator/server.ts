@@ -36,8 +36,11 @@ export interface Reply {
   after?: () => void;
 }
 
-/** A fixed reply, or a function that may return undefined to let the normal handler answer. */
-export type Override = Reply | ((req: SimRequest) => Reply | undefined);
+/**
+ * A fixed reply, or a function that may return undefined to let the normal handler answer; its promise
+ * holds the reply back for as long as a test wants (a router that answers late, on no real clock).
+ */
+export type Override = Reply | ((req: SimRequest) => Reply | undefined | Promise<Reply | undefined>);
 
 export interface Knobs {
   /** Both routers refuse every login, whatever the credentials. */
@@ -251,7 +254,8 @@ export class SimServer {
     if (delay > 0 && !(await this.sleep(delay))) return;
     if (res.destroyed) return;
     const override = pick(this.knobs.overrides, keys);
-    const reply = (typeof override === 'function' ? override(entry) : override) ?? (await this.handler(entry, decoded));
+    const reply =
+      (typeof override === 'function' ? await override(entry) : override) ?? (await this.handler(entry, decoded));
     if (res.destroyed) return;
     if (reply.after) res.once('finish', reply.after);
     write(res, reply);

@@ -1,4 +1,5 @@
-import { RpcError } from '../platform/bridge/rpc';
+import { ApiTypeError } from '../generated/runtime/read';
+import { RpcError, RpcRefused } from '../platform/bridge/rpc';
 import { HttpError, type HttpErrorKind } from '../platform/http-error';
 
 const KIND_TEXT: Record<HttpErrorKind, string> = {
@@ -16,6 +17,10 @@ const KIND_TEXT: Record<HttpErrorKind, string> = {
  */
 export function errorText(e: unknown): string {
   if (e instanceof HttpError) return KIND_TEXT[e.kind];
+  // Only a reload fetches the restarted bridge's new token (or shows how to get a session again).
+  if (e instanceof RpcRefused) return '本机服务已重启，请刷新页面';
   if (e instanceof RpcError) return '无法连接到本机服务';
+  // A reply that is not the record asked for (broken JSON, an HTML page): its path and types are for the log.
+  if (e instanceof ApiTypeError) return '数据格式错误';
   return e instanceof Error ? e.message : String(e);
 }

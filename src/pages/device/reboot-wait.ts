@@ -1,6 +1,7 @@
 import { confirm as askUser, type ConfirmOptions } from '../../components/dialogs';
 import { errorText, showError, loading as showLoading, showSuccess } from '../../components/overlay';
 import { Context } from '../../request/context';
+import { refusalText } from '../../request/login-lost';
 import { debugLog } from '../../utils/log';
 
 /** How often a rebooting router is checked. */
@@ -119,7 +120,7 @@ export function waitForReboot(address: string, deps: RebootWaitDeps = {}): Reboo
 
 /** What a reboot command answered: a reply record with its `error`, or none. */
 export interface RebootReply {
-  body?: { error?: string };
+  body?: { success?: number; error?: string };
 }
 
 /** The router to reboot, taken once, when the user confirmed: its command and the address to probe. */
@@ -157,8 +158,9 @@ export async function openReboot(target: () => RebootTarget, deps: RebootDeps = 
     return 'failed';
   }
   if (!reply.body) return 'no-record';
-  if (reply.body.error) {
-    error(reply.body.error);
+  const refused = refusalText(reply.body);
+  if (refused) {
+    error(refused);
     return 'refused';
   }
   return waitForReboot(router.address, deps);

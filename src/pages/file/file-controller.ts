@@ -4,6 +4,7 @@ import { FileOrder as AsusFileOrder, FileBasicListRequest as AsusListRequest } f
 import { FileBasicListRequest, FileOrder } from '../../generated/velmora.swagger';
 import { Context } from '../../request/context';
 import { fileDownloadUrl } from '../../request/file-url';
+import { refusalText } from '../../request/login-lost';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { renderSize } from '../../utils/size';
 import { showAudio, showImagePreview, showPlayer } from '../media/open';
@@ -165,8 +166,10 @@ export class FileController {
     try {
       const body = (await this.deps.twin.list(this.path)).body;
       entries = body?.result?.entries;
-      // Every other caller of these APIs reads an empty `error` as success, so only a text counts here.
-      if (body?.error) failure = new Error(body.error);
+      // Every other caller of these APIs reads an empty `error` as success, so only a text counts here,
+      // or a dropped login: it must not show as an empty folder.
+      const refused = refusalText(body);
+      if (refused) failure = new Error(refused);
     } catch (e) {
       failure = e;
     }

@@ -59,7 +59,14 @@ function options(el: HTMLElement, props: ChartProps, width: number): uPlot.Optio
     legend: { show: false },
     cursor: { drag: { x: false, y: false } },
     scales: {
-      x: { time: true },
+      // uPlot widens a lone sample to a whole day, whose ticks all read "00:00": a minute around it instead.
+      x: {
+        time: true,
+        range: (u, min, max) => {
+          const times = u.data[0];
+          return times.length === 1 ? [times[0]! - 30, times[0]! + 30] : [min, max];
+        },
+      },
       y: { range: (_u, _min, max) => [0, props.max ?? Math.max(1, Math.ceil(max * 1.2))] },
     },
     series: [

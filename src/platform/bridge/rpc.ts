@@ -6,6 +6,9 @@ import { decodeFrame, encodeFrame, FRAME_TYPE } from './frame';
 
 export class RpcError extends Error {}
 
+/** The bridge answers but takes no call from this page: it was restarted (a new token) or the session is gone. */
+export class RpcRefused extends RpcError {}
+
 function token(): string {
   const meta = document.querySelector<HTMLMetaElement>('meta[name="moravant-token"]');
   if (!meta?.content) throw new RpcError('The bridge token is missing from the page');
@@ -39,6 +42,7 @@ export async function rpc<T>(method: string, params: Record<string, unknown> = {
   };
   if (!res.ok || reply.error !== undefined) {
     const message = reply.error ?? `Bridge answered ${res.status}`;
+    if (res.status === 403) throw new RpcRefused(`The bridge refused the call: ${message}`);
     throw isHttpErrorKind(reply.kind) ? new HttpError(message, reply.kind) : new Error(message);
   }
   return reply.result as T;

@@ -2,6 +2,7 @@ import { makeAutoObservable } from 'mobx';
 import { errorText, showError, loading as showLoading, showSuccess, showToast } from '../../../components/overlay';
 import type { Velmora } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
+import { refusalText } from '../../../request/login-lost';
 import { debugLog } from '../../../utils/log';
 
 export const EMPTY = '不能为空';
@@ -132,15 +133,16 @@ export async function readOnce<R extends { error?: string }>(
  */
 export async function saveOnce(
   deps: Required<FormDeps>,
-  op: (client: Velmora) => Promise<{ body?: { error?: string } }>,
+  op: (client: Velmora) => Promise<{ body?: { success?: number; error?: string } }>,
   successText: string,
 ): Promise<boolean> {
   const close = deps.loading('保存中...');
   try {
     const record = (await op(deps.client())).body;
     if (!record) return false;
-    if (record.error) {
-      deps.toast(record.error);
+    const refused = refusalText(record);
+    if (refused) {
+      deps.toast(refused);
       return false;
     }
     deps.success(successText);

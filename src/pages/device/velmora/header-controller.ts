@@ -5,11 +5,11 @@ import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.
 import type { Sample } from '../../../plugins/data/history';
 import { HistoryRecorder, type SampleRecorder } from '../../../plugins/data/history-recorder';
 import { Context } from '../../../request/context';
+import { LOGIN_LOST, LOGIN_LOST_TEXT } from '../../../request/login-lost';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 
-/** The router's answer when it no longer takes the login cookie. */
-export const LOGIN_LOST = -1001;
+export { LOGIN_LOST } from '../../../request/login-lost';
 export const POLL_MS = 10_000;
 export const EXPANDED_HEIGHT = 340;
 export const TITLE_BAR_HEIGHT = 56;
@@ -279,7 +279,7 @@ export class HeaderController implements StatusFigures {
 
   alertToIndexDialog(): void {
     this.deps.confirm(
-      '已被注销登录,请返回首页重新进入',
+      LOGIN_LOST_TEXT,
       () => {
         if (!this.disposed) this.deps.pop();
       },

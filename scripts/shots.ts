@@ -1,0 +1,343 @@
+// Screenshots of every page and dialog, in the theme of the project that runs them (npm run shots),
+// written to shots/<name>-<theme>.png. The harness build against the simulator, on loopback only.
+import { mkdirSync } from 'node:fs';
+import { type AddressInfo, createServer } from 'node:net';
+import { join } from 'node:path';
+import type { Locator, Page } from '@playwright/test';
+import { repoRoot } from '../bridge/build';
+import { ANNOUNCEMENT, expect, launchBridge, type TestBridge, test } from '../e2e/fixtures';
+import type { Sim } from '../simulator';
+
+const SHOTS = join(repoRoot, 'shots');
+mkdirSync(SHOTS, { recursive: true });
+
+interface App {
+  page: Page;
+  sim: Sim;
+  bridge: TestBridge;
+  /** Ids of the stored routers: an online Velmora, an online ASUS, an offline Velmora. */
+  ids: { velmora: number; asus: number; offline: number };
+}
+
+/** A loopback port that was free a moment ago: nothing answers there. */
+function closedPort(): Promise<number> {
+  return new Promise((ok, fail) => {
+    const server = createServer();
+    server.once('error', fail);
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      server.close(() => ok(port));
+    });
+  });
+}
+
+/** The app with three stored routers, reopened so that the home page has read them. */
+async function open(page: Page, sim: Sim): Promise<App> {
+  const bridge = await launchBridge({ harness: true, feedBase: sim.feed, communityUrl: sim.community });
+  await page.goto(bridge.url);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  const add = (f: Record<string, string>) => page.evaluate((d) => window.harness.addDevice(d), f);
+  const ids = {
+    velmora: await add({ ...sim.devices.velmora, name: '客厅', model: 'velmora' }),
+    asus: await add({ ...sim.devices.asus, name: '书房' }),
+    offline: await add({
+      name: '阁楼',
+      host: `http://127.0.0.1:${await closedPort()}`,
+      login: 'root',
+      password: 'password',
+      model: 'velmora',
+    }),
+  };
+  await page.goto(bridge.origin);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  return { page, sim, bridge, ids };
+}
+
+async function login(app: App, model: 'velmora' | 'asus'): Promise<void> {
+  const { login: user, password } = app.sim.credentials[model];
+  const ok = await app.page.evaluate(
+    ([h, l, p, m]) => window.harness.login(h, l, p, m),
+    [app.sim[model], user, password, model],
+  );
+  expect(ok).toBe(true);
+}
+
+/** The top page of that test id once it has slid fully in. */
+async function settled(page: Page, testId: string): Promise<Locator> {
+  const p = page.getByTestId(testId).last();
+  await expect(p).toBeVisible();
+  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
+  return p;
+}
+
+async function snap(page: Page, name: string): Promise<void> {
+  // Transitions, spinners and pictures come to rest.
+  await page.waitForTimeout(600);
+  const theme = test.info().project.name;
+  await page.screenshot({ path: join(SHOTS, `${name}-${theme}.png`) });
+}
+
+const tab = (page: Page, label: string) => page.getByTestId('main-tabs-bar').getByRole('tab', { name: label });
+
+async function velmoraPage(app: App): Promise<Locator> {
+  await login(app, 'velmora');
+  await app.page.evaluate((id) => window.harness.push('/device/velmora', { id, name: '客厅' }), app.ids.velmora);
+  const device = await settled(app.page, 'page-velmora');
+  await expect(device.getByTestId('gauge-cpu-value')).not.toHaveText('');
+  return device;
+}
+
+async function velmoraTools(app: App): Promise<Locator> {
+  const device = await velmoraPage(app);
+  await device.getByTestId('velmora-tabs').getByText('工具', { exact: true }).click();
+  const tools = device.getByTestId('velmora-tools');
+  await expect(tools).toBeVisible();
+  return tools;
+}
+
+async function asusPage(app: App): Promise<Locator> {
+  await login(app, 'asus');
+  await app.page.evaluate((id) => window.harness.push('/device/asus', { id, name: '书房' }), app.ids.asus);
+  return settled(app.page, 'page-asus');
+}
+
+/** The Velmora file browser, walked down the named folders of its disk. */
+async function files(app: App, ...folders: string[]): Promise<Locator> {
+  await login(app, 'velmora');
+  const top = () => app.page.getByTestId('page-file').last();
+  await app.page.evaluate(() => window.harness.openFile('velmora'));
+  await top().getByTestId('file-row').first().click();
+  for (const name of folders) {
+    await expect(top().locator('ion-title')).not.toHaveText(name);
+    await top().getByText(name, { exact: true }).click();
+    await expect(top().locator('ion-title')).toHaveText(name);
+  }
+  await expect(top().getByTestId('file-row').first()).toBeVisible();
+  await expect.poll(async () => (await top().boundingBox())?.x).toBe(0);
+  return top();
+}
+
+type Shot = (app: App) => Promise<void>;
+
+const FORMS = ['pppoe', 'dhcp', 'gateway', 'dns', 'interface'] as const;
+
+const shots: Record<string, Shot> = {
+  home: async ({ page }) => {
+    const all = page.getByTestId('home-pane-0');
+    await expect(all.getByTestId('device-widget')).toHaveCount(3);
+    await expect(all.locator('[data-testid="device-widget"][data-online="true"]')).toHaveCount(2);
+    await snap(page, 'home');
+  },
+  'add-device-sheet': async ({ page }) => {
+    await page.getByTestId('page-index-home').getByTestId('add-device').click();
+    await expect(page.getByTestId('add-device-sheet')).toBeVisible();
+    await snap(page, 'add-device-sheet');
+  },
+  'device-options': async ({ page }) => {
+    await page.getByTestId('device-widget-more').first().click();
+    await expect(page.getByTestId('bottom-modal')).toBeVisible();
+    await snap(page, 'device-options');
+  },
+  'delete-confirm': async ({ page }) => {
+    await page.evaluate(() => window.harness.confirm(true));
+    await expect(page.getByTestId('confirmation')).toBeVisible();
+    await snap(page, 'delete-confirm');
+  },
+  editor: async ({ page, ids }) => {
+    await page.evaluate((id) => window.harness.push('/editor', { id }), ids.velmora);
+    await settled(page, 'page-editor');
+    await snap(page, 'editor');
+  },
+  'editor-new': async ({ page }) => {
+    await page.evaluate(() => window.harness.push('/editor', { model: 'asus' }));
+    await settled(page, 'page-editor');
+    await snap(page, 'editor-new');
+  },
+  'login-help': async ({ page, ids }) => {
+    await page.evaluate((id) => window.harness.push('/login', { id, name: '阁楼' }), ids.offline);
+    const help = await settled(page, 'page-login');
+    await expect(help.getByTestId('login-help')).toBeVisible();
+    await snap(page, 'login-help');
+  },
+  'velmora-dashboard': async (app) => {
+    await velmoraPage(app);
+    await expect(app.page.getByTestId('body-widget')).toBeVisible();
+    await snap(app.page, 'velmora-dashboard');
+  },
+  'velmora-tools': async (app) => {
+    await velmoraTools(app);
+    await expect(app.page.getByTestId('velmora-tools').getByTestId('image')).toHaveCount(4);
+    await snap(app.page, 'velmora-tools');
+  },
+  'network-sheet': async (app) => {
+    const tools = await velmoraTools(app);
+    await tools.getByTestId('tool-tile').filter({ hasText: '网络配置' }).click();
+    await expect(app.page.getByTestId('bottom-modal')).toBeVisible();
+    await snap(app.page, 'network-sheet');
+  },
+  'reboot-confirm': async (app) => {
+    const tools = await velmoraTools(app);
+    await tools.getByTestId('tool-tile').filter({ hasText: '设备重启' }).click();
+    await expect(app.page.getByTestId('confirmation')).toBeVisible();
+    await snap(app.page, 'reboot-confirm');
+  },
+  ...Object.fromEntries(
+    FORMS.map((form): [string, Shot] => [
+      `form-${form}`,
+      async (app) => {
+        await login(app, 'velmora');
+        await app.page.evaluate((f) => window.harness.show(f), form);
+        await settled(app.page, `page-${form}`);
+        await snap(app.page, `form-${form}`);
+      },
+    ]),
+  ),
+  'form-intranet': async (app) => {
+    await login(app, 'velmora');
+    await app.page.evaluate((id) => window.harness.show('intranet', { deviceId: id }), app.ids.velmora);
+    await settled(app.page, 'page-intranet');
+    await snap(app.page, 'form-intranet');
+  },
+  'velmora-clients': async (app) => {
+    await login(app, 'velmora');
+    await app.page.evaluate(() => window.harness.show('devices', { variant: 'velmora' }));
+    const list = await settled(app.page, 'page-devices');
+    await expect(list.getByTestId('device-row').first()).toBeVisible();
+    await snap(app.page, 'velmora-clients');
+  },
+  history: async (app) => {
+    await velmoraPage(app);
+    await app.page.evaluate((id) => window.harness.show('history', { id, name: '客厅' }), app.ids.velmora);
+    await settled(app.page, 'page-history');
+    await expect(app.page.getByTestId('history-cpu')).toBeVisible();
+    await snap(app.page, 'history');
+  },
+  'files-root': async (app) => {
+    await login(app, 'velmora');
+    await app.page.evaluate(() => window.harness.openFile('velmora'));
+    const root = await settled(app.page, 'page-file');
+    await expect(root.getByTestId('file-row').first()).toBeVisible();
+    await snap(app.page, 'files-root');
+  },
+  files: async (app) => {
+    await files(app);
+    await snap(app.page, 'files');
+  },
+  'files-album': async (app) => {
+    await files(app, '相册');
+    await snap(app.page, 'files-album');
+  },
+  gallery: async (app) => {
+    const album = await files(app, '相册');
+    await album.getByText('猫咪.png').click();
+    const gallery = app.page.getByTestId('page-gallery');
+    await expect(gallery).toHaveCSS('opacity', '1');
+    await expect
+      .poll(() =>
+        gallery
+          .locator('.swiper-slide-active')
+          .getByTestId('gallery-image')
+          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
+      )
+      .toBe(true);
+    await snap(app.page, 'gallery');
+  },
+  video: async (app) => {
+    const album = await files(app, '相册');
+    await album.getByText('旅行记录.mp4').click();
+    const player = await settled(app.page, 'page-player');
+    await expect(player.getByTestId('player-video')).toBeVisible();
+    await snap(app.page, 'video');
+  },
+  music: async (app) => {
+    const music = await files(app, '音乐');
+    await music.getByText('晴天.mp3').click();
+    await settled(app.page, 'page-audio');
+    await snap(app.page, 'music');
+  },
+  'asus-dashboard': async (app) => {
+    const asus = await asusPage(app);
+    await expect(asus.getByText('CPU').first()).toBeVisible();
+    await snap(app.page, 'asus-dashboard');
+  },
+  'asus-tools': async (app) => {
+    const asus = await asusPage(app);
+    await asus.getByTestId('asus-tabs').getByText('工具', { exact: true }).click();
+    await expect(asus.getByTestId('asus-tools')).toBeVisible();
+    await snap(app.page, 'asus-tools');
+  },
+  'asus-clients': async (app) => {
+    await login(app, 'asus');
+    await app.page.evaluate(() => window.harness.show('devices', { variant: 'asus' }));
+    const list = await settled(app.page, 'page-devices');
+    await expect(list.getByTestId('device-row').first()).toBeVisible();
+    await snap(app.page, 'asus-clients');
+  },
+  my: async ({ page }) => {
+    await tab(page, '我的').click();
+    await expect(page.getByTestId('page-index-my')).toBeVisible();
+    await snap(page, 'my');
+  },
+  'theme-sheet': async ({ page }) => {
+    await tab(page, '我的').click();
+    await page.getByTestId('my-row').filter({ hasText: '主题设置' }).click();
+    await expect(page.getByTestId('bottom-modal')).toBeVisible();
+    await snap(page, 'theme-sheet');
+  },
+  'cache-confirm': async ({ page }) => {
+    await tab(page, '我的').click();
+    await page.getByTestId('my-row').filter({ hasText: '缓存管理' }).click();
+    await expect(page.getByTestId('confirmation')).toBeVisible();
+    await snap(page, 'cache-confirm');
+  },
+  'update-dialog': async ({ page }) => {
+    await tab(page, '我的').click();
+    await page.getByTestId('my-row').filter({ hasText: '版本更新' }).click();
+    const dialog = page.getByTestId('notice-dialog');
+    await expect(dialog.getByTestId('notice-picture')).toBeVisible();
+    await snap(page, 'update-dialog');
+  },
+  about: async ({ page }) => {
+    await page.evaluate(() => window.harness.push('/about'));
+    await settled(page, 'page-about');
+    await snap(page, 'about');
+  },
+  privacy: async ({ page }) => {
+    await page.evaluate(() => window.harness.show('privacy'));
+    await settled(page, 'page-privacy');
+    await snap(page, 'privacy');
+  },
+  licenses: async ({ page }) => {
+    await page.evaluate(() => window.harness.show('licenses'));
+    const licenses = await settled(page, 'page-licenses');
+    await expect(licenses.getByTestId('license-name').first()).toBeVisible();
+    await snap(page, 'licenses');
+  },
+  community: async ({ page }) => {
+    await tab(page, '社区').click();
+    const forum = page.getByTestId('page-index-forum');
+    await expect(forum.getByTestId('forum-progress')).toHaveCount(0);
+    await snap(page, 'community');
+  },
+  webview: async (app) => {
+    const tools = await velmoraTools(app);
+    await tools.getByTestId('tool-tile').filter({ hasText: '系统日志' }).click();
+    const web = await settled(app.page, 'page-webview');
+    await expect(web.getByTestId('webview-title')).toHaveText('系统日志 - LuCI');
+    await snap(app.page, 'webview');
+  },
+};
+
+for (const [name, shot] of Object.entries(shots)) {
+  test(name, async ({ page, sim }) => {
+    await shot(await open(page, sim));
+  });
+}
+
+test('announcement', async ({ page, sim }) => {
+  delete sim.knobs.overrides[ANNOUNCEMENT];
+  const bridge = await launchBridge({ harness: true, feedBase: sim.feed, communityUrl: sim.community });
+  await page.goto(bridge.url);
+  await expect(page.getByTestId('notice-dialog')).toBeVisible();
+  await snap(page, 'announcement');
+});
