@@ -153,6 +153,8 @@ test('a reboot with the router refusing connections for 20 s: one "设备重启�
 test('a login dropped in the middle of a poll: the figures that came show, "状态丢失" once', async ({ page, sim }) => {
   await start(page, sim, { clock: true });
   const device = await dashboard(page, sim);
+  // The first poll has ended: the CPU request held next is the timer's poll.
+  await expect(device.getByTestId('gauge-memory-value')).toHaveText('37%');
   const router = hold(sim, CPU);
   sim.data.velmora.memory.availablePercentage = 10;
   await page.clock.runFor(10_000);

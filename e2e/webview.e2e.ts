@@ -81,8 +81,11 @@ test('opens a router page logged in and walks its history back before it closes'
   await expect(title).toHaveText('第一页');
   // Clicks into the frame land where it is only once the page has finished sliding in.
   await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
-  await frame.locator('#next').click();
-  await expect(title).toHaveText('第二页');
+  // Under load a click can reach the frame before its page takes input; only the first page's link is tried again.
+  await expect(async () => {
+    await frame.locator('#next[href="/b"]').click({ timeout: 2000 });
+    await expect(title).toHaveText('第二页', { timeout: 2000 });
+  }).toPass();
   await frame.locator('#next').click();
   await expect(frame.locator('#state')).toHaveText('第三页');
   await expect(title).toHaveText('');
