@@ -59,7 +59,8 @@ export function launchChromium(): Promise<Browser> {
 }
 
 export interface BridgeProcess {
-  url: string;
+  /** A launch address of its own at every read, for a new browser context. */
+  readonly url: string;
   close(): Promise<void>;
 }
 
@@ -71,15 +72,24 @@ export function bridgeProcess(opts: { dataDir: string; distDir: string; feedBase
     { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
+  const launches: string[] = [];
   return new Promise((resolve, reject) => {
     let out = '';
     child.once('exit', (code) => reject(new Error(`The bridge process ended (${code}) before it listened`)));
     child.stdout.on('data', (chunk: Buffer) => {
       out += chunk.toString();
-      const url = out.match(/^(http:\/\/127\.0\.0\.1:\d+\/)\s*$/m)?.[1];
-      if (!url) return;
+      const lines = out.split('\n');
+      out = lines.pop() ?? '';
+      const started = launches.length > 0;
+      for (const line of lines)
+        if (/^http:\/\/127\.0\.0\.1:\d+\/\?auth=\S+$/.test(line.trim())) launches.push(line.trim());
+      if (started || launches.length === 0) return;
       resolve({
-        url,
+        get url() {
+          const next = launches.shift();
+          if (!next) throw new Error('The bridge process has no launch address left');
+          return next;
+        },
         close: async () => {
           child.stdin.end();
           await exited;

@@ -2,19 +2,13 @@ import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/cor
 import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { parseHttpAddress } from '../node/http';
+import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { splitSetCookie } from './set-cookie';
 
 /** The part of CapacitorHttp the client uses. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
-}
-
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
-const CREDENTIAL_HEADERS = ['cookie', 'authorization', 'proxy-authorization'];
-
-function without(headers: Record<string, string>, names: string[]): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([k]) => !names.includes(k.toLowerCase())));
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
@@ -118,7 +112,7 @@ export class CapacitorHttpClient implements HttpClient {
     const maxRedirects = req.maxRedirects ?? 5;
     let url = req.url;
     let method = req.method.toUpperCase();
-    let body = method === 'GET' || method === 'HEAD' ? undefined : req.body;
+    let body: Uint8Array | string | undefined = method === 'GET' || method === 'HEAD' ? undefined : req.body;
     let headers = { ...(req.headers ?? {}) };
     for (let hop = 0; ; hop++) {
       const parsed = parseHttpAddress(url);
@@ -138,18 +132,11 @@ export class CapacitorHttpClient implements HttpClient {
       }
       const resHeaders = headersOf(res.headers);
       const location = resHeaders.location?.[0];
-      if (follow && REDIRECTS.has(res.status) && location) {
-        if (hop >= maxRedirects)
-          throw new HttpError(`Too many redirects (more than ${maxRedirects}) from ${req.url}`, 'other');
-        const next = new URL(location, parsed);
-        url = next.toString();
-        if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
-          method = method === 'HEAD' ? 'HEAD' : 'GET';
-          body = undefined;
-          headers = without(headers, ['content-type']);
-        }
-        // A router's login cookie must never follow a redirect to somebody else.
-        if (next.origin !== parsed.origin) headers = without(headers, CREDENTIAL_HEADERS);
+      if (follow && isRedirect(res.status, location)) {
+        ({ url, method, body, headers } = nextHop({ url, method, body, headers }, parsed, res.status, location, hop, {
+          max: maxRedirects,
+          first: req.url,
+        }));
         continue;
       }
       return { status: res.status, headers: resHeaders, body: bytesOf(res.data), url };

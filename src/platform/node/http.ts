@@ -1,7 +1,6 @@
 import { HttpError, kindOfCode } from '../http-error';
+import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
-
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -48,12 +47,6 @@ function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   return new HttpError(message, kind);
 }
 
-const CREDENTIAL_HEADERS = ['cookie', 'authorization', 'proxy-authorization'];
-
-function without(headers: Record<string, string>, names: string[]): Record<string, string> {
-  return Object.fromEntries(Object.entries(headers).filter(([k]) => !names.includes(k.toLowerCase())));
-}
-
 export interface NodeHttpOptions {
   /** Refuse every destination that is not a loopback address (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
@@ -97,18 +90,11 @@ export class NodeHttpClient implements HttpClient {
         throw describe(e, url, req.timeoutMs);
       }
       const location = res.headers.get('location');
-      if (follow && REDIRECTS.has(res.status) && location) {
-        if (hop >= maxRedirects)
-          throw new HttpError(`Too many redirects (more than ${maxRedirects}) from ${req.url}`, 'other');
-        const next = new URL(location, parsed);
-        url = next.toString();
-        if (res.status === 303 || ((res.status === 301 || res.status === 302) && method === 'POST')) {
-          method = method === 'HEAD' ? 'HEAD' : 'GET';
-          body = undefined;
-          headers = without(headers, ['content-type']);
-        }
-        // A router's login cookie must never follow a redirect to somebody else.
-        if (next.origin !== parsed.origin) headers = without(headers, CREDENTIAL_HEADERS);
+      if (follow && isRedirect(res.status, location)) {
+        ({ url, method, body, headers } = nextHop({ url, method, body, headers }, parsed, res.status, location, hop, {
+          max: maxRedirects,
+          first: req.url,
+        }));
         continue;
       }
       return { status: res.status, headers: headersOf(res), body: bytes, url };
