@@ -1,3 +1,4 @@
+import './platform-first';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -7,7 +8,6 @@ import '@rdlabo/ionic-theme-md3/dist/css/default-variables.css';
 import '@rdlabo/ionic-theme-md3/dist/css/ionic-theme-md3.css';
 import './app.css';
 import { loadHosts } from './config';
-import { initPlatform } from './platform/select';
 import { initCache } from './plugins/cache';
 import { registerController } from './plugins/registry';
 import { Store } from './plugins/store';
@@ -24,7 +24,7 @@ function report(step: string, e: unknown): void {
 // This module holds what start-up needs before there is a screen; the screen itself (React, Ionic, the
 // pages) is fetched and compiled while the device list is read.
 async function main(): Promise<void> {
-  initPlatform();
+  // The platform is in place already (platform-first.ts).
   const screen = import('./app');
   for (const load of backgroundLoads) load().catch((e) => report('A background load', e));
   await Promise.all([
