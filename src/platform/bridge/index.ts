@@ -85,8 +85,6 @@ function requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>>
 
 /** Browser implementations that call the bridge over loopback. */
 export function createBridgePlatform(): Platform {
-  const paths = rpc<{ databases: string; temp: string }>('paths.get');
-  paths.catch(() => undefined);
   return {
     kind: 'bridge',
     http: { request, requestMany },
@@ -103,9 +101,11 @@ export function createBridgePlatform(): Platform {
       remove: (path) => rpc('files.remove', { path }),
       list: (path) => rpc<DirEntry[]>('files.list', { path }),
     },
+    // The bridge resolves every file and database path against its data dir, where these two live:
+    // named relative to it, the page needs not ask first (one exchange less before the first read).
     paths: {
-      databases: async () => (await paths).databases,
-      temp: async () => (await paths).temp,
+      databases: async () => 'databases',
+      temp: async () => 'tmp',
     },
     keys: {
       get: (name) => rpc<string | null>('keys.get', { name }),
