@@ -18,7 +18,7 @@ interface Call {
   params: { requests?: Array<{ method: string; url: string }>; steps?: Array<{ sql: string }>; method?: string };
 }
 
-test('a start reads the device list in two exchanges with the bridge and sends all online probes in one', async ({
+test('a start reads the device list in one exchange with the bridge and sends all online probes in one', async ({
   page,
   sim,
 }) => {
@@ -43,7 +43,14 @@ test('a start reads the device list in two exchanges with the bridge and sends a
 
   const sql = calls.filter((c) => c.method.startsWith('sql.'));
   const rows = sql.findIndex((c) => c.params.steps?.some((s) => s.sql === 'SELECT * FROM devices'));
-  expect(sql.slice(0, rows + 1).map((c) => c.method)).toEqual(['sql.batch', 'sql.batch']);
+  // Opening the file, its settings, the version check and the rows.
+  expect(rows).toBe(0);
+  expect(sql[0]!.params.steps!.map((s) => s.sql)).toEqual([
+    'PRAGMA secure_delete = ON',
+    'PRAGMA user_version',
+    'SELECT * FROM devices',
+    'SELECT * FROM options WHERE optionkey = ? LIMIT 1',
+  ]);
   expect(calls.filter((c) => c.method === 'http.request' && c.params.method === 'HEAD')).toEqual([]);
   const probes = calls.filter((c) => c.method === 'http.requestMany' && c.params.requests);
   expect(probes.map((c) => c.params.requests!.map((r) => `${r.method} ${r.url}`))).toEqual([

@@ -1,5 +1,6 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openVersioned, type SqlBackend, type SqlOutcome, type SqlStep } from './sql';
+import type { SqlConnection } from './types';
 
 /** A backend that takes statements in batches, answering each from `answer`, and keeps the batches it got. */
 function batching(answer: (step: SqlStep) => SqlOutcome = () => ({ rows: [] })) {
@@ -78,20 +79,67 @@ describe('a connection over a batching backend', () => {
     expect((b as PromiseRejectedResult).reason).toEqual(new Error('no such table: broken'));
   });
 
-  it('creates a new database in one transaction after the version check', async () => {
-    const { backend, batches } = batching(version(0));
-    await openVersioned(backend, {
+  it('sends the reads it is told of along with the opening, and answers the same reads issued next from them', async () => {
+    const { backend, batches } = batching((s) =>
+      s.sql.startsWith('SELECT') ? { rows: [{ sql: s.sql, n: batches.length }] } : version(1)(s),
+    );
+    const db = await openVersioned(backend, {
       version: 1,
-      onCreate: async (db) => {
-        await Promise.all([db.execute('CREATE TABLE a (x)'), db.execute('CREATE TABLE b (x)')]);
+      onConfigure: (conn) => conn.rawQuery('PRAGMA secure_delete = ON'),
+      readAhead: (conn) => [conn.query('devices'), conn.query('options', { where: 'k = ?', whereArgs: ['a'] })],
+    });
+    expect(batches).toEqual([
+      [
+        'PRAGMA secure_delete = ON',
+        'PRAGMA user_version',
+        'SELECT * FROM devices',
+        'SELECT * FROM options WHERE k = ?',
+      ],
+    ]);
+    expect(await db.query('devices')).toEqual([{ sql: 'SELECT * FROM devices', n: 1 }]);
+    // Once only, and only the very same read.
+    expect(await db.query('devices')).toEqual([{ sql: 'SELECT * FROM devices', n: 2 }]);
+    expect(await db.query('options', { where: 'k = ?', whereArgs: ['b'] })).toHaveLength(1);
+    expect(batches).toHaveLength(3);
+  });
+
+  it('reads anew after a write, and after a while', async () => {
+    const { backend, batches } = batching(version(1));
+    const ahead = { version: 1, readAhead: (conn: SqlConnection) => [conn.query('a'), conn.query('b')] };
+    const db = await openVersioned(backend, ahead);
+    await db.execute('DELETE FROM a');
+    await db.query('a');
+    expect(batches.slice(1)).toEqual([['DELETE FROM a'], ['SELECT * FROM a']]);
+
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const later = await openVersioned(backend, ahead);
+      vi.setSystemTime(Date.now() + 5000);
+      await later.query('b');
+      expect(batches.at(-1)).toEqual(['SELECT * FROM b']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('creates a new database in one transaction after the version check, and reads its tables anew', async () => {
+    const { backend, batches } = batching(version(0));
+    const db = await openVersioned(backend, {
+      version: 1,
+      readAhead: (conn) => [conn.query('t')],
+      onCreate: async (conn) => {
+        await Promise.all([conn.execute('CREATE TABLE a (x)'), conn.execute('CREATE TABLE b (x)')]);
       },
     });
     expect(batches).toEqual([
-      ['PRAGMA user_version'],
+      ['PRAGMA user_version', 'SELECT * FROM t'],
       ['BEGIN'],
       ['CREATE TABLE a (x)', 'CREATE TABLE b (x)'],
       ['PRAGMA user_version = 1'],
       ['COMMIT'],
     ]);
+    // What was read before the tables existed answers nothing.
+    await db.query('t');
+    expect(batches.at(-1)).toEqual(['SELECT * FROM t']);
   });
 });

@@ -64,6 +64,10 @@ class QueuedConnection implements SqlConnection {
   private queue: Queued[] = [];
   private pumping: Promise<void> | null = null;
   private closed = false;
+  /** Reads sent ahead while opening, by statement; they answer the same reads issued next. */
+  private ahead = new Map<string, Promise<SqlOutcome>>();
+  private aheadUntil = 0;
+  private collecting = false;
 
   constructor(private readonly backend: SqlBackend) {}
 
@@ -75,17 +79,55 @@ class QueuedConnection implements SqlConnection {
     } catch (e) {
       return Promise.reject(e);
     }
-    return new Promise<T>((resolve, reject) => {
-      this.queue.push({
-        step,
-        settle: (o) => {
-          if (isFailure(o)) reject(new Error(o.error));
-          else resolve(finish('rows' in o ? o.rows : o));
-        },
-        fail: reject,
-      });
+    const key = `${step.sql}\u0000${JSON.stringify(step.params)}`;
+    let outcome: Promise<SqlOutcome>;
+    if (!step.rows) {
+      // A write leaves what was read ahead behind the times.
+      this.ahead.clear();
+      outcome = this.enqueue(step);
+    } else if (this.collecting) {
+      outcome = this.enqueue(step);
+      outcome.catch(() => undefined);
+      this.ahead.set(key, outcome);
+    } else {
+      outcome = this.takeAhead(key) ?? this.enqueue(step);
+    }
+    return outcome.then((o) => {
+      if (isFailure(o)) throw new Error(o.error);
+      return finish('rows' in o ? o.rows : o);
+    });
+  }
+
+  private enqueue(step: SqlStep): Promise<SqlOutcome> {
+    return new Promise<SqlOutcome>((settle, fail) => {
+      this.queue.push({ step, settle, fail });
       this.pumping ??= this.pump();
     });
+  }
+
+  private takeAhead(key: string): Promise<SqlOutcome> | undefined {
+    const early = this.ahead.get(key);
+    if (!early) return undefined;
+    this.ahead.delete(key);
+    return Date.now() <= this.aheadUntil ? early : undefined;
+  }
+
+  /**
+   * The reads `issue` makes go out with the statements queued now; for `forMs`, the first identical
+   * read issued later is answered by them, unless a write was issued in between.
+   */
+  readAhead(issue: (db: SqlConnection) => Array<Promise<unknown>>, forMs: number): void {
+    this.collecting = true;
+    try {
+      for (const read of issue(this)) read.catch(() => undefined);
+    } finally {
+      this.collecting = false;
+    }
+    this.aheadUntil = Date.now() + forMs;
+  }
+
+  forgetReadAhead(): void {
+    this.ahead.clear();
   }
 
   private async pump(): Promise<void> {
@@ -189,15 +231,23 @@ class QueuedConnection implements SqlConnection {
   }
 }
 
+/** How long reads sent ahead at opening stay good for (another page on the desktop bridge may write). */
+const READ_AHEAD_MS = 1000;
+
 /** Opens a connection; a database whose stored version is 0 is new and gets the creation step. */
 export async function openVersioned(backend: SqlBackend, opts: SqlOpenOptions): Promise<SqlConnection> {
   if (!Number.isInteger(opts.version) || opts.version < 1) throw new Error(`Invalid database version: ${opts.version}`);
   const conn = new QueuedConnection(backend);
   try {
-    // Issued together, so the settings and the version check take one exchange.
-    const [, [row]] = await Promise.all([opts.onConfigure?.(conn), conn.rawQuery('PRAGMA user_version')]);
+    // Issued together, so the settings, the version check and the first reads take one exchange.
+    const configured = opts.onConfigure?.(conn);
+    const version = conn.rawQuery('PRAGMA user_version');
+    if (opts.readAhead) conn.readAhead(opts.readAhead, READ_AHEAD_MS);
+    const [, [row]] = await Promise.all([configured, version]);
     const stored = Number(row?.user_version ?? 0);
     if (stored === 0) {
+      // A new database had nothing to read yet.
+      conn.forgetReadAhead();
       await conn.execute('BEGIN');
       try {
         await opts.onCreate?.(conn, opts.version);

@@ -68,6 +68,12 @@ export interface SqlOpenOptions {
   version: number;
   /** Runs first, before the version is read: connection settings such as pragmas. */
   onConfigure?: (db: SqlConnection) => Promise<unknown>;
+  /**
+   * The reads the app makes first, sent along with the version check (one exchange for all); the same
+   * reads issued right after opening get their results, unless a write came between or the database
+   * was new.
+   */
+  readAhead?: (db: SqlConnection) => Array<Promise<unknown>>;
   /** Runs on a new database (stored version 0) before the version is written. */
   onCreate?: (db: SqlConnection, version: number) => Promise<void>;
 }

@@ -3,7 +3,7 @@ import { errorText, loading, showError, showToast } from '../../components/overl
 import { Device, isAsus } from '../../plugins/data/device';
 import type { Devices } from '../../plugins/store/devices';
 import { Store } from '../../plugins/store/store';
-import { Context } from '../../request/context';
+import { context } from '../../request/later';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 
 /** What tapping a card led to, for whoever wants to follow it. */
@@ -52,7 +52,7 @@ export class DeviceCard {
     opened.add(id); // every outcome below opens a page, which then holds the device until it closes
     const close = loading('正在连接...');
     try {
-      if (await Context.login(host, login, password, model)) {
+      if (await (await context()).login(host, login, password, model)) {
         open(isAsus(model) ? '/device/asus' : '/device/velmora');
         return 'device';
       }

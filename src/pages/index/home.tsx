@@ -47,23 +47,21 @@ function DeviceGrid({ devices }: { devices: Device[] }) {
 }
 
 const HomePane = observer(function HomePane({ c, index }: { c: HomeController; index: number }) {
+  // A pane not drawn yet only holds its place in the row.
+  if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} />;
   return (
     <IonContent className="home-pane" data-testid={`home-pane-${index}`}>
-      {c.awake[index] && (
-        <>
-          <IonRefresher
-            slot="fixed"
-            data-testid="home-refresher"
-            onIonRefresh={(e) => {
-              void c.refresh().finally(() => e.detail.complete());
-            }}
-          >
-            <IonRefresherContent />
-          </IonRefresher>
-          <BannerStrip c={c} pane={index} />
-          <DeviceGrid devices={c.panes[index] ?? []} />
-        </>
-      )}
+      <IonRefresher
+        slot="fixed"
+        data-testid="home-refresher"
+        onIonRefresh={(e) => {
+          void c.refresh().finally(() => e.detail.complete());
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <BannerStrip c={c} pane={index} />
+      <DeviceGrid devices={c.panes[index] ?? []} />
     </IonContent>
   );
 });

@@ -115,8 +115,6 @@ function bridgeMedia(): MediaHost {
 
 /** Browser implementations that call the bridge over loopback. */
 export function createBridgePlatform(): Platform {
-  const paths = rpc<{ databases: string; temp: string }>('paths.get');
-  paths.catch(() => undefined);
   return {
     kind: 'bridge',
     http: { request, requestMany },
@@ -133,9 +131,11 @@ export function createBridgePlatform(): Platform {
       remove: (path) => rpc('files.remove', { path }),
       list: (path) => rpc<DirEntry[]>('files.list', { path }),
     },
+    // The bridge resolves every file and database path against its data dir, where these two live:
+    // named relative to it, the page needs not ask first (one exchange less before the first read).
     paths: {
-      databases: async () => (await paths).databases,
-      temp: async () => (await paths).temp,
+      databases: async () => 'databases',
+      temp: async () => 'tmp',
     },
     keys: {
       get: (name) => rpc<string | null>('keys.get', { name }),

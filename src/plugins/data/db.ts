@@ -1,6 +1,6 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/path';
-import type { SqlConnection } from '../../platform/types';
+import type { SqlConnection, SqlQuery } from '../../platform/types';
 
 /** The platform's directory for the app's databases; the caches live under it too. */
 export function getPath(): Promise<string> {
@@ -10,6 +10,9 @@ export function getPath(): Promise<string> {
 export async function getDbPath(): Promise<string> {
   return joinPath(await getPath(), 'db/db.db');
 }
+
+/** The theme choice's option key (OptionKey.appThemeMode, which lives beside the option store). */
+const THEME_OPTION = 'app_theme_mode';
 
 // biome-ignore lint/complexity/noStaticOnlyClass: the app-wide holder of the one connection
 export class DB {
@@ -38,9 +41,16 @@ export class DB {
         version: 1,
         // Freed pages are zeroed, so a password that was rewritten leaves no old bytes in the file.
         onConfigure: (conn) => conn.rawQuery('PRAGMA secure_delete = ON'),
+        // Start-up reads the device list and the theme choice at once.
+        readAhead: (conn) => [conn.query(DB.tableDevices), conn.query(DB.tableOptions, DB.optionQuery(THEME_OPTION))],
         onCreate: (conn) => DB.onCreate(conn),
       }),
     );
+  }
+
+  /** The read of one option by its key. */
+  static optionQuery(key: string): SqlQuery {
+    return { where: 'optionkey = ?', whereArgs: [key], limit: 1 };
   }
 
   static async onCreate(db: SqlConnection): Promise<void> {

@@ -26,7 +26,7 @@ export class Option {
 
   static async getOption(key: string): Promise<Option | undefined> {
     const db = await DB.getDBConnect();
-    const rows = await db.query(DB.tableOptions, { where: 'optionkey = ?', whereArgs: [key], limit: 1 });
+    const rows = await db.query(DB.tableOptions, DB.optionQuery(key));
     const row = rows.find((r) => r.optionkey === key);
     if (!row) return undefined;
     return new Option(Number(row.id), String(row.optionkey), String(row.optionvalue ?? ''));

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { Context } from '../../request/context';
+import { context } from '../../request/later';
 import { debugLog, errorLog } from '../../utils/log';
 import { Device } from '../data/device';
 
@@ -29,7 +29,10 @@ function nextPaint(): Promise<void> {
 
 const defaultDeps: DevicesDeps = {
   read: () => Device.getDevices(),
-  probe: (hosts) => Context.areOnline(hosts),
+  probe: (hosts) => {
+    const online = context().then((c) => c.areOnline(hosts));
+    return hosts.map((_, i) => online.then((all) => all[i]!));
+  },
   painted: nextPaint,
 };
 
