@@ -11,5 +11,5 @@ const bridge = await startBridge({ port: 0, dataDir, distDir, feedBase: feedBase
 // Stops with the benchmark that started it, however that ends.
 process.stdin.on('close', () => void bridge.close().then(() => process.exit(0)));
 process.stdin.resume();
-// Launch addresses work once each, and every benchmark browser is a new one: hand out a supply.
-console.log(Array.from({ length: 200 }, () => bridge.url).join('\n'));
+// Launch addresses work once each, and every benchmark browser is a new one: hand out a supply (fewer than the bridge keeps unused).
+console.log(Array.from({ length: 48 }, () => bridge.url).join('\n'));
