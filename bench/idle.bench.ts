@@ -94,6 +94,8 @@ async function settle(page: Page): Promise<void> {
 const bench: Bench = async () => {
   const [bare] = await Promise.all([barePage(), ensureBuilt()]);
   const sim = await startSimulator({ knobs: { live: true } });
+  // No start-up announcement over the pages measured.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const dataDir = await dataDirWith([
     sim.devices.velmora,
     ...Array.from({ length: ROUTERS - 1 }, (_, i) => ({

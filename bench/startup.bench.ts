@@ -57,6 +57,9 @@ const bench: Bench = async () => {
   const [bare] = await Promise.all([barePage(), ensureBuilt()]);
 
   const sim = await startSimulator();
+
+  // No start-up announcement over the pages measured.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const dataDir = await dataDirWith(
     Array.from({ length: ROUTERS }, (_, i) => ({
       ...(i % 2 ? sim.devices.asus : sim.devices.velmora),

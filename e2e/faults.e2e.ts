@@ -6,6 +6,7 @@ import { expect, launchBridge, type TestBridge, test } from './fixtures';
 
 const Q = '/cgi-bin/luci/quenta/';
 const CPU = `${Q}system/cpu/status/`;
+const MEMORY = `${Q}system/memery/status/`;
 
 /** Holds every request of a route until the test lets it through. */
 function hold(sim: Sim, key: string): { arrived: Promise<void>; release(): void } {
@@ -157,8 +158,11 @@ test('a login dropped in the middle of a poll: the figures that came show, "çŠ¶æ
   await expect(device.getByTestId('gauge-memory-value')).toHaveText('37%');
   const router = hold(sim, CPU);
   sim.data.velmora.memory.availablePercentage = 10;
+  const memoryReads = sim.requests(MEMORY).length;
   await page.clock.runFor(10_000);
   await router.arrived;
+  // The poll's other requests have been answered with the login still good.
+  await expect.poll(() => sim.requests(MEMORY).length).toBe(memoryReads + 1);
   sim.dropSessions('velmora');
   router.release();
   const dialog = page.getByTestId('confirmation');

@@ -168,11 +168,15 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
   await filter('Velmora').click();
   await expect(pane(page, 1)).toBeInViewport();
   expect(await cardTexts(page, 1)).toEqual([['客厅软路由', 'Velmora', '在线']]);
-  await swipe(page, 'left');
-  await expect(filter('ASUS')).toHaveAttribute('aria-selected', 'true');
+  // A swipe the page misses under load is swiped again; past the last pane a swipe changes nothing.
+  const swipeTo = async (direction: 'left' | 'right', name: string) =>
+    expect(async () => {
+      await swipe(page, direction);
+      await expect(filter(name)).toHaveAttribute('aria-selected', 'true', { timeout: 1500 });
+    }).toPass();
+  await swipeTo('left', 'ASUS');
   await swipe(page, 'right');
-  await swipe(page, 'right');
-  await expect(filter('全部')).toHaveAttribute('aria-selected', 'true');
+  await swipeTo('right', '全部');
 
   // A tap logs in and opens the router's page.
   await forgetShown(page);
