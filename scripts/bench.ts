@@ -25,13 +25,23 @@ function line(f: Figure): string {
 }
 
 let missed = 0;
+const budgets: string[] = [];
 if (files.length === 0) console.log('no benchmarks');
 for (const file of files) {
   const run = (await import(pathToFileURL(join(dir, file)).href)).default as Bench;
   console.log(`# ${file}`);
   for (const f of await run()) {
     console.log(line(f));
-    if (f.target !== undefined && f.value / f.reference > f.target) missed++;
+    if (f.target === undefined) continue;
+    const ratio = f.value / f.reference;
+    if (ratio > f.target) missed++;
+    budgets.push(`| ${f.name} | ${ratio.toFixed(2)} | ≤ ${f.target} | ${ratio <= f.target ? 'met' : 'MISSED'} |`);
   }
+}
+// Every budget of the run in one table, the last thing printed.
+if (budgets.length) {
+  console.log('\n| figure | ratio | target | |\n|---|---|---|---|');
+  for (const b of budgets) console.log(b);
+  console.log(`\n${budgets.length - missed} of ${budgets.length} budgets met`);
 }
 process.exit(missed ? 1 : 0);
