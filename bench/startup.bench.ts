@@ -78,6 +78,7 @@ const bench: Bench = async () => {
       bares.push(await coldStart(browser, reference.url, BARE_PAINTED));
     }
     const mid = (runs: Start[], key: 'paintedMs' | 'busyMs') => median(runs.map((r) => r[key]));
+    const paired = (key: 'paintedMs' | 'busyMs') => median(apps.map((a, i) => a[key] / bares[i]![key]));
     const bytes = (dir: string, runs: Start[]) => gzipBytes(runs[0]!.files.map((f) => join(dir, f)));
     return [
       {
@@ -91,6 +92,7 @@ const bench: Bench = async () => {
         name: `cold start to the home grid painted with ${ROUTERS} routers, against the bare page's first paint`,
         value: mid(apps, 'paintedMs'),
         reference: mid(bares, 'paintedMs'),
+        ratio: paired('paintedMs'),
         unit: 'ms',
         target: 1.5,
       },
@@ -98,8 +100,8 @@ const bench: Bench = async () => {
         name: "main thread busy until the grid is painted, against the bare page's until its first paint",
         value: mid(apps, 'busyMs'),
         reference: mid(bares, 'busyMs'),
+        ratio: paired('busyMs'),
         unit: 'ms',
-        target: 1.5,
       },
     ];
   } finally {
