@@ -239,7 +239,7 @@ export interface Span {
 
 /** The renderer main thread of a trace, found through the user-timing marks the page set. */
 export class MainThread {
-  constructor(readonly events: TraceEvent[]) {}
+  constructor(private readonly events: TraceEvent[]) {}
 
   private mark(name: string): TraceEvent {
     const found = this.events.filter((e) => e.name === name && e.ph !== 'M');

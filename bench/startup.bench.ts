@@ -79,7 +79,10 @@ const bench: Bench = async () => {
     }
     const mid = (runs: Start[], key: 'paintedMs' | 'busyMs') => median(runs.map((r) => r[key]));
     const paired = (key: 'paintedMs' | 'busyMs') => median(apps.map((a, i) => a[key] / bares[i]![key]));
-    const bytes = (dir: string, runs: Start[]) => gzipBytes(runs[0]!.files.map((f) => join(dir, f)));
+    // What every start fetched before its first screen: a chunk that sometimes arrives in time (the
+    // sessions, asked for by the first probe) is no part of what that screen needs.
+    const bytes = (dir: string, runs: Start[]) =>
+      gzipBytes(runs[0]!.files.filter((f) => runs.every((r) => r.files.includes(f))).map((f) => join(dir, f)));
     return [
       {
         name: 'JS + CSS fetched until the first screen is painted (gzip), against the bare Ionic page',
