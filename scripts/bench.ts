@@ -13,15 +13,18 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+const ratioOf = (f: Figure) => f.ratio ?? f.value / f.reference;
+
 function line(f: Figure): string {
-  const ratio = f.value / f.reference;
+  const ratio = ratioOf(f);
   const verdict =
     f.target === undefined
       ? ''
       : ratio <= f.target
         ? `  (target ≤ ${f.target}: met)`
         : `  (target ≤ ${f.target}: MISSED)`;
-  return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${verdict}`;
+  const paired = f.ratio === undefined ? '' : ' (median of runs taken in pairs)';
+  return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${paired}${verdict}`;
 }
 
 let missed = 0;
@@ -31,7 +34,7 @@ for (const file of files) {
   console.log(`# ${file}`);
   for (const f of await run()) {
     console.log(line(f));
-    if (f.target !== undefined && f.value / f.reference > f.target) missed++;
+    if (f.target !== undefined && ratioOf(f) > f.target) missed++;
   }
 }
 process.exit(missed ? 1 : 0);
