@@ -12,6 +12,7 @@ import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { DB } from '../src/plugins/data/db';
 import { Device, type DeviceFields } from '../src/plugins/data/device';
+import { forgetKeyForTests } from '../src/plugins/data/secret';
 
 export interface Figure {
   name: string;
@@ -20,6 +21,12 @@ export interface Figure {
   unit: string;
   /** The largest value / reference ratio that still meets the target. */
   target?: number;
+  /**
+   * The ratio, when it is measured pair by pair (the median of value / reference over runs taken
+   * side by side, so that a machine busy with other work weighs on both) rather than as the ratio of
+   * the two medians.
+   */
+  ratio?: number;
 }
 
 export type Bench = () => Promise<Figure[]>;
@@ -102,7 +109,10 @@ export function bridgeProcess(opts: { dataDir: string; distDir: string; feedBase
 /** A fresh data dir holding `devices`, written the way the app writes them. */
 export async function dataDirWith(devices: Array<Partial<DeviceFields>>): Promise<string> {
   const dataDir = mkdtempSync(join(tmpdir(), 'moravant-bench-'));
+  // Another figure of the run may have used another data dir: its database and password key are not this one's.
+  await DB.resetForTests();
   installPlatform(createNodePlatform({ dataDir, loopbackOnly: true }));
+  forgetKeyForTests();
   for (const d of devices) await Device.addDevice(new Device(d));
   // The bridge opens the file on its own; this process lets go of it.
   await DB.resetForTests();
@@ -239,7 +249,7 @@ export interface Span {
 
 /** The renderer main thread of a trace, found through the user-timing marks the page set. */
 export class MainThread {
-  constructor(readonly events: TraceEvent[]) {}
+  constructor(private readonly events: TraceEvent[]) {}
 
   private mark(name: string): TraceEvent {
     const found = this.events.filter((e) => e.name === name && e.ph !== 'M');

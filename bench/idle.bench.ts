@@ -123,7 +123,9 @@ const bench: Bench = async () => {
       await page.getByTestId('home-pane-0').getByTestId('banner-strip').waitFor();
       await settle(page);
       home.push(await idle(browser, page));
-      await page.getByTestId('home-pane-0').getByTestId('device-widget').first().locator('.device-card-main').click();
+      const first = page.getByTestId('home-pane-0').getByTestId('device-widget').first();
+      await first.and(page.locator('[data-online="true"]')).waitFor();
+      await first.locator('.device-card-main').click();
       await page.getByTestId('velmora-header').waitFor();
       await settle(page);
       dashboard.push(await idle(browser, page));

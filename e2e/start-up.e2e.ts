@@ -95,6 +95,7 @@ test('a page whose code cannot be fetched says so and offers the way back', asyn
   const failed = page.getByTestId('page-not-loaded');
   await expect(failed).toBeVisible();
   await expect(page.getByTestId('overlay')).toHaveAttribute('data-kind', 'error');
+  await expect(page.getByTestId('overlay')).toHaveText('无法连接到本机服务');
   await failed.getByTestId('back').click();
   await expect(failed).toHaveCount(0);
   await expect(home(page)).toBeVisible();

@@ -13,15 +13,18 @@ const files = readdirSync(dir)
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+const ratioOf = (f: Figure) => f.ratio ?? f.value / f.reference;
+
 function line(f: Figure): string {
-  const ratio = f.value / f.reference;
+  const ratio = ratioOf(f);
   const verdict =
     f.target === undefined
       ? ''
       : ratio <= f.target
         ? `  (target ≤ ${f.target}: met)`
         : `  (target ≤ ${f.target}: MISSED)`;
-  return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${verdict}`;
+  const paired = f.ratio === undefined ? '' : ' (median of runs taken in pairs)';
+  return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${paired}${verdict}`;
 }
 
 let missed = 0;
@@ -33,7 +36,7 @@ for (const file of files) {
   for (const f of await run()) {
     console.log(line(f));
     if (f.target === undefined) continue;
-    const ratio = f.value / f.reference;
+    const ratio = ratioOf(f);
     if (ratio > f.target) missed++;
     budgets.push(`| ${f.name} | ${ratio.toFixed(2)} | ≤ ${f.target} | ${ratio <= f.target ? 'met' : 'MISSED'} |`);
   }

@@ -2,6 +2,7 @@ import { IonPage } from '@ionic/react';
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState } from 'react';
 import { errorText, showError } from '../components/overlay';
 import { TitleBar } from '../components/title-bar';
+import { RpcError } from '../platform/bridge/rpc';
 import { errorLog } from '../utils/log';
 
 /** While its code arrives the page is blank, in the page colour; it slides in all the same. */
@@ -31,7 +32,8 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
         (page) => ({ default: page }),
         (e: unknown) => {
           errorLog('Loading a page failed:', e instanceof Error ? e : String(e));
-          showError(errorText(e));
+          // Only the desktop bridge serves code that can go missing; for the user, it cannot be reached.
+          showError(errorText(new RpcError(e instanceof Error ? e.message : String(e))));
           current = fetchPage();
           return { default: NotLoaded as ComponentType<P> };
         },

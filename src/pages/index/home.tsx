@@ -72,10 +72,13 @@ const HomePane = observer(function HomePane({ c, index }: { c: HomeController; i
  */
 function Panes({ c }: { c: HomeController }) {
   const ref = useRef<HTMLDivElement>(null);
+  // Where a tab pick is sliding the panes to, until they get there.
+  const sliding = useRef<number | null>(null);
   useEffect(() => {
     const el = ref.current;
     if (!el) return;
     const rest = () => {
+      sliding.current = null;
       if (el.clientWidth > 0) c.selectFilter(Math.round(el.scrollLeft / el.clientWidth));
     };
     // Where the browser does not say when scrolling ends, a short quiet spell does.
@@ -90,7 +93,9 @@ function Panes({ c }: { c: HomeController }) {
       () => c.filter,
       (i) => {
         const left = i * el.clientWidth;
-        if (Math.abs(el.scrollLeft - left) > 1) el.scrollTo({ left, behavior: 'smooth' });
+        if (Math.abs(el.scrollLeft - left) <= 1) return;
+        sliding.current = left;
+        el.scrollTo({ left, behavior: 'smooth' });
       },
     );
     return () => {
@@ -99,9 +104,16 @@ function Panes({ c }: { c: HomeController }) {
       el.removeEventListener(ends ? 'scrollend' : 'scroll', ends ? rest : settle);
     };
   }, [c]);
-  return (
+  const reach = () => {
+    // A finger on panes still sliding to a picked tab starts from that tab's pane.
+    const el = ref.current;
+    if (el && sliding.current !== null) el.scrollTo({ left: sliding.current, behavior: 'instant' });
+    sliding.current = null;
     // Reaching for the panes draws the ones not yet drawn, before they slide into view.
-    <div ref={ref} className="home-panes" onPointerDown={() => c.reach()} onTouchStart={() => c.reach()}>
+    c.reach();
+  };
+  return (
+    <div ref={ref} className="home-panes" onPointerDown={reach} onTouchStart={reach}>
       {HOME_FILTERS.map((f, i) => (
         <HomePane key={f.title} c={c} index={i} />
       ))}
