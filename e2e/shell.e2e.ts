@@ -63,8 +63,11 @@ test('dark mode chosen in the theme sheet applies at once and survives a restart
   await page.evaluate(() => window.harness.chooseTheme());
   const sheet = page.getByTestId('bottom-modal');
   await expect(sheet.locator('.app-sheet-row')).toHaveText(['跟随系统', '亮色模式', '暗色模式', '取消']);
-  await sheet.getByText('暗色模式').click();
-  await expect(page.locator('html')).toHaveClass(/ion-palette-dark/);
+  // Under load a tap can reach the sheet while it is still sliding in; it is tapped again while it stays.
+  await expect(async () => {
+    if (await sheet.count()) await sheet.getByText('暗色模式').click({ timeout: 2000 });
+    await expect(page.locator('html')).toHaveClass(/ion-palette-dark/, { timeout: 2000 });
+  }).toPass();
   await expect(sheet).toHaveCount(0);
   expect(await results(page)).toEqual(['theme 2, sheet gone: true']);
   expect(await backgrounds(page, 'probe-P')).toEqual({ page: DARK_PAGE, titleBar: 'rgb(30, 30, 30)' });

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { useState } from 'react';
+import { useController } from '../../../components/use-controller';
 import { DeviceTabs, useLeaveDevicePage } from '../velmora';
 import '../velmora/velmora.css';
 import { PageAsusIndex } from './dashboard';
@@ -8,7 +8,7 @@ import { PageAsusTools } from './tools';
 
 /** A logged-in ASUS router, built like the Velmora page; it works from the current ASUS login alone. */
 export function PageAsus() {
-  const [c] = useState(() => new AsusPageController());
+  const c = useController(() => new AsusPageController());
   const pop = useLeaveDevicePage();
   return (
     <IonPage data-testid="page-asus">

@@ -9,6 +9,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
+import { useController } from '../../../components/use-controller';
 import { appNavigator } from '../../../router/app-navigator';
 import { pageId, type RouteArgs } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
@@ -82,7 +83,7 @@ export function DeviceTabs({
 
 /** A logged-in Velmora router. */
 export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
-  const [c] = useState(() => new VelmoraPageController());
+  const c = useController(() => new VelmoraPageController());
   const pop = useLeaveDevicePage();
   return (
     <IonPage data-testid="page-velmora">
