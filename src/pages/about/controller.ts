@@ -1,7 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
-import { debugLog } from '../../utils/log';
-import { getAppName, getVersion } from '../../utils/package-info';
+import { getAppName, getVersion, readNameAndVersion } from '../../utils/package-info';
 
 export interface AboutDeps {
   getAppName: () => Promise<string>;
@@ -33,17 +32,12 @@ export class AboutController {
 
   /** Unreadable package information keeps both texts empty. */
   async getData(): Promise<void> {
-    try {
-      const name = await this.deps.getAppName();
-      const version = await this.deps.getVersion();
-      if (this.disposed) return;
-      runInAction(() => {
-        this.appName = name;
-        this.version = version;
-      });
-    } catch (e) {
-      debugLog('Reading the package information failed:', e);
-    }
+    const info = await readNameAndVersion(this.deps);
+    if (!info || this.disposed) return;
+    runInAction(() => {
+      this.appName = info.name;
+      this.version = info.version;
+    });
   }
 
   openPrivacy(): void {

@@ -9,7 +9,7 @@ import { ThemeController } from '../../plugins/theme/theme-controller';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { debugLog } from '../../utils/log';
 import { openUrl } from '../../utils/open-url';
-import { getAppName, getVersion } from '../../utils/package-info';
+import { getAppName, getVersion, readNameAndVersion } from '../../utils/package-info';
 
 /** The theme choices, in index order (0 follow the system, 1 light, 2 dark). */
 export const THEME_CHOICES = ['跟随系统', '亮色模式', '暗色模式'] as const;
@@ -91,16 +91,13 @@ export class PageIndexMyController {
 
   /** Name and version (both or neither), then the cache figure; failures keep what was there. */
   async getData(): Promise<void> {
-    try {
-      const name = await this.deps.getAppName();
-      const version = await this.deps.getVersion();
-      if (this.disposed) return;
+    const info = await readNameAndVersion(this.deps);
+    if (this.disposed) return;
+    if (info) {
       runInAction(() => {
-        this.appName = name;
-        this.version = version;
+        this.appName = info.name;
+        this.version = info.version;
       });
-    } catch (e) {
-      debugLog('Reading the package information failed:', e);
     }
     try {
       const size = await this.deps.getCacheSize();
