@@ -4,7 +4,7 @@ import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useController } from '../../components/use-controller';
-import { WebFrame } from '../webview';
+import { WebFrame } from '../webview/frame';
 import { ForumController } from './forum-controller';
 
 const styles = {
