@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import react from '@vitejs/plugin-react';
 import { type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
+import { ionicWrappersApart } from './scripts/ionic-wrappers-plugin.js';
 import { bundledLicenses } from './scripts/licenses-plugin.js';
 
 process.env.TZ = 'UTC';
@@ -36,9 +37,10 @@ function buildTimeModules(): Plugin {
 
 /**
  * The screen's code (src/app.tsx) is imported once start-up has begun reading the device list; the page
- * names it (and its style sheet) up front, so the browser fetches and compiles it meanwhile. Ionic's app
- * component, when the page first rests, imports the piece that wires the system back action; that comes
- * up front too, so the back action works from then on, as it would in one bundle.
+ * names it, the files it imports (React's renderer among them) and its style sheet up front, so the
+ * browser fetches and compiles them meanwhile, side by side. Ionic's app component, when the page first
+ * rests, imports the piece that wires the system back action; that comes up front too, so the back
+ * action works from then on, as it would in one bundle.
  */
 function screenUpFront(): Plugin {
   let files: { js: string[]; css: string[] } = { js: [], css: [] };
@@ -50,8 +52,18 @@ function screenUpFront(): Plugin {
       const chunks = Object.values(bundle).flatMap((c) => (c.type === 'chunk' ? [c] : []));
       const screen = chunks.find((c) => /[\\/]src[\\/]app\.tsx$/.test(c.facadeModuleId ?? ''));
       const back = chunks.find((c) => c.isDynamicEntry && c.exports.includes('startHardwareBackButton'));
+      // Without its imports named too, the browser would learn of them only once the screen is asked for.
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const wanted = new Set<string>();
+      const add = (c: (typeof chunks)[number] | undefined) => {
+        if (!c || c.isEntry || wanted.has(c.fileName)) return;
+        wanted.add(c.fileName);
+        for (const name of c.imports) add(byName.get(name));
+      };
+      add(screen);
+      add(back);
       files = {
-        js: [screen, back].flatMap((c) => (c ? [c.fileName] : [])),
+        js: [...wanted],
         css: [...(screen?.viteMetadata?.importedCss ?? [])],
       };
     },
@@ -91,7 +103,7 @@ function readableIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildTimeModules(), screenUpFront(), readableIcons(), bundledLicenses()],
+  plugins: [react(), buildTimeModules(), screenUpFront(), readableIcons(), ionicWrappersApart(), bundledLicenses()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,

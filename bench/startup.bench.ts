@@ -1,7 +1,8 @@
 // The first download and the cold start, side by side with the bare Ionic page: initial JS + CSS
 // after gzip; from navigation to the home grid painted with 50 stored routers, against the bare page's
 // first paint; and the main thread's busy time over the same spans. Each start is a new browser
-// context, so nothing comes from a cache.
+// context, so nothing comes from a cache. A tracer slows the page it watches, and a page that does more
+// the more, so the times come from starts without one and the busy figures from starts with one.
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
@@ -29,23 +30,28 @@ const GRID = `[data-testid="home-pane-0"] [data-testid="device-grid"]:has(> :nth
 
 interface Start {
   paintedMs: number;
+  /** Only when traced. */
   busyMs: number;
   /** Scripts and style sheets fetched by then. */
   files: string[];
 }
 
-async function coldStart(browser: Browser, url: string, selector: string): Promise<Start> {
+async function coldStart(browser: Browser, url: string, selector: string, trace: boolean): Promise<Start> {
   const context = await browser.newContext(PHONE);
   try {
     const page = await context.newPage();
     await page.addInitScript(paintedMark(PAINTED, selector));
-    const trace = await traced(browser, page, async () => {
+    const load = async () => {
       await page.goto(url);
       await page.waitForFunction((name) => name in window, PAINTED, { timeout: 30_000 });
-    });
+    };
+    let busyMs = Number.NaN;
+    if (trace) busyMs = (await traced(browser, page, load)).busyMs(PAINTED);
+    else await load();
     return {
-      paintedMs: trace.sinceNavigationMs(PAINTED),
-      busyMs: trace.busyMs(PAINTED),
+      // The page's clock starts with the navigation.
+      paintedMs: await page.evaluate((name) => (window as unknown as Record<string, number>)[name]!, PAINTED),
+      busyMs,
       files: await fetchedBy(page, PAINTED),
     };
   } finally {
@@ -73,15 +79,20 @@ const bench: Bench = async () => {
   try {
     const apps: Start[] = [];
     const bares: Start[] = [];
+    const tracedApps: Start[] = [];
+    const tracedBares: Start[] = [];
     // One warm-up of each, then turns, so that a busy moment of the machine hits both alike.
-    await coldStart(browser, app.url, GRID);
-    await coldStart(browser, reference.url, BARE_PAINTED);
+    await coldStart(browser, app.url, GRID, false);
+    await coldStart(browser, reference.url, BARE_PAINTED, false);
     for (let i = 0; i < RUNS; i++) {
-      apps.push(await coldStart(browser, app.url, GRID));
-      bares.push(await coldStart(browser, reference.url, BARE_PAINTED));
+      apps.push(await coldStart(browser, app.url, GRID, false));
+      bares.push(await coldStart(browser, reference.url, BARE_PAINTED, false));
+      tracedApps.push(await coldStart(browser, app.url, GRID, true));
+      tracedBares.push(await coldStart(browser, reference.url, BARE_PAINTED, true));
     }
     const mid = (runs: Start[], key: 'paintedMs' | 'busyMs') => median(runs.map((r) => r[key]));
-    const paired = (key: 'paintedMs' | 'busyMs') => median(apps.map((a, i) => a[key] / bares[i]![key]));
+    const paired = (mine: Start[], theirs: Start[], key: 'paintedMs' | 'busyMs') =>
+      median(mine.map((a, i) => a[key] / theirs[i]![key]));
     // What every start fetched before its first screen: a chunk that sometimes arrives in time (the
     // sessions, asked for by the first probe) is no part of what that screen needs.
     const bytes = (dir: string, runs: Start[]) =>
@@ -98,15 +109,15 @@ const bench: Bench = async () => {
         name: `cold start to the home grid painted with ${ROUTERS} routers, against the bare page's first paint`,
         value: mid(apps, 'paintedMs'),
         reference: mid(bares, 'paintedMs'),
-        ratio: paired('paintedMs'),
+        ratio: paired(apps, bares, 'paintedMs'),
         unit: 'ms',
         target: 1.5,
       },
       {
         name: "main thread busy until the grid is painted, against the bare page's until its first paint",
-        value: mid(apps, 'busyMs'),
-        reference: mid(bares, 'busyMs'),
-        ratio: paired('busyMs'),
+        value: mid(tracedApps, 'busyMs'),
+        reference: mid(tracedBares, 'busyMs'),
+        ratio: paired(tracedApps, tracedBares, 'busyMs'),
         unit: 'ms',
       },
     ];

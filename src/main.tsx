@@ -26,14 +26,15 @@ function report(step: string, e: unknown): void {
 async function main(): Promise<void> {
   // Started first thing (platform-first.ts); in a browser it is in place already.
   await platformReady;
+  // React's renderer is a file of its own, named up front by the page like the screen's code, so the
+  // browser compiles the two side by side; a failure shows in the screen's own import.
+  import('react-dom/client').catch(() => undefined);
   const screen = import('./app');
   for (const load of backgroundLoads) load().catch((e) => report('A background load', e));
-  await Promise.all([
-    // A cache that cannot be created fails only the features that use it.
-    initCache().catch((e) => report('Creating the download caches', e)),
-    // The bridge may point the feed and community hosts elsewhere; pages must not see the built-in ones.
-    loadHosts().catch((e) => report('Reading the host settings', e)),
-  ]);
+  // A cache that cannot be created fails only the features that use it, each of which waits for it.
+  initCache().catch((e) => report('Creating the download caches', e));
+  // The bridge may point the feed and community hosts elsewhere; pages must not see the built-in ones.
+  await loadHosts().catch((e) => report('Reading the host settings', e));
   try {
     registerController(new ThemeController());
   } catch (e) {

@@ -8,11 +8,14 @@ import { observer } from 'mobx-react-lite';
 import { BottomNavigation, type Destination } from '../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../components/keep-alive';
 import { useController } from '../../components/use-controller';
+import { lazyPage } from '../../router/lazy-page';
 import { useBackHandler } from '../../router/route-context';
 import { MAIN_TABS, PageIndexController } from './controller';
-import { PageIndexForum } from './forum';
 import { PageIndexHome } from './home';
-import { PageIndexMy } from './my';
+
+// The other tabs' code comes when they are first opened, not with the first screen.
+const PageIndexForum = lazyPage(() => import('./forum').then((m) => m.PageIndexForum));
+const PageIndexMy = lazyPage(() => import('./my').then((m) => m.PageIndexMy));
 
 const ICONS = [
   [homeIcon, homeFillIcon],
