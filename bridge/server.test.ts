@@ -64,6 +64,25 @@ describe('bridge security', () => {
     expect(page.headers['set-cookie']?.join()).not.toContain(bridge.token);
   });
 
+  it("writes the app's details into its page, escaped, so start-up need not ask for them", async () => {
+    const odd = 'http://127.0.0.1:9/"><script>alert(1)</script>';
+    const other = await startBridge({
+      port: 0,
+      dataDir: join(root, 'data'),
+      distDir: join(root, 'dist'),
+      communityUrl: odd,
+    });
+    try {
+      const page = await call(other.origin, { headers: { cookie: await openLaunchAddress(other) } });
+      expect(page.body).not.toContain('<script>alert');
+      const content = /<meta name="moravant-app" content="([^"]*)">/.exec(page.body)?.[1] ?? '';
+      const text = content.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
+      expect(JSON.parse(text)).toEqual({ ...(await other.platform.app.get()), communityUrl: odd });
+    } finally {
+      await other.close();
+    }
+  });
+
   it.each<{ name: string; headers: Record<string, string>; status: number }>([
     { name: 'no token', headers: { 'x-moravant-token': '' }, status: 403 },
     { name: 'a wrong token', headers: { 'x-moravant-token': 'f'.repeat(64) }, status: 403 },

@@ -13,6 +13,7 @@ import { MEDIA_PREFIX } from './media';
 import { ownerOnlyDir, tightenTree } from './owner-only';
 import { rpcMethods } from './rpc';
 import { CACHE, compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
+import { escapeHtml } from './webproxy';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -178,12 +179,16 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   let allowedOrigins = new Set<string>();
   let page: { source: Entry; entry: Entry } | undefined;
 
-  /** index.html with this run's token, made again when the build replaces the file. */
+  /**
+   * index.html with this run's token and the app's details (which start-up would otherwise ask for
+   * before the first screen), made again when the build replaces the file.
+   */
   async function appPage(file: string): Promise<Entry> {
     const source = await files.entry(file);
     if (!source) throw new Error('index.html is too large');
     if (page?.source !== source) {
-      const meta = `<meta name="moravant-token" content="${auth!.token}">`;
+      const details = escapeHtml(JSON.stringify(await platform.app.get()));
+      const meta = `<meta name="moravant-token" content="${auth!.token}"><meta name="moravant-app" content="${details}">`;
       const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (head) => head + meta);
       page = { source, entry: new Entry(Buffer.from(html), source.type, true) };
     }

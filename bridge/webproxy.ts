@@ -178,7 +178,7 @@ function isRewritable(type: string): boolean {
   return isHtml(type) || /^\s*(text\/css|text\/javascript|application\/(x-)?javascript)/i.test(type);
 }
 
-function escapeHtml(s: string): string {
+export function escapeHtml(s: string): string {
   return s.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 

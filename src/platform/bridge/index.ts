@@ -113,6 +113,18 @@ function bridgeMedia(): MediaHost {
   };
 }
 
+/** The app's details as the bridge wrote them into the page, so start-up need not ask for them. */
+function detailsInPage(): AppDetails | undefined {
+  const text = document.querySelector<HTMLMetaElement>('meta[name="moravant-app"]')?.content;
+  if (!text) return undefined;
+  try {
+    const details = JSON.parse(text) as AppDetails;
+    return typeof details?.name === 'string' && typeof details.version === 'string' ? details : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Browser implementations that call the bridge over loopback. */
 export function createBridgePlatform(): Platform {
   return {
@@ -145,7 +157,7 @@ export function createBridgePlatform(): Platform {
       clearAll: () => rpc('cookies.clearAll'),
       set: (url, name, value) => rpc('cookies.set', { url, name, value }),
     },
-    app: { get: () => rpc<AppDetails>('app.info') },
+    app: { get: async () => detailsInPage() ?? rpc<AppDetails>('app.info') },
     launcher: {
       async open(url) {
         // With noopener the browser gives no window handle back, so a blocked pop-up cannot be told.
