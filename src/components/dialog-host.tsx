@@ -2,12 +2,24 @@ import { reaction } from 'mobx';
 import { useEffect } from 'react';
 import { dialogs, type OpenDialog } from './dialogs';
 
-// The overlay elements are no part of the first screen: their code comes with the first dialog.
+// The overlay elements are no part of the first screen: their code comes once it rests, or with the
+// first dialog if that is sooner.
 let presenters: Promise<typeof import('./dialog-presenters')> | undefined;
 
-function present(dialog: OpenDialog): void {
+function loadPresenters(): Promise<typeof import('./dialog-presenters')> {
   presenters ??= import('./dialog-presenters');
-  const shown = presenters.then((p) => p.present(dialog));
+  return presenters;
+}
+
+/** Fetches the overlay code ahead of the first dialog. */
+export function preloadDialogs(): void {
+  loadPresenters().catch(() => {
+    presenters = undefined;
+  });
+}
+
+function present(dialog: OpenDialog): void {
+  const shown = loadPresenters().then((p) => p.present(dialog));
   // A dialog that cannot be shown (its code included) must not stay open in the store forever.
   shown.catch(() => {
     presenters = undefined;

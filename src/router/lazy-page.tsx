@@ -23,12 +23,27 @@ function NotLoaded() {
  * A page whose code is fetched the first time it is opened, so the first screen does not wait for
  * it: `const PageLogin = lazyPage(() => import('../pages/login').then((m) => m.PageLogin));`.
  * A failed fetch shows the failure and a page with a back arrow. The next opening asks again (a browser
- * may answer from its own record of the failure; a restart of the app fetches anew).
+ * may answer from its own record of the failure; a restart of the app fetches anew). `preload()` fetches
+ * the code ahead of the first opening.
  */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function lazyPage<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): ComponentType<P> & { preload(): void } {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const once = () => {
+    if (!loading) {
+      const attempt = load();
+      loading = attempt;
+      // A fetch that failed is made again by the next opening.
+      attempt.catch(() => {
+        if (loading === attempt) loading = undefined;
+      });
+    }
+    return loading;
+  };
   const fetchPage = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
-      load().then(
+      once().then(
         (page) => ({ default: page }),
         (e: unknown) => {
           errorLog('Loading a page failed:', e instanceof Error ? e : String(e));
@@ -50,5 +65,6 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
       </Suspense>
     );
   }
+  LazyPage.preload = () => void once().catch(() => undefined);
   return LazyPage;
 }

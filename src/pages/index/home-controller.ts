@@ -6,6 +6,7 @@ import type { Devices } from '../../plugins/store/devices';
 import type { Advertises } from '../../plugins/store/feed-lists';
 import { Store } from '../../plugins/store/store';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
+import { whenIdle } from '../../utils/idle';
 import { BannerPictures } from './banner-controller';
 
 export interface HomeFilter {
@@ -27,16 +28,6 @@ export interface HomeDeps {
   /** Runs `work` once the page has nothing else to do; returns what cancels it. */
   whenIdle: (work: () => void) => () => void;
   pictures: BannerPictures;
-}
-
-function browserIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback !== 'function') {
-    const t = setTimeout(work, 0);
-    return () => clearTimeout(t);
-  }
-  // Within a couple of seconds even on a page that never quite rests.
-  const handle = requestIdleCallback(work, { timeout: 2000 });
-  return () => cancelIdleCallback(handle);
 }
 
 /**
@@ -66,7 +57,7 @@ export class HomeController {
       devices: deps.devices ?? Store.devices,
       advertises: deps.advertises ?? Store.advertises,
       navigator: deps.navigator ?? appNavigator,
-      whenIdle: deps.whenIdle ?? browserIdle,
+      whenIdle: deps.whenIdle ?? whenIdle,
     };
     this.pictures = deps.pictures ?? new BannerPictures();
     makeAutoObservable<HomeController, 'deps' | 'adding' | 'stops' | 'liveBanner'>(this, {

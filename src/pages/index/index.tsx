@@ -5,11 +5,14 @@ import homeIcon from '@material-symbols/svg-400/outlined/home.svg';
 import homeFillIcon from '@material-symbols/svg-400/outlined/home-fill.svg';
 import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
 import { BottomNavigation, type Destination } from '../../components/bottom-navigation';
+import { preloadDialogs } from '../../components/dialog-host';
 import { KeepAliveWrapper } from '../../components/keep-alive';
 import { useController } from '../../components/use-controller';
 import { lazyPage } from '../../router/lazy-page';
 import { useBackHandler } from '../../router/route-context';
+import { whenIdle } from '../../utils/idle';
 import { MAIN_TABS, PageIndexController } from './controller';
 import { PageIndexHome } from './home';
 
@@ -54,6 +57,16 @@ const TabPages = observer(function TabPages({ c }: { c: PageIndexController }) {
 export function PageIndex() {
   const c = useController(() => new PageIndexController());
   useBackHandler(() => c.back());
+  // What the first screen left out comes once it rests, so the first tap on a tab or a dialog need not wait.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        PageIndexForum.preload();
+        PageIndexMy.preload();
+        preloadDialogs();
+      }),
+    [],
+  );
   return (
     <IonPage className="main-tabs" data-testid="page-index">
       <TabPages c={c} />
