@@ -1,6 +1,7 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { autorun } from 'mobx';
 import { useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { NoticeHost } from './components/announcement-dialog';
 import { DialogHost } from './components/dialog-host';
@@ -51,11 +52,13 @@ export function MyApp() {
   );
 }
 
-/** Shows the app in `container`; start-up calls it once the caches and the theme controller are in place. */
+/** Shows the app in `container`; start-up calls it once the host settings and the theme controller are in place. */
 export function showApp(container: HTMLElement): void {
   installThemes();
   setupIonicReact({ mode: 'md', hardwareBackButton: true });
   if (platform.kind === 'bridge') browserBackButton(appNavigator);
   else void wireSystemControls(appNavigator);
-  createRoot(container).render(<MyApp />);
+  const root = createRoot(container);
+  // Drawn now rather than in a task of its own, so nothing queued meanwhile delays the first screen.
+  flushSync(() => root.render(<MyApp />));
 }
