@@ -11,14 +11,29 @@ import type { Plugin } from 'vite';
 const PREFIX = '\0ionic-react-wrapper:';
 const FROM = /^import\s*\{([^}]*)\}\s*from\s*["']@ionic\/react["'];?/gm;
 
+const AS = /\s+as\s+/;
+
+/** The bindings between the braces of an import, `Name` or `Name as local` each. */
+function bindings(list: string): string[] {
+  return list
+    .split(',')
+    .map((b) => b.trim())
+    .filter(Boolean);
+}
+
+/** The exported name a binding imports. */
+function imported(binding: string): string {
+  return binding.split(AS)[0]!;
+}
+
 /** The source of each plain wrapper's own module, by export name. */
 export function plainWrappers(indexSource: string): Map<string, string> {
   // What each local name of the package's element imports came from.
   const imports = new Map<string, string>();
   for (const m of indexSource.matchAll(/^import\s*\{([^}]*)\}\s*from\s*'(@ionic\/core\/components\/[^']+)';$/gm)) {
-    for (const spec of m[1]!.split(',')) {
-      const [name, local] = spec.trim().split(/\s+as\s+/);
-      if (name) imports.set(local ?? name, `import { ${spec.trim()} } from '${m[2]}';`);
+    for (const binding of bindings(m[1]!)) {
+      const [name, local] = binding.split(AS);
+      if (name) imports.set(local ?? name, `import { ${binding} } from '${m[2]}';`);
     }
   }
   const modules = new Map<string, string>();
@@ -46,17 +61,14 @@ export function plainWrappers(indexSource: string): Map<string, string> {
 export function splitImports(code: string, plain: ReadonlySet<string>): string | null {
   let changed = false;
   const out = code.replace(FROM, (statement, list: string) => {
-    const specs = list
-      .split(',')
-      .map((s) => s.trim())
-      .filter(Boolean);
-    const apart = specs.filter((s) => plain.has(s.split(/\s+as\s+/)[0]!));
+    const all = bindings(list);
+    const apart = all.filter((b) => plain.has(imported(b)));
     if (apart.length === 0) return statement;
     changed = true;
-    const rest = specs.filter((s) => !apart.includes(s));
+    const rest = all.filter((b) => !apart.includes(b));
     return [
       ...(rest.length > 0 ? [`import { ${rest.join(', ')} } from '@ionic/react';`] : []),
-      ...apart.map((s) => `import { ${s} } from ${JSON.stringify(PREFIX + s.split(/\s+as\s+/)[0])};`),
+      ...apart.map((b) => `import { ${b} } from ${JSON.stringify(PREFIX + imported(b))};`),
     ].join('\n');
   });
   return changed ? out : null;
