@@ -6,8 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
-import { repoRoot } from '../bridge/build';
+import { distDir, ensureBuilt, repoRoot } from '../bridge/build';
 import { findChromium } from '../scripts/chromium';
+import type { Sim } from '../simulator';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { DB } from '../src/plugins/data/db';
@@ -117,6 +118,42 @@ export async function dataDirWith(devices: Array<Partial<DeviceFields>>): Promis
   // The bridge opens the file on its own; this process lets go of it.
   await DB.resetForTests();
   return dataDir;
+}
+
+export interface BesideBare {
+  /** The app, built from the sources. */
+  app: BridgeProcess;
+  /** The bare Ionic page. */
+  reference: BridgeProcess;
+  browser: Browser;
+  /** Closes the browser and both bridges and removes their data dirs (the simulator stays). */
+  close(): Promise<void>;
+}
+
+/**
+ * The app serving `devices` with the feed at `sim` and the bare Ionic page, each behind a bridge process
+ * of its own, and a browser to open them in. No start-up announcement covers the pages measured.
+ */
+export async function appBesideBare(sim: Sim, devices: Array<Partial<DeviceFields>>): Promise<BesideBare> {
+  const [bare] = await Promise.all([barePage(), ensureBuilt()]);
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
+  const dataDir = await dataDirWith(devices);
+  const bareData = await dataDirWith([]);
+  const app = await bridgeProcess({ dataDir, distDir, feedBase: sim.feed });
+  const reference = await bridgeProcess({ dataDir: bareData, distDir: bare });
+  const browser = await launchChromium();
+  return {
+    app,
+    reference,
+    browser,
+    close: async () => {
+      await browser.close();
+      await app.close();
+      await reference.close();
+      rmSync(dataDir, { recursive: true, force: true });
+      rmSync(bareData, { recursive: true, force: true });
+    },
+  };
 }
 
 // The reference every browser figure is set against: Ionic React's smallest app, one page with a
@@ -290,12 +327,6 @@ export class MainThread {
   /** The trace clock (ms) at the page's `performance.now()` of 0, from a mark the page set at `at` ms. */
   clockAt(mark: string, at: number): number {
     return this.mark(mark).ts / 1000 - at;
-  }
-
-  /** Milliseconds from the navigation start to mark `to`, on the thread's clock. */
-  sinceNavigationMs(to: string): number {
-    const end = this.mark(to);
-    return (end.ts - this.navigationStart(end)) / 1000;
   }
 }
 

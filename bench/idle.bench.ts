@@ -3,22 +3,9 @@
 // shows what the browser itself costs. The budget, 2 ms of work per second, holds between autoplay
 // steps and between polls: the stretches around a change on screen (the work that led to it, and its
 // transition) are left out, and the whole window is shown beside it.
-import { rmSync } from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { distDir, ensureBuilt } from '../bridge/build';
 import { startSimulator } from '../simulator';
-import {
-  BARE_PAINTED,
-  type Bench,
-  barePage,
-  bridgeProcess,
-  dataDirWith,
-  launchChromium,
-  median,
-  PHONE,
-  type Span,
-  traced,
-} from './harness';
+import { appBesideBare, BARE_PAINTED, type Bench, median, PHONE, type Span, traced } from './harness';
 
 const ROUTERS = 50;
 const WINDOW_MS = 10_000;
@@ -92,21 +79,15 @@ async function settle(page: Page): Promise<void> {
 }
 
 const bench: Bench = async () => {
-  const [bare] = await Promise.all([barePage(), ensureBuilt()]);
   const sim = await startSimulator({ knobs: { live: true } });
-  // No start-up announcement over the pages measured.
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
-  const dataDir = await dataDirWith([
+  const both = await appBesideBare(sim, [
     sim.devices.velmora,
     ...Array.from({ length: ROUTERS - 1 }, (_, i) => ({
       ...(i % 2 ? sim.devices.velmora : sim.devices.asus),
       name: `路由器 ${i + 2}`,
     })),
   ]);
-  const bareData = await dataDirWith([]);
-  const app = await bridgeProcess({ dataDir, distDir, feedBase: sim.feed });
-  const reference = await bridgeProcess({ dataDir: bareData, distDir: bare });
-  const browser = await launchChromium();
+  const { app, reference, browser } = both;
   const open = async (url: string) => {
     const context = await browser.newContext(PHONE);
     const page = await context.newPage();
@@ -171,12 +152,8 @@ const bench: Bench = async () => {
       ),
     ];
   } finally {
-    await browser.close();
-    await app.close();
-    await reference.close();
+    await both.close();
     await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(bareData, { recursive: true, force: true });
   }
 };
 export default bench;

@@ -3,20 +3,17 @@
 // first paint; and the main thread's busy time over the same spans. Each start is a new browser
 // context, so nothing comes from a cache. A tracer slows the page it watches, and a page that does more
 // the more, so the times come from starts without one and the busy figures from starts with one.
-import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
-import { distDir, ensureBuilt } from '../bridge/build';
+import { distDir } from '../bridge/build';
 import { startSimulator } from '../simulator';
 import {
+  appBesideBare,
   BARE_PAINTED,
   type Bench,
   barePage,
-  bridgeProcess,
-  dataDirWith,
   fetchedBy,
   gzipBytes,
-  launchChromium,
   median,
   PHONE,
   paintedMark,
@@ -60,22 +57,17 @@ async function coldStart(browser: Browser, url: string, selector: string, trace:
 }
 
 const bench: Bench = async () => {
-  const [bare] = await Promise.all([barePage(), ensureBuilt()]);
-
   const sim = await startSimulator();
-
-  // No start-up announcement over the pages measured.
-  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
-  const dataDir = await dataDirWith(
+  const both = await appBesideBare(
+    sim,
     Array.from({ length: ROUTERS }, (_, i) => ({
       ...(i % 2 ? sim.devices.asus : sim.devices.velmora),
       name: `路由器 ${i + 1}`,
     })),
   );
-  const bareData = await dataDirWith([]);
-  const app = await bridgeProcess({ dataDir, distDir, feedBase: sim.feed });
-  const reference = await bridgeProcess({ dataDir: bareData, distDir: bare });
-  const browser = await launchChromium();
+  const { app, reference, browser } = both;
+  // Built once per run: this is the folder the reference serves.
+  const bare = await barePage();
   try {
     const apps: Start[] = [];
     const bares: Start[] = [];
@@ -122,12 +114,8 @@ const bench: Bench = async () => {
       },
     ];
   } finally {
-    await browser.close();
-    await app.close();
-    await reference.close();
+    await both.close();
     await sim.close();
-    rmSync(dataDir, { recursive: true, force: true });
-    rmSync(bareData, { recursive: true, force: true });
   }
 };
 export default bench;
