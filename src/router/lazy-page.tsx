@@ -3,6 +3,7 @@ import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useState 
 import { errorText, showError } from '../components/overlay';
 import { TitleBar } from '../components/title-bar';
 import { RpcError } from '../platform/bridge/rpc';
+import { loadOnce } from '../utils/load-once';
 import { errorLog } from '../utils/log';
 
 /** While its code arrives the page is blank, in the page colour; it slides in all the same. */
@@ -29,18 +30,8 @@ function NotLoaded() {
 export function lazyPage<P extends object>(
   load: () => Promise<ComponentType<P>>,
 ): ComponentType<P> & { preload(): void } {
-  let loading: Promise<ComponentType<P>> | undefined;
-  const once = () => {
-    if (!loading) {
-      const attempt = load();
-      loading = attempt;
-      // A fetch that failed is made again by the next opening.
-      attempt.catch(() => {
-        if (loading === attempt) loading = undefined;
-      });
-    }
-    return loading;
-  };
+  // A fetch that failed is made again by the next opening.
+  const once = loadOnce(load);
   const fetchPage = (): LazyExoticComponent<ComponentType<P>> =>
     lazy(() =>
       once().then(

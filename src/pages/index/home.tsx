@@ -12,9 +12,10 @@ import {
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useController } from '../../components/use-controller';
 import type { Device } from '../../plugins/data/device';
+import { AddDeviceSheet } from './add-device-sheet';
 import { BannerStrip } from './banner-strip';
 import { DeviceWidget } from './device-widget';
 import { columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home-controller';
@@ -191,20 +192,6 @@ function AddButton({ onPress }: { onPress: () => void }) {
     </IonFab>
   );
 }
-
-// The sheet and its overlay elements come with its first opening.
-const LazySheet = lazy(() => import('./add-device-sheet').then((m) => ({ default: m.AddDeviceSheet })));
-
-const AddDeviceSheet = observer(function AddDeviceSheet({ c }: { c: HomeController }) {
-  const [wanted, setWanted] = useState(false);
-  if (c.sheetOpen && !wanted) setWanted(true);
-  if (!wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <LazySheet c={c} />
-    </Suspense>
-  );
-});
 
 /** The home tab: the device cards by family, the banners above them, and the add button. */
 export function PageIndexHome() {
