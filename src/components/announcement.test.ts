@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DB } from '../plugins/data/db';
 import { Option } from '../plugins/data/option';
 import { setUpSimulator } from '../test/simulator';
+import { until } from '../test/until';
 import { ANNOUNCEMENT_DELAY_MS, Announcement, type AnnouncementDeps, notices } from './announcement';
 
 const sim = setUpSimulator({ feed: true });
@@ -18,15 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
   while (notices.back());
 });
-
-/** Waits for `cond` on the real clock: vi.waitFor would move the fake one on. */
-async function until(cond: () => boolean): Promise<void> {
-  const end = performance.now() + 5000;
-  while (!cond()) {
-    if (performance.now() > end) throw new Error('Timed out waiting');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 /**
  * One start of the app: the check runs, and once it waits for its second the clock moves on by

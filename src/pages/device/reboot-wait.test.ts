@@ -3,6 +3,7 @@ import { type RouterName, type Sim, startSimulator } from '../../../simulator';
 import type { ConfirmOptions } from '../../components/dialogs';
 import { Context } from '../../request/context';
 import { setUpSimulator } from '../../test/simulator';
+import { until } from '../../test/until';
 import { AsusToolsController } from './asus/tools-controller';
 import { NOT_DOWN_MS, REBOOT_CHECK_MS, type RebootDeps, type RebootOutcome } from './reboot-wait';
 import { VelmoraToolsController } from './velmora/tools-controller';
@@ -43,14 +44,6 @@ afterEach(async () => {
   await comeBack('asus');
 });
 
-/** Waits, in real time, for replies travelling over loopback. */
-async function until(done: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the reboot wait');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
 /** A tools page of one family with every overlay call, probe result and probed address written down. */

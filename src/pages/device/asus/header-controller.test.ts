@@ -4,6 +4,7 @@ import type { Reply } from '../../../../simulator';
 import type { confirmation } from '../../../components/dialogs';
 import { Context } from '../../../request/context';
 import { setUpSimulator } from '../../../test/simulator';
+import { until } from '../../../test/until';
 import { type HeaderController, POLL_MS } from '../velmora/header-controller';
 import { type AsusHeaderDeps, asusHeaderController } from './header-controller';
 
@@ -23,15 +24,6 @@ afterEach(() => {
   for (const c of open.splice(0)) c.dispose();
   vi.useRealTimers();
 });
-
-/** Waits, in real time, for replies travelling over loopback. */
-async function until(done: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the header');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 function header(deps: Partial<AsusHeaderDeps> = {}) {
   const confirm = vi.fn<typeof confirmation>();

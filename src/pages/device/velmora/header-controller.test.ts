@@ -6,6 +6,7 @@ import type { Sample } from '../../../plugins/data/history';
 import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
+import { until } from '../../../test/until';
 import { type Gauge, gauge, HeaderController, type HeaderDeps, headerExtent, POLL_MS } from './header-controller';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
@@ -25,15 +26,6 @@ afterEach(() => {
   for (const c of open.splice(0)) c.dispose();
   vi.useRealTimers();
 });
-
-/** Waits, in real time, for replies travelling over loopback. */
-async function until(done: () => boolean, ms = 5000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!done()) {
-    if (Date.now() > end) throw new Error('timed out waiting for the header');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
-}
 
 type Confirm = typeof confirmation;
 
