@@ -1,7 +1,7 @@
 /**
  * Waits in real time (replies travel over loopback) until `done()` holds; fails after `ms`. Unlike
- * vi.waitFor it never moves a fake clock on: only
- * setImmediate and the performance clock are used, which the tests' fake timers leave alone.
+ * vi.waitFor it never moves a fake clock on: it uses only setImmediate and the performance clock,
+ * which the tests' fake timers leave alone.
  */
 export async function until(done: () => boolean, ms = 5000): Promise<void> {
   const end = performance.now() + ms;
