@@ -3,7 +3,8 @@ import { HISTORY_SPAN_MS, History, type Sample } from '../../plugins/data/histor
 import { HistoryRecorder } from '../../plugins/data/history-recorder';
 import { HistoryController } from './controller';
 
-const NOW = Date.UTC(2026, 11, 20, 12);
+// The controller reads the device's file as of the real clock, so the samples are set around it.
+const NOW = Math.floor(Date.now() / 1000) * 1000;
 const at = (time: number, cpu: number): Sample => ({ time, cpu, memory: 50, temperature: 40, up: 2, down: 8 });
 
 describe('HistoryController', () => {
