@@ -83,7 +83,9 @@ describe.each(clients)('$name HTTP client', ({ http }) => {
     seenCookies.length = 0;
     const res = await http.request({ method: 'GET', url: `${server.url}/away`, headers: { Cookie: 'sysauth=abc' } });
     expect([res.status, text(res.body)]).toEqual([200, 'other']);
-    expect(seenCookies).toEqual(['sysauth=abc', undefined]);
+    // On the phone the process-wide cookie store adds what earlier replies set (here the login's).
+    expect(seenCookies[0]?.split('; ')).toContain('sysauth=abc');
+    expect(seenCookies[1]).toBeUndefined();
   });
 
   it('stops waiting at the time-out of the whole exchange', async () => {

@@ -25,11 +25,39 @@ function headersOf(native: Record<string, string> | undefined): HttpHeaders {
   return out;
 }
 
-function bytesOf(data: unknown): Uint8Array {
+const JSON_TYPES = ['application/json', 'application/vnd.api+json'];
+
+/**
+ * The body as the server sent it, as far as CapacitorHttp keeps it (HttpRequestHandler.readData):
+ * - below 400 and not JSON: base64 of the bytes (responseType "arraybuffer"), exact;
+ * - 400 and above: the text, decoded as UTF-8, line ends made "\n" and the last one dropped;
+ * - JSON types: parsed natively by org.json whatever the responseType, so what arrives is the
+ *   value, not its text. Written out again here, a number loses its form (45.0 comes back as 45,
+ *   an integer beyond 2^53 rounded), a reply in another charset than UTF-8 its non-ASCII text,
+ *   and a bare integer beyond 32 bits fails the request natively. Nothing the app reads depends on
+ *   that form: its integer fields take 45 as well as 45.0, and refuse what cannot be held exactly.
+ * - a bare JSON string arrives without its quotes (nothing unescaped); quoting it again gives the text back.
+ */
+function bytesOf(res: NativeResponse): Uint8Array {
+  const { data, status } = res;
+  const type = headerValue(res.headers ?? {}, 'content-type') ?? '';
+  const json = (status >= 400 ? JSON_TYPES : JSON_TYPES.slice(0, 1)).some((t) => type.includes(t));
+  if (json && typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data ?? null));
   if (data === undefined || data === null || data === '') return new Uint8Array();
-  // With responseType "arraybuffer" the native side answers in base64.
-  if (typeof data === 'string') return fromBase64(data);
-  return new TextEncoder().encode(JSON.stringify(data));
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  if (json && status < 400) return new TextEncoder().encode(requoted(data));
+  return status >= 400 || json ? new TextEncoder().encode(data) : fromBase64(data);
+}
+
+/** A bare string of a JSON reply as its text again; anything else org.json refused stays as it came. */
+function requoted(data: string): string {
+  const quoted = `"${data}"`;
+  try {
+    JSON.parse(quoted);
+    return quoted;
+  } catch {
+    return data;
+  }
 }
 
 function utf8(bytes: Uint8Array): string | undefined {
@@ -139,7 +167,7 @@ export class CapacitorHttpClient implements HttpClient {
         }));
         continue;
       }
-      return { status: res.status, headers: resHeaders, body: bytesOf(res.data), url };
+      return { status: res.status, headers: resHeaders, body: bytesOf(res), url };
     }
   }
 }
