@@ -11,6 +11,18 @@ interface FrameWindow extends Window {
 const EDGE = 1;
 
 /**
+ * The app's own overlays: Ionic's (marked "overlay-hidden" until presented, removed or marked again
+ * after) and the loading/toast slot. The native view is a window above the whole page, so while
+ * any of them shows it must step aside or it would cover them.
+ */
+const OVERLAYS = [
+  '.app-overlay',
+  ...['ion-alert', 'ion-action-sheet', 'ion-modal', 'ion-popover', 'ion-loading', 'ion-toast', 'ion-picker'].map(
+    (tag) => `${tag}:not(.overlay-hidden)`,
+  ),
+].join(', ');
+
+/**
  * Follows a frame element: its box while the frame is wholly on screen, visible and its page not
  * leaving. Kept-alive tabs hide by `visibility` and pages by classes, which no observer of size or
  * position reports, so attribute changes around the frame are watched too.
@@ -22,10 +34,13 @@ function domSite(element: Element, win: Window): FrameSite {
     watch(onChange) {
       const page = element.closest('.ion-page');
       let leaving = false;
+      // An overlay that holds the frame itself does not count.
+      const covered = () => [...win.document.querySelectorAll(OVERLAYS)].some((o) => !o.contains(element));
       update = () => {
         const r = element.getBoundingClientRect();
         const whole =
           !leaving &&
+          !covered() &&
           r.width > 0 &&
           r.height > 0 &&
           r.left >= -EDGE &&
@@ -52,6 +67,20 @@ function domSite(element: Element, win: Window): FrameSite {
         attributes: true,
         attributeFilter: ['class', 'style', 'hidden'],
       });
+      // Overlays are added beside the pages, not inside them.
+      let wasCovered = false;
+      const overlays = new MutationObserver(() => {
+        const now = covered();
+        if (now === wasCovered) return;
+        wasCovered = now;
+        update();
+      });
+      overlays.observe(win.document.body, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        attributeFilter: ['class'],
+      });
       // A page pushed on top covers the frame without moving it; the native view must step aside.
       const leave = () => {
         leaving = true;
@@ -68,6 +97,7 @@ function domSite(element: Element, win: Window): FrameSite {
         seen.disconnect();
         sized.disconnect();
         restyled.disconnect();
+        overlays.disconnect();
         page?.removeEventListener('ionViewWillLeave', leave);
         page?.removeEventListener('ionViewDidEnter', enter);
         win.removeEventListener('resize', update);

@@ -91,9 +91,10 @@ export class NativeFrame {
       return;
     }
     if (this.id) {
-      await this.browser.updateDimensions({ id: this.id, ...box });
+      // show() puts back the window as it was at hide(), so the box goes after it.
       if (!this.shown) await this.browser.show({ id: this.id });
       this.shown = true;
+      await this.browser.updateDimensions({ id: this.id, ...box });
       return;
     }
     if (this.opening) return;

@@ -1,5 +1,6 @@
 // @capgo/inappbrowser's web view as far as the app drives it: one native view with its own
-// history, its events, and a back key that it takes itself while it has the focus.
+// history, its events, and a back key that it takes itself while it has the focus. Its box is
+// placed from the top-left corner, as WebViewDialog.applyDimensions does with our patch.
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Box, NativeBrowser } from '../webview';
 
@@ -8,7 +9,7 @@ type Listener = (event: Record<string, unknown>) => void;
 export interface FakeBrowser {
   readonly browser: NativeBrowser;
   /** The open view: its box, history and position, whether it shows; undefined once closed. */
-  view: { id: string; box: Box; history: string[]; at: number; shown: boolean } | undefined;
+  view: { id: string; box: Box; history: string[]; at: number; shown: boolean; saved?: Box } | undefined;
   readonly scripts: string[];
   readonly reloads: number;
   /** The view's current document finished loading and says `title`. */
@@ -75,11 +76,20 @@ export function fakeBrowser(): FakeBrowser {
       async reload() {
         fake.reloads++;
       },
+      // WebViewDialog.restoreVisibleMode: the window attributes saved by applyHiddenMode come back.
       async show() {
-        if (fake.view) fake.view.shown = true;
+        const v = fake.view;
+        if (!v || v.shown) return;
+        v.shown = true;
+        if (v.saved) v.box = v.saved;
+        v.saved = undefined;
       },
+      // WebViewDialog.applyHiddenMode: the window's attributes are saved, then it shrinks out of sight.
       async hide() {
-        if (fake.view) fake.view.shown = false;
+        const v = fake.view;
+        if (!v?.shown) return;
+        v.shown = false;
+        v.saved = v.box;
       },
       async updateDimensions(o) {
         if (fake.view) fake.view.box = { x: o.x ?? 0, y: o.y ?? 0, width: o.width ?? 0, height: o.height ?? 0 };

@@ -3,7 +3,7 @@
 // time-outs, Java exception texts, and the process-wide cookie store every native request uses.
 
 import { type IncomingMessage, request } from 'node:http';
-import type { ClearCookieOptions, HttpOptions, HttpResponse, SetCookieOptions } from '@capacitor/core';
+import type { HttpOptions, HttpResponse, SetCookieOptions } from '@capacitor/core';
 import { CookieJar } from 'tough-cookie';
 import { fromBase64, toBase64 } from '../../base64';
 import type { NativeCookies } from '../cookies';
@@ -57,11 +57,6 @@ export function fakeCookieJar(): FakeCookieJar {
     // CapacitorCookies.clearAllCookies: CookieManager.removeAllCookies.
     async clearAllCookies() {
       jar.removeAllCookiesSync();
-    },
-    // CapacitorCookies.clearCookies: every cookie the store offers at the address, expired there.
-    async clearCookies({ url = APP_URL }: ClearCookieOptions) {
-      for (const c of jar.getCookiesSync(url))
-        place(url, `${c.key}=; expires=Thu, 01 Jan 1970 00:00:00 GMT; path=${c.path}`);
     },
   };
 }
