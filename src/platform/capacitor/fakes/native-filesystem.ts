@@ -1,23 +1,23 @@
-// @capacitor/filesystem as Android answers, over node:fs: file addresses, base64 unless an
-// encoding is named, and the plugin's error texts for a missing file or an existing directory.
+// @capacitor/filesystem as Android answers, over node:fs: file addresses or paths below a folder
+// it knows, base64 unless an encoding is named, the plugin's error texts for a missing file or an
+// existing directory, and its storage permission check.
 import { mkdir, readdir, readFile, rm, stat, unlink, writeFile } from 'node:fs/promises';
-import { basename, dirname, join } from 'node:path';
+import { basename, dirname, join, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { NativeFilesystem } from '../files';
 
 class PluginError extends Error {
   constructor(
     message: string,
-    readonly code: string,
+    readonly code?: string,
   ) {
     super(message);
   }
 }
 
-const path = (uri: string) => {
-  if (!uri.startsWith('file://')) throw new PluginError(`Invalid '${uri}' path.`, 'OS-PLUG-FILE-0006');
-  return fileURLToPath(uri);
-};
+// Bridge.validatePermissions, when a plugin asks for permissions the manifest does not declare.
+const MISSING_PERMISSIONS =
+  'Missing the following permissions in AndroidManifest.xml:\nandroid.permission.READ_EXTERNAL_STORAGE\nandroid.permission.WRITE_EXTERNAL_STORAGE\n';
 
 async function missing<T>(method: string, uri: string, op: () => Promise<T>): Promise<T> {
   try {
@@ -29,8 +29,26 @@ async function missing<T>(method: string, uri: string, op: () => Promise<T>): Pr
   }
 }
 
-/** `dirs` gives the app's Data and Cache directories. */
-export function fakeFilesystem(dirs: { data: string; cache: string }): NativeFilesystem {
+/**
+ * `dirs` gives the app's Data and Cache directories; `sdk` the Android API level. Below 33,
+ * FilesystemPlugin.runWithPermission asks for storage permissions for a path that the file library
+ * (IONFILEUriHelper) places in external storage: a file address outside the two directories
+ * (from API 30 only when no folder is named). The app declares none, so the call rejects.
+ */
+export function fakeFilesystem(dirs: { data: string; cache: string; sdk?: number }): NativeFilesystem {
+  const sdk = dirs.sdk ?? 36;
+  const inside = (p: string, dir: string) => p === dir || p.startsWith(dir + sep);
+  const path = (uri: string, directory?: string) => {
+    if (directory !== undefined) {
+      const base = directory === 'DATA' ? dirs.data : directory === 'CACHE' ? dirs.cache : undefined;
+      if (!base) throw new Error(`The fake knows no directory ${directory}`);
+      return join(base, uri);
+    }
+    if (!uri.startsWith('file://')) throw new PluginError(`Invalid '${uri}' path.`, 'OS-PLUG-FILE-0006');
+    const p = fileURLToPath(uri);
+    if (sdk < 33 && !inside(p, dirs.data) && !inside(p, dirs.cache)) throw new PluginError(MISSING_PERMISSIONS);
+    return p;
+  };
   const info = async (p: string) => {
     const s = await stat(p);
     return {
@@ -43,41 +61,43 @@ export function fakeFilesystem(dirs: { data: string; cache: string }): NativeFil
     };
   };
   return {
-    async readFile({ path: uri, encoding }) {
-      const data = await missing('readFile', uri, () => readFile(path(uri)));
+    async readFile({ path: uri, directory, encoding }) {
+      const p = path(uri, directory);
+      const data = await missing('readFile', uri, () => readFile(p));
       return { data: encoding ? data.toString('utf8') : data.toString('base64') };
     },
-    async writeFile({ path: uri, data, encoding, recursive }) {
-      const p = path(uri);
+    async writeFile({ path: uri, directory, data, encoding, recursive }) {
+      const p = path(uri, directory);
       if (recursive) await mkdir(dirname(p), { recursive: true });
       const bytes = typeof data === 'string' ? Buffer.from(data, encoding ? 'utf8' : 'base64') : Buffer.alloc(0);
       await missing('writeFile', uri, () => writeFile(p, bytes));
       return { uri };
     },
-    async mkdir({ path: uri, recursive }) {
-      const p = path(uri);
+    async mkdir({ path: uri, directory, recursive }) {
+      const p = path(uri, directory);
       if (await stat(p).catch(() => null))
         throw new PluginError(`Directory at '${uri}' already exists, cannot be overwritten.`, 'OS-PLUG-FILE-0010');
       await mkdir(p, { recursive });
     },
-    async rmdir({ path: uri, recursive }) {
-      await missing('rmdir', uri, () => rm(path(uri), { recursive }));
+    async rmdir({ path: uri, directory, recursive }) {
+      const p = path(uri, directory);
+      await missing('rmdir', uri, () => rm(p, { recursive }));
     },
-    async deleteFile({ path: uri }) {
-      await missing('deleteFile', uri, () => unlink(path(uri)));
+    async deleteFile({ path: uri, directory }) {
+      const p = path(uri, directory);
+      await missing('deleteFile', uri, () => unlink(p));
     },
-    async readdir({ path: uri }) {
-      const p = path(uri);
+    async readdir({ path: uri, directory }) {
+      const p = path(uri, directory);
       const names = await missing('readdir', uri, () => readdir(p));
       return { files: await Promise.all(names.map((name) => info(join(p, name)))) };
     },
-    async stat({ path: uri }) {
-      return missing('stat', uri, () => info(path(uri)));
+    async stat({ path: uri, directory }) {
+      const p = path(uri, directory);
+      return missing('stat', uri, () => info(p));
     },
     async getUri({ directory, path: sub }) {
-      const base = directory === 'DATA' ? dirs.data : directory === 'CACHE' ? dirs.cache : undefined;
-      if (!base) throw new Error(`The fake knows no directory ${directory}`);
-      return { uri: pathToFileURL(join(base, sub)).href };
+      return { uri: pathToFileURL(path(sub, directory)).href };
     },
   };
 }
