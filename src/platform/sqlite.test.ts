@@ -41,6 +41,15 @@ describe.each(drivers)('$name SQL driver', ({ make }) => {
     return { db, created };
   }
 
+  it('tells whether it keeps a database for a path, without making one', async () => {
+    const path = file();
+    expect(await driver.exists(path)).toBe(false);
+    expect(await driver.exists(path)).toBe(false);
+    const { db } = await openCounting(path);
+    await db.close();
+    expect(await driver.exists(path)).toBe(true);
+  });
+
   it('runs the creation step on a new database only, and keeps what it made', async () => {
     const path = file();
     const first = await openCounting(path);

@@ -80,6 +80,8 @@ export interface SqlOpenOptions {
 
 export interface SqlDriver {
   open(path: string, opts: SqlOpenOptions): Promise<SqlConnection>;
+  /** Whether the driver keeps a database for `path`, without making one. */
+  exists(path: string): Promise<boolean>;
 }
 
 /** What a path itself is: a symbolic link is reported as a link (size 0), never followed. */

@@ -132,6 +132,8 @@ export function createBridgePlatform(): Platform {
     http: { request, requestMany },
     sql: {
       open: (path, opts) => openVersioned(sqlBackend(path), opts),
+      // The bridge's databases are files at their paths.
+      exists: async (path) => (await rpc<FileStat | null>('files.stat', { path })) !== null,
     },
     files: {
       stat: (path) => rpc<FileStat | null>('files.stat', { path }),

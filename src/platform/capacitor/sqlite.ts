@@ -5,7 +5,7 @@ import type { SqlConnection, SqlDriver, SqlOpenOptions, SqlRow } from '../types'
 /** The part of @capacitor-community/sqlite the driver uses. */
 export type NativeSqlite = Pick<
   CapacitorSQLitePlugin,
-  'createConnection' | 'open' | 'run' | 'query' | 'close' | 'closeConnection'
+  'createConnection' | 'open' | 'run' | 'query' | 'close' | 'closeConnection' | 'isDatabase'
 >;
 
 /**
@@ -63,5 +63,11 @@ export class CapacitorSqlDriver implements SqlDriver {
       throw e;
     }
     return openVersioned(backend(this.plugin, database), opts);
+  }
+
+  /** The plugin's own file name for the path, asked of the plugin. */
+  async exists(path: string): Promise<boolean> {
+    const database = databaseName(await this.databasesDir(), path);
+    return (await this.plugin.isDatabase({ database })).result === true;
   }
 }

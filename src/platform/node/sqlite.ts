@@ -1,4 +1,5 @@
 import { mkdirSync } from 'node:fs';
+import { stat } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { openVersioned, type SqlBackend } from '../sql';
@@ -30,5 +31,9 @@ export function sqliteBackend(path: string): SqlBackend {
 export class NodeSqlDriver implements SqlDriver {
   open(path: string, opts: SqlOpenOptions): Promise<SqlConnection> {
     return openVersioned(sqliteBackend(path), opts);
+  }
+
+  async exists(path: string): Promise<boolean> {
+    return (await stat(path).catch(() => null))?.isFile() ?? false;
   }
 }

@@ -1,6 +1,7 @@
 // @capacitor-community/sqlite as it behaves on Android, over better-sqlite3: "<name>SQLite.db" files
 // in one directory, one connection per name, and `run` wrapping each statement in a transaction
 // of its own unless told not to.
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { NativeSqlite } from '../sqlite';
@@ -54,6 +55,10 @@ export function fakeNativeSqlite(dir: string): FakeNativeSqlite {
     async close({ database }) {
       db(database).close();
       open.set(database ?? '', null);
+    },
+    // CapacitorSQLite.isDatabase: UtilsFile.isFileExists(context, name + "SQLite.db") in the databases directory.
+    async isDatabase({ database = '' }) {
+      return { result: existsSync(join(dir, `${database}SQLite.db`)) };
     },
     async closeConnection({ database = '' }) {
       open.get(database)?.close();
