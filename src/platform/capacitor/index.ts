@@ -22,12 +22,11 @@ import { NativeWebViewHost } from './webview';
 /** The Android platform over the Capacitor plugins. */
 export function createCapacitorPlatform(): Platform {
   const paths = capacitorPaths(Filesystem);
-  const http = new CapacitorHttpClient(CapacitorHttp);
   const cookies = new CapacitorCookieStore(CapacitorCookies);
   installNativeFrames(InAppBrowser);
   return {
     kind: 'capacitor',
-    http,
+    http: new CapacitorHttpClient(CapacitorHttp),
     sql: new CapacitorSqlDriver(CapacitorSQLite, paths.databases),
     files: new CapacitorFiles(Filesystem),
     paths,
@@ -36,7 +35,7 @@ export function createCapacitorPlatform(): Platform {
     app: new CapacitorAppInfo(App),
     launcher: new CapacitorLauncher(AppLauncher),
     webview: new NativeWebViewHost(window.location.origin),
-    media: new CapacitorMediaHost(http, cookies, window.location.origin),
+    media: new CapacitorMediaHost(cookies, window.location.origin, (input, init) => window.fetch(input, init)),
     log: new MemoryLogger(true),
   };
 }

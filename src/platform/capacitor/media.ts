@@ -1,5 +1,5 @@
-import { HttpError } from '../http-error';
-import type { DownloadProgress, HttpClient, MediaHost, WebCookieStore } from '../types';
+import { downloadError, readBody } from '../download';
+import type { DownloadProgress, MediaHost, WebCookieStore } from '../types';
 
 /** Capacitor's native stream for the page: a request to this path of the app's origin goes to `u`. */
 const INTERCEPTOR = '/_capacitor_http_interceptor_';
@@ -12,9 +12,10 @@ const INTERCEPTOR = '/_capacitor_http_interceptor_';
  */
 export class CapacitorMediaHost implements MediaHost {
   constructor(
-    private readonly http: HttpClient,
     private readonly cookies: WebCookieStore,
     private readonly origin: string,
+    /** The page's fetch; the app's own origin is never sent through CapacitorHttp. */
+    private readonly fetch: typeof globalThis.fetch,
   ) {}
 
   async address(url: string, cookie: string): Promise<string> {
@@ -32,21 +33,22 @@ export class CapacitorMediaHost implements MediaHost {
   }
 
   /**
-   * The bytes at `url`, fetched natively with `cookie`; redirects are not followed, the cookie is
-   * this router's. The native side hands the body over whole, so progress is told once, at the end,
-   * and an abort is seen only then.
+   * The bytes at `url` through the same native stream: CapacitorHttp would hold a big picture whole
+   * in Java and hand it over as base64, and an OutOfMemoryError there would never settle the call.
+   * The stream sends the store's cookies for each address, so a redirect elsewhere carries none of
+   * the router's.
    */
   async download(
     url: string,
     cookie: string,
     opts: { signal?: AbortSignal; onProgress?: DownloadProgress } = {},
   ): Promise<Blob> {
-    const aborted = () => new HttpError(`Download of ${url} was aborted`, 'aborted');
-    if (opts.signal?.aborted) throw aborted();
-    const res = await this.http.request({ method: 'GET', url, headers: { Cookie: cookie }, followRedirects: false });
-    if (opts.signal?.aborted) throw aborted();
-    if (res.status < 200 || res.status > 299) throw new HttpError(`Download of ${url} answered ${res.status}`, 'other');
-    opts.onProgress?.(res.body.length, res.body.length);
-    return new Blob([res.body.slice()], { type: res.headers['content-type']?.[0] ?? '' });
+    try {
+      const address = await this.address(url, cookie);
+      opts.signal?.throwIfAborted();
+      return await readBody(await this.fetch(address, { signal: opts.signal }), opts.onProgress);
+    } catch (e) {
+      throw downloadError(e, url);
+    }
   }
 }

@@ -1,0 +1,49 @@
+// Capacitor's native stream for the page (WebViewLocalServer.handleCapacitorHttpRequest): a fetch of
+// "/_capacitor_http_interceptor_?u=…" on the app's origin is made natively with the page's headers,
+// the cookies of the process-wide store (CookieHandler) and redirects followed, and its bytes are
+// streamed back as they come. When the native request throws, the page's own load of the address
+// fails, which fetch reports as a TypeError.
+import { request } from 'node:http';
+import { Readable } from 'node:stream';
+import type { FakeCookieJar } from './native-http';
+
+export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof fetch {
+  const once = (url: URL, signal: AbortSignal | undefined, hops: number): Promise<Response> =>
+    new Promise((resolve, reject) => {
+      const offered = cookies.offered(url.href);
+      const req = request(url, { method: 'GET', headers: offered ? { Cookie: offered } : {}, signal });
+      req.on('error', (e) =>
+        reject(e.name === 'AbortError' ? new DOMException('aborted', 'AbortError') : new TypeError('Failed to fetch')),
+      );
+      req.on('response', (res) => {
+        const setCookie = res.headers['set-cookie'];
+        if (setCookie) cookies.put(url.href, setCookie);
+        const status = res.statusCode ?? 0;
+        const location = res.headers.location;
+        if (location && [301, 302, 303, 307, 308].includes(status) && hops < 20) {
+          const next = new URL(location, url);
+          if (next.protocol === url.protocol) {
+            res.resume();
+            resolve(once(next, signal, hops + 1));
+            return;
+          }
+        }
+        const headers = new Headers();
+        for (const [name, value] of Object.entries(res.headers)) {
+          if (value !== undefined && name !== 'set-cookie') headers.set(name, String(value));
+        }
+        headers.set('content-security-policy', "sandbox; frame-ancestors 'none'");
+        const body = status === 204 || status === 304 ? null : (Readable.toWeb(res) as ReadableStream<Uint8Array>);
+        resolve(new Response(body, { status, headers }));
+      });
+      req.end();
+    });
+  return (async (input: string | URL | Request, init?: RequestInit) => {
+    const address = new URL(String(input));
+    const target = address.searchParams.get('u');
+    if (address.origin !== origin || address.pathname !== '/_capacitor_http_interceptor_' || !target) {
+      throw new TypeError('Failed to fetch');
+    }
+    return once(new URL(target), init?.signal ?? undefined, 0);
+  }) as typeof fetch;
+}
