@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve, type TestServer } from '../../test/http-server';
 import { CapacitorCookieStore } from './cookies';
 import { fakeCookieJar, fakeNativeHttp } from './fakes/native-http';
+import { fakeInterceptor } from './fakes/native-interceptor';
 import { CapacitorHttpClient } from './http';
 
 const BINARY = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) % 256);
@@ -39,6 +40,13 @@ beforeAll(async () => {
       res.writeHead(302, { location: '/', 'set-cookie': `sysauth=${url.searchParams.get('s')}; path=/` }).end();
       return;
     }
+    if (url.pathname === '/whoami')
+      return void res
+        .writeHead(200, { 'x-cookie': req.headers.cookie ?? '', 'x-token': req.headers['x-token'] ?? '' })
+        .end();
+    if (url.pathname === '/moved') return void res.writeHead(302, { location: '/figures' }).end();
+    if (url.pathname === '/secure') return void res.writeHead(302, { location: 'https://127.0.0.1:1/' }).end();
+    if (url.pathname === '/slow') return void setTimeout(() => res.writeHead(200).end('late'), 2000);
     const reply = replies[url.pathname.slice(1)];
     if (!reply) return void res.writeHead(404).end();
     res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {}).end(reply.body);
@@ -106,5 +114,63 @@ describe('the native cookie store', () => {
     await http.request({ method: 'GET', url: `${server.url}/missing`, headers: { Cookie: 'sysauth=new' } });
     expect(native.sentCookies.at(-1)).toEqual(['sysauth=new', 'sysauth=new']);
     expect(jar.offered('https://localhost/')).toBe('');
+  });
+});
+
+const APP = 'https://localhost';
+
+/** The Android client as the app makes it: GETs through the native stream, the rest through CapacitorHttp. */
+function streamingClient() {
+  const jar = fakeCookieJar();
+  const native = fakeNativeHttp(jar);
+  const stream = { origin: APP, fetch: fakeInterceptor(jar, APP), cookies: new CapacitorCookieStore(jar) };
+  return { http: new CapacitorHttpClient(native, stream), native };
+}
+
+describe('Android GETs through the native stream', () => {
+  it.each([
+    { path: 'figures', body: replies.figures!.body },
+    { path: 'word', body: replies.word!.body },
+    { path: 'count', body: replies.count!.body },
+    { path: 'refused', body: LOGIN_PAGE },
+    { path: 'untyped', body: 'none\n' },
+    { path: 'binary', body: BINARY },
+    { path: 'moved', body: replies.figures!.body },
+  ])('hand back /$path byte for byte', async ({ path, body }) => {
+    const { http, native } = streamingClient();
+    const res = await http.request({ method: 'GET', url: `${server.url}/${path}` });
+    const expected = typeof body === 'string' ? new TextEncoder().encode(body) : body;
+    expect(Buffer.from(res.body).equals(expected)).toBe(true);
+    expect(native.calls).toEqual([]);
+  });
+
+  it('sends the request’s cookie from the shared store, and its other headers as given', async () => {
+    const { http } = streamingClient();
+    const res = await http.request({
+      method: 'GET',
+      url: `${server.url}/whoami`,
+      headers: { Cookie: 'sysauth=abc=; lang=zh', 'X-Token': 't' },
+    });
+    expect([res.headers['x-cookie'], res.headers['x-token']]).toEqual([['sysauth=abc=; lang=zh'], ['t']]);
+  });
+
+  it.each([
+    { name: 'a POST', method: 'POST', path: 'figures', followRedirects: true },
+    { name: 'a GET that must not follow redirects', method: 'GET', path: 'figures', followRedirects: false },
+    { name: 'a GET the stream cannot reach', method: 'GET', path: 'secure', followRedirects: true },
+  ])('leaves $name to CapacitorHttp', async ({ method, path, followRedirects }) => {
+    const { http, native } = streamingClient();
+    await http.request({ method, url: `${server.url}/${path}`, followRedirects }).catch(() => undefined);
+    expect(native.calls[0]).toMatchObject({ method, url: `${server.url}/${path}` });
+  });
+
+  it('names a refused connection through CapacitorHttp, and stops at the time-out', async () => {
+    const gone = await serve(() => undefined);
+    await gone.close();
+    const { http } = streamingClient();
+    await expect(http.request({ method: 'GET', url: gone.url })).rejects.toMatchObject({ kind: 'refused' });
+    await expect(http.request({ method: 'GET', url: `${server.url}/slow`, timeoutMs: 200 })).rejects.toMatchObject({
+      kind: 'timeout',
+    });
   });
 });

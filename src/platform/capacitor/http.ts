@@ -3,12 +3,23 @@ import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { parseHttpAddress } from '../node/http';
 import { isRedirect, nextHop } from '../redirect';
-import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse, WebCookieStore } from '../types';
 import { splitSetCookie } from './set-cookie';
+import { placeCookies, streamAddress } from './stream';
 
 /** The part of CapacitorHttp the client uses. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
+}
+
+/** Capacitor's native stream for the page, which hands a reply over as the server wrote it. */
+export interface NativeStream {
+  /** The app's own origin, where the stream lies. */
+  origin: string;
+  /** The page's fetch. */
+  fetch: typeof globalThis.fetch;
+  /** The shared cookie store the stream's requests take their cookies from. */
+  cookies: WebCookieStore;
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
@@ -34,8 +45,9 @@ const JSON_TYPES = ['application/json', 'application/vnd.api+json'];
  * - JSON types: parsed natively by org.json whatever the responseType, so what arrives is the
  *   value, not its text. Written out again here, a number loses its form (45.0 comes back as 45,
  *   an integer beyond 2^53 rounded), a reply in another charset than UTF-8 its non-ASCII text,
- *   and a bare integer beyond 32 bits fails the request natively. Nothing the app reads depends on
- *   that form: its integer fields take 45 as well as 45.0, and refuse what cannot be held exactly.
+ *   and a bare integer beyond 32 bits fails the request natively. GETs therefore take the native
+ *   stream where there is one; what still comes this way are the replies to logins and settings
+ *   (POST), where the app reads no number that would change.
  * - a bare JSON string arrives without its quotes (nothing unescaped); quoting it again gives the text back.
  */
 function bytesOf(res: NativeResponse): Uint8Array {
@@ -108,12 +120,25 @@ export function nativeFailure(e: unknown, url: string): HttpError {
   return new HttpError(`Request to ${url} failed: ${code ? `${code}: ` : ''}${message}`, kind);
 }
 
+/** A timed-out fetch rejects with one of these. */
+const STOPPED = new Set(['AbortError', 'TimeoutError']);
+
 /**
  * HTTP over CapacitorHttp. Redirects are followed here, never natively: the native side would
  * carry the router's cookie to any host a redirect names. The time-out covers the whole exchange.
+ *
+ * With `stream`, a GET that may follow redirects goes through Capacitor's native stream instead,
+ * so its reply arrives byte for byte (CapacitorHttp re-writes JSON, see `bytesOf`). There the
+ * cookies come from the shared store, set for each address, so a redirect carries the router's to
+ * no other host; redirects are followed natively (same protocol, up to 20, not counted against
+ * `maxRedirects`), the reply's own address and its Set-Cookie are not seen (the store keeps them),
+ * and where the stream fails or meets a redirect it does not follow, CapacitorHttp makes the exchange.
  */
 export class CapacitorHttpClient implements HttpClient {
-  constructor(private readonly http: NativeHttp) {}
+  constructor(
+    private readonly http: NativeHttp,
+    private readonly stream?: NativeStream,
+  ) {}
 
   // Native calls cross no process of ours: each exchange goes on its own.
   requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
@@ -137,6 +162,10 @@ export class CapacitorHttpClient implements HttpClient {
 
   private async exchange(req: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
     const follow = req.followRedirects ?? true;
+    if (this.stream && follow && req.method.toUpperCase() === 'GET') {
+      const streamed = await this.streamed(this.stream, req, deadline);
+      if (streamed) return streamed;
+    }
     const maxRedirects = req.maxRedirects ?? 5;
     let url = req.url;
     let method = req.method.toUpperCase();
@@ -168,6 +197,41 @@ export class CapacitorHttpClient implements HttpClient {
         continue;
       }
       return { status: res.status, headers: resHeaders, body: bytesOf(res), url };
+    }
+  }
+
+  /** The GET through the native stream; undefined where CapacitorHttp is to make it instead. */
+  private async streamed(
+    stream: NativeStream,
+    req: HttpRequest,
+    deadline: number | undefined,
+  ): Promise<HttpResponse | undefined> {
+    const target = parseHttpAddress(req.url);
+    const headers: Record<string, string> = {};
+    let cookie = '';
+    for (const [name, value] of Object.entries(req.headers ?? {})) {
+      if (name.toLowerCase() === 'cookie') cookie = value;
+      else headers[name] = value;
+    }
+    await placeCookies(stream.cookies, target.origin, cookie);
+    const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+    try {
+      const res = await stream.fetch(streamAddress(stream.origin, target.href), {
+        headers,
+        redirect: 'manual',
+        ...(left === undefined ? {} : { signal: AbortSignal.timeout(left) }),
+      });
+      if (res.type === 'opaqueredirect') return undefined;
+      const body = new Uint8Array(await res.arrayBuffer());
+      const resHeaders: HttpHeaders = {};
+      res.headers.forEach((value, name) => {
+        resHeaders[name] = [value];
+      });
+      return { status: res.status, headers: resHeaders, body, url: req.url };
+    } catch (e) {
+      if (STOPPED.has((e as Error)?.name)) throw new HttpError(`Request to ${req.url} timed out`, 'timeout');
+      // The page's load of the stream failed, which says nothing of why: CapacitorHttp names it.
+      return undefined;
     }
   }
 }

@@ -23,10 +23,12 @@ import { NativeWebViewHost } from './webview';
 export function createCapacitorPlatform(): Platform {
   const paths = capacitorPaths(Filesystem);
   const cookies = new CapacitorCookieStore(CapacitorCookies);
+  const origin = window.location.origin;
+  const pageFetch: typeof fetch = (input, init) => window.fetch(input, init);
   installNativeFrames(InAppBrowser);
   return {
     kind: 'capacitor',
-    http: new CapacitorHttpClient(CapacitorHttp),
+    http: new CapacitorHttpClient(CapacitorHttp, { origin, fetch: pageFetch, cookies }),
     sql: new CapacitorSqlDriver(CapacitorSQLite, paths.databases),
     files: new CapacitorFiles(Filesystem),
     paths,
@@ -34,8 +36,8 @@ export function createCapacitorPlatform(): Platform {
     cookies,
     app: new CapacitorAppInfo(App),
     launcher: new CapacitorLauncher(AppLauncher),
-    webview: new NativeWebViewHost(window.location.origin),
-    media: new CapacitorMediaHost(cookies, window.location.origin, (input, init) => window.fetch(input, init)),
+    webview: new NativeWebViewHost(origin),
+    media: new CapacitorMediaHost(cookies, origin, pageFetch),
     log: new MemoryLogger(true),
   };
 }

@@ -1,8 +1,6 @@
 import { downloadError, readBody } from '../download';
 import type { DownloadProgress, MediaHost, WebCookieStore } from '../types';
-
-/** Capacitor's native stream for the page: a request to this path of the app's origin goes to `u`. */
-const INTERCEPTOR = '/_capacitor_http_interceptor_';
+import { placeCookies, streamAddress } from './stream';
 
 /**
  * Router files for the media viewers on the phone. `<img>`, `<video>` and `<audio>` cannot send a
@@ -21,15 +19,8 @@ export class CapacitorMediaHost implements MediaHost {
   async address(url: string, cookie: string): Promise<string> {
     const target = new URL(url);
     if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new Error(`Not a web address: ${url}`);
-    // The store already holds the session's cookie after its login; placing it again costs nothing
-    // and covers a cookie the store lost.
-    for (const pair of cookie.split(';')) {
-      const at = pair.indexOf('=');
-      if (at > 0) await this.cookies.set(target.origin, pair.slice(0, at).trim(), pair.slice(at + 1).trim());
-    }
-    const address = new URL(INTERCEPTOR, this.origin);
-    address.searchParams.set('u', target.href);
-    return address.href;
+    await placeCookies(this.cookies, target.origin, cookie);
+    return streamAddress(this.origin, target.href);
   }
 
   /**

@@ -7,13 +7,31 @@ import { request } from 'node:http';
 import { Readable } from 'node:stream';
 import type { FakeCookieJar } from './native-http';
 
+/** What fetch gives for a redirect it was told not to follow; Node cannot make one itself. */
+function opaqueRedirect(): Response {
+  const res = new Response(null);
+  Object.defineProperties(res, { type: { value: 'opaqueredirect' }, status: { value: 0 } });
+  return res;
+}
+
 export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof fetch {
-  const once = (url: URL, signal: AbortSignal | undefined, hops: number): Promise<Response> =>
+  const once = (url: URL, init: RequestInit | undefined, hops: number): Promise<Response> =>
     new Promise((resolve, reject) => {
+      const signal = init?.signal ?? undefined;
+      // The page's own headers go along; a Cookie header is one fetch never sends.
+      const headers: Record<string, string> = Object.fromEntries(new Headers(init?.headers));
+      delete headers.cookie;
       const offered = cookies.offered(url.href);
-      const req = request(url, { method: 'GET', headers: offered ? { Cookie: offered } : {}, signal });
+      if (offered) headers.cookie = offered;
+      const req = request(url, { method: 'GET', headers, signal });
       req.on('error', (e) =>
-        reject(e.name === 'AbortError' ? new DOMException('aborted', 'AbortError') : new TypeError('Failed to fetch')),
+        reject(
+          signal?.aborted
+            ? (signal.reason ?? new DOMException('aborted', 'AbortError'))
+            : e.name === 'AbortError'
+              ? new DOMException('aborted', 'AbortError')
+              : new TypeError('Failed to fetch'),
+        ),
       );
       req.on('response', (res) => {
         const setCookie = res.headers['set-cookie'];
@@ -22,11 +40,15 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
         const location = res.headers.location;
         if (location && [301, 302, 303, 307, 308].includes(status) && hops < 20) {
           const next = new URL(location, url);
+          res.resume();
           if (next.protocol === url.protocol) {
-            res.resume();
-            resolve(once(next, signal, hops + 1));
+            resolve(once(next, init, hops + 1));
             return;
           }
+          // The page would follow the rest itself, to another origin, where CORS stops it.
+          if (init?.redirect === 'manual') resolve(opaqueRedirect());
+          else reject(new TypeError('Failed to fetch'));
+          return;
         }
         const headers = new Headers();
         for (const [name, value] of Object.entries(res.headers)) {
@@ -44,6 +66,6 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
     if (address.origin !== origin || address.pathname !== '/_capacitor_http_interceptor_' || !target) {
       throw new TypeError('Failed to fetch');
     }
-    return once(new URL(target), init?.signal ?? undefined, 0);
+    return once(new URL(target), init, 0);
   }) as typeof fetch;
 }
