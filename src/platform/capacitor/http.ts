@@ -84,7 +84,7 @@ type BodyOptions = Pick<HttpOptions, 'data' | 'dataType'> & { headers: Record<st
 
 /**
  * The native side writes a body only when a Content-Type is set, and writes text as UTF-8; bytes
- * that are not UTF-8 travel as a base64 "file".
+ * that are not UTF-8 travel as a base64 "file", which it decodes from API 26 on (the app's minSdk).
  */
 function bodyOptions(headers: Record<string, string>, body: Uint8Array | string | undefined): BodyOptions {
   if (body === undefined) return { headers };

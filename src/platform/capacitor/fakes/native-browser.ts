@@ -1,6 +1,8 @@
 // @capgo/inappbrowser's web view as far as the app drives it: one native view with its own
 // history, its events, and a back key that it takes itself while it has the focus. Its box is
 // placed from the top-left corner, as WebViewDialog.applyDimensions does with our patch.
+// Copies InAppBrowserPlugin.java (openWebView, close, goBack, reload, hide, show, updateDimensions,
+// executeScript, the events) and WebViewDialog.java (onBackPressed, doUpdateVisitedHistory).
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { Box, NativeBrowser } from '../webview';
 

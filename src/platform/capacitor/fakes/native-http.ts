@@ -1,6 +1,8 @@
 // CapacitorHttp as Android behaves, over node:http: repeated headers joined with ", ", bodies
 // written only with a Content-Type, replies shaped as the native side builds them, per-phase
 // time-outs, Java exception texts, and the process-wide cookie store every native request uses.
+// Copies HttpRequestHandler.java (request, readData, parseJSON), CapacitorHttpUrlConnection.java
+// (setRequestBody), CapacitorHttp.java (the rejection) and CapacitorCookieManager.java (put, get).
 
 import { type IncomingMessage, request } from 'node:http';
 import type { HttpOptions, HttpResponse, SetCookieOptions } from '@capacitor/core';

@@ -1,6 +1,7 @@
 // @capacitor-community/sqlite as it behaves on Android, over better-sqlite3: "<name>SQLite.db" files
 // in one directory, one connection per name, and `run` wrapping each statement in a transaction
-// of its own unless told not to.
+// of its own unless told not to. Copies CapacitorSQLite.java (createConnection, open, run, query,
+// close, closeConnection, isDatabase) and SQLite/UtilsFile.java (the file names).
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';

@@ -1,5 +1,6 @@
 // @aparajita/capacitor-secure-storage's raw item calls as Android answers them: a prefixed
 // string map (SharedPreferences with Keystore-encrypted values), null for a key never set.
+// Copies SecureStorage.java (getItem, setItem) and dist/esm/base.js (setKeyPrefix, the prefix).
 import type { NativeSecureStorage } from '../keys';
 
 export interface FakeSecureStorage extends NativeSecureStorage {
