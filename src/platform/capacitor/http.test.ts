@@ -46,7 +46,8 @@ beforeAll(async () => {
         .end();
     if (url.pathname === '/moved') return void res.writeHead(302, { location: '/figures' }).end();
     if (url.pathname === '/secure') return void res.writeHead(302, { location: 'https://127.0.0.1:1/' }).end();
-    if (url.pathname === '/slow') return void setTimeout(() => res.writeHead(200).end('late'), 2000);
+    // Never answers; closing the server ends it.
+    if (url.pathname === '/slow') return;
     const reply = replies[url.pathname.slice(1)];
     if (!reply) return void res.writeHead(404).end();
     res.writeHead(reply.status, reply.type ? { 'content-type': reply.type } : {}).end(reply.body);
