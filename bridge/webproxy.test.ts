@@ -6,7 +6,8 @@ import { testPlatform } from '../src/test/platform';
 import { BadRequest } from './confine';
 import { rpcMethods } from './rpc';
 import { cookiePair } from './test-client';
-import { originRewriter, WebProxy } from './webproxy';
+import { originRewriter } from './page-rewrite';
+import { WebProxy } from './webproxy';
 
 const APP = 'http://127.0.0.1:5999';
 
