@@ -244,9 +244,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   async function servePage(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(req, res, 405, 'Method not allowed');
     if (hasBody(req)) return refuse(req, res, 400, 'A page request has no body');
-    if (req.headers['sec-fetch-site'] === 'cross-site') return refuse(req, res, 403, 'Forbidden origin');
     const found = await files.locate(url.pathname);
     if (found === 'outside') return refuse(req, res, 403, 'Forbidden');
+    // Another site may link to the page (it holds no secret, and nothing may frame it), not load its files.
+    const navigation = found?.rel === 'index.html' && req.headers['sec-fetch-mode'] === 'navigate';
+    if (req.headers['sec-fetch-site'] === 'cross-site' && !navigation) return refuse(req, res, 403, 'Forbidden origin');
     if (!found) return send(res, 404, 'Not found');
     if (found.rel !== 'index.html') return files.serve(req, res, found.file, found.rel, BASE_HEADERS);
     await sendEntry(req, res, await appPage(found.file), 'no-store', {

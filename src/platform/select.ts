@@ -25,7 +25,8 @@ export async function initPlatform(): Promise<Platform['kind']> {
   const session = await bridgeSession();
   if (!session.token) {
     showLaunchNotice(session.spent);
-    throw new Error('This browser is not signed in to the bridge');
+    // Nothing of the app starts: the note stays until a launch address is opened.
+    return new Promise<never>(() => undefined);
   }
   installPlatform(createBridgePlatform());
   return 'bridge';

@@ -117,4 +117,8 @@ export function showLaunchNotice(spent: boolean): void {
   document.head.append(style);
   document.body.replaceChildren(main);
   document.title = 'Moravant';
+  // A launch address pasted into this tab changes only the fragment, which loads nothing by itself.
+  window.addEventListener('hashchange', () => {
+    if (location.hash.startsWith('#auth=')) location.reload();
+  });
 }
