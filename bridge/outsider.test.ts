@@ -116,7 +116,10 @@ async function visit(): Promise<void> {
   key = await openLaunchAddress(bridge);
   const opened = await framedRpc(bridge, key, 'webview.open', { url: `${router.url}/page` });
   const entry = new URL((opened.value as { result: string }).result);
-  const entered = await call(entry.origin, { path: entry.pathname + entry.search, headers: { 'sec-fetch-site': 'cross-site' } });
+  const entered = await call(entry.origin, {
+    path: entry.pathname + entry.search,
+    headers: { 'sec-fetch-site': 'cross-site' },
+  });
   setCookies.push(...(entered.headers['set-cookie'] ?? []));
   frame = { origin: entry.origin, cookie: cookiePair(entered) };
   const t = await framedRpc(bridge, key, 'media.ticket', { url: router.url, cookie: 'sysauth=1' });
@@ -187,14 +190,23 @@ describe.skipIf(!asRoot)('another user of this computer (run as nobody)', () => 
   // Skipped unless the tests run as root: only root can act as another user here.
   it('is closed at the socket, holding every secret', async () => {
     const requests = [
-      { url: `${bridge.origin}/session`, method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify({ key }) },
+      {
+        url: `${bridge.origin}/session`,
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key }),
+      },
       {
         url: `${bridge.origin}/rpc`,
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-moravant-token': bridge.token },
         body: JSON.stringify({ method: 'keys.get', params: { name: 'device' } }),
       },
-      { url: `${bridge.origin}/media/${ticket}?url=${encodeURIComponent(`${router.url}/file`)}`, method: 'GET', headers: {} },
+      {
+        url: `${bridge.origin}/media/${ticket}?url=${encodeURIComponent(`${router.url}/file`)}`,
+        method: 'GET',
+        headers: {},
+      },
       {
         url: `http://127.0.0.1:${new URL(frame.origin).port}/page`,
         method: 'GET',

@@ -127,7 +127,8 @@ export async function checkDataDirOwner(dataDir: string): Promise<void> {
     }
   }
   for (let dir = dirname(root); ; dir = dirname(dir)) {
-    const s = await stat(dir);
+    const s = await stat(dir).catch(() => undefined);
+    if (!s) continue; // made below, by us
     if (s.mode & 0o022 && !(s.mode & 0o1000)) {
       throw new UnsafeDataDir(
         `${dir} (above the data dir ${root}) is writable by other users; choose a data dir elsewhere with --data-dir`,

@@ -477,28 +477,37 @@ describe('bridge command line', () => {
 
   it.each<{ name: string; args: (busyPort: number) => string[]; code: number; says: RegExp }>([
     { name: '--help', args: () => ['--help'], code: 0, says: /--port N[\s\S]*--forget-browsers/ },
-    { name: 'an unknown option', args: () => ['--colour'], code: 2, says: /^Unknown option '--colour'.*\(see --help\)$/ },
+    {
+      name: 'an unknown option',
+      args: () => ['--colour'],
+      code: 2,
+      says: /^Unknown option '--colour'.*\(see --help\)$/,
+    },
     { name: 'a bad port', args: () => ['--port', 'eighty'], code: 2, says: /^Invalid port "eighty"/ },
     { name: 'a bad feed address', args: () => ['--feed-base', 'ftp://x'], code: 2, says: /^--feed-base must be/ },
     {
       name: 'a port in use',
       args: (busy) => ['--port', String(busy)],
       code: 2,
-      says: new RegExp(`^port \\d+ is in use; choose another with --port, or --port 0 for a free one`),
+      says: /^port \d+ is in use; choose another with --port, or --port 0 for a free one/,
     },
-  ])('answers $name with one line and exit code $code', async ({ args, code, says }) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', 'bridge/cli.ts', '--data-dir', join(root, 'cli-args'), ...args(bridge.port)],
-      { cwd: new URL('..', import.meta.url).pathname, env: { ...process.env, MORAVANT_SKIP_BUILD: '1' } },
-    );
-    let out = '';
-    child.stdout.on('data', (c: Buffer) => (out += c));
-    child.stderr.on('data', (c: Buffer) => (out += c));
-    const exit = await new Promise<number | null>((ok) => child.on('exit', (c) => ok(c)));
-    expect(exit).toBe(code);
-    const text = out.trim();
-    expect(text).toMatch(says);
-    if (code !== 0) expect(text.split('\n')).toHaveLength(1);
-  }, 60_000);
+  ])(
+    'answers $name with one line and exit code $code',
+    async ({ args, code, says }) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'bridge/cli.ts', '--data-dir', join(root, 'cli-args'), ...args(bridge.port)],
+        { cwd: new URL('..', import.meta.url).pathname, env: { ...process.env, MORAVANT_SKIP_BUILD: '1' } },
+      );
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c));
+      child.stderr.on('data', (c: Buffer) => (out += c));
+      const exit = await new Promise<number | null>((ok) => child.on('exit', (c) => ok(c)));
+      expect(exit).toBe(code);
+      const text = out.trim();
+      expect(text).toMatch(says);
+      if (code !== 0) expect(text.split('\n')).toHaveLength(1);
+    },
+    60_000,
+  );
 });

@@ -205,8 +205,8 @@ function target(req: IncomingMessage): URL | undefined {
 
 export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   const dataDir = resolve(opts.dataDir);
-  await ownerOnlyDir(dataDir);
   await checkDataDirOwner(dataDir);
+  await ownerOnlyDir(dataDir);
   const platform = createNodePlatform({
     dataDir,
     hosts: { feedBase: opts.feedBase, communityUrl: opts.communityUrl },

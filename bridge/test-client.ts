@@ -19,7 +19,11 @@ export function ownHeaders(bridge: Bridge): Record<string, string> {
 }
 
 /** POSTs a launch secret or a browser key to /session as the page does. */
-export function askSession(bridge: Bridge, proof: { secret?: string; key?: string }, headers: Record<string, string> = {}) {
+export function askSession(
+  bridge: Bridge,
+  proof: { secret?: string; key?: string },
+  headers: Record<string, string> = {},
+) {
   return call(bridge.origin, {
     method: 'POST',
     path: '/session',

@@ -4,9 +4,9 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, serve, type TestServer } from '../src/test/http-server';
 import { testPlatform } from '../src/test/platform';
 import { BadRequest } from './confine';
+import { originRewriter } from './page-rewrite';
 import { rpcMethods } from './rpc';
 import { cookiePair } from './test-client';
-import { originRewriter } from './page-rewrite';
 import { WebProxy } from './webproxy';
 
 const APP = 'http://127.0.0.1:5999';
@@ -462,7 +462,14 @@ describe('WebProxy streams', () => {
     const headers = { ...own(f), 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' };
     const { port, host } = new URL(f.origin);
     const open = Array.from({ length: 4 }, () => {
-      const req = request({ host: '127.0.0.1', port, method: 'POST', path: '/hold', headers: { host, ...headers }, agent: false });
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/hold',
+        headers: { host, ...headers },
+        agent: false,
+      });
       const reply = new Promise<number>((ok, fail) => {
         req.on('response', (res) => {
           res.resume();
