@@ -51,7 +51,7 @@ export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge
 function isLoopback(url: string): boolean {
   if (!/^https?:|^wss?:/.test(url)) return true; // data:, blob:, about: never leave the machine
   const { hostname } = new URL(url);
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127\./.test(hostname);
 }
 
 export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined }, { workerSim: Sim }>({
