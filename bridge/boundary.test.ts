@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
-import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
+import { call, serve, type TestServer } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
 import { askSession, callBytes, cookiePair, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
 
