@@ -59,6 +59,12 @@ class Oversize extends Error {}
 /** The body through a counter of decoded bytes: past `limit` the exchange is cut, so a huge reply or a gzip bomb costs little. */
 async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
   if (!res.body) return new Uint8Array(0);
+  // A length announced past the limit is refused before a byte is read (when undecoded, it is the body's).
+  const announced = Number(res.headers.get('content-length') ?? 0);
+  if (!res.headers.get('content-encoding') && announced > limit) {
+    await res.body.cancel().catch(() => undefined);
+    throw new Oversize(`The reply is larger than ${limit} bytes`);
+  }
   const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
