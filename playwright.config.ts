@@ -21,10 +21,10 @@ export default defineConfig({
     launchOptions: {
       executablePath: findChromium(),
       // Anything that is not loopback goes to a dead proxy and no name resolves: no test can leave the machine.
-      // The web view proxy gives each router origin its own 127.x address, so all of 127/8 stays reachable.
+      // The web view proxy names each router origin r-<random>.localhost, which Chromium resolves itself.
       args: [
         '--proxy-server=http://127.0.0.1:9',
-        '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*',
+        '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
         '--disable-background-networking',
         '--disable-component-update',
         '--disable-sync',

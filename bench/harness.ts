@@ -58,7 +58,7 @@ export function launchChromium(): Promise<Browser> {
     executablePath: findChromium(),
     args: [
       '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*',
+      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
       '--disable-background-networking',
       '--disable-component-update',
       '--no-first-run',
@@ -90,7 +90,7 @@ export function bridgeProcess(opts: { dataDir: string; distDir: string; feedBase
       out = lines.pop() ?? '';
       const started = launches.length > 0;
       for (const line of lines)
-        if (/^http:\/\/127\.0\.0\.1:\d+\/\?auth=\S+$/.test(line.trim())) launches.push(line.trim());
+        if (/^http:\/\/127\.0\.0\.1:\d+\/#auth=\S+$/.test(line.trim())) launches.push(line.trim());
       if (started || launches.length === 0) return;
       resolve({
         get url() {

@@ -1,18 +1,21 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { readFile } from 'node:fs/promises';
 import type { IncomingMessage } from 'node:http';
 import { dirname } from 'node:path';
-import { ownerOnlyDir, writeOwnerOnly } from './owner-only';
+import { ownerOnlyDir, readOwnerOnly, writeOwnerOnly } from './owner-only';
 
-// Who may use the bridge. Anyone on this computer can reach 127.0.0.1, so reaching it proves
-// nothing: the browser proves itself by having opened the launch address the bridge printed
-// (its secret is new at every start and works once), which hands it a session cookie signed with a
-// key kept in the data dir, so a reload, a bookmark and a restart keep working. The page itself
-// then carries the per-run RPC token, which every RPC must send as a header; the cookie alone is
-// never enough for an RPC.
+// Who may use the bridge. Anyone on this computer can reach 127.0.0.1, and a browser sends its
+// cookies for 127.0.0.1 to every port there, so nothing the browser sends by itself proves anything.
+// The printed launch address carries a single-use secret in its fragment (never sent to a server);
+// the page posts it once and gets a browser key, which it keeps in localStorage (per origin, so per
+// port: no page of another port can read it). At every load the page posts the key and gets this
+// run's RPC token, which every RPC sends as a header. Keys are kept hashed in the data dir, bound to
+// the port they were given on, and can all be revoked at once.
 
-const SESSION_DAYS = 30;
+const KEY_DAYS = 30;
 const MAX_SPARE_SECRETS = 64;
+const MAX_BROWSERS = 64;
+/** A key's last use is written down at most this often. */
+const TOUCH_MS = 3_600_000;
 const TOKEN_HEADER = 'x-moravant-token';
 
 function equal(a: string, b: string): boolean {
@@ -21,53 +24,70 @@ function equal(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-/** The value of cookie `name` in a Cookie header, or undefined. */
-export function cookieValue(header: string | undefined, name: string): string | undefined {
-  if (!header) return undefined;
-  for (const part of header.split(';')) {
-    const at = part.indexOf('=');
-    if (at > 0 && part.slice(0, at).trim() === name) return part.slice(at + 1).trim();
-  }
-  return undefined;
-}
-
 async function loadKey(file: string): Promise<Buffer> {
-  try {
-    const text = (await readFile(file, 'utf8')).trim();
-    if (/^[0-9a-f]{64}$/.test(text)) return Buffer.from(text, 'hex');
-  } catch (e) {
-    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
-  }
+  const text = (await readOwnerOnly(file))?.toString('utf8').trim();
+  if (text && /^[0-9a-f]{64}$/.test(text)) return Buffer.from(text, 'hex');
   const key = randomBytes(32);
   await writeOwnerOnly(file, key.toString('hex'));
   return key;
 }
 
+interface BrowserEntry {
+  /** HMAC of the key under the data dir's own key: a copied list opens nothing elsewhere. */
+  id: string;
+  port: number;
+  used: number;
+}
+
+async function loadBrowsers(file: string): Promise<BrowserEntry[]> {
+  const raw = await readOwnerOnly(file);
+  if (!raw) return [];
+  try {
+    const list = (JSON.parse(raw.toString('utf8')) as { browsers?: unknown }).browsers;
+    if (!Array.isArray(list)) return [];
+    return list.filter(
+      (b): b is BrowserEntry =>
+        typeof b?.id === 'string' && Number.isInteger(b.port) && typeof b.used === 'number' && Number.isFinite(b.used),
+    );
+  } catch {
+    return [];
+  }
+}
+
 export interface BridgeAuthOptions {
-  /** The file holding the key that signs session cookies; made on first use, owner-only. */
+  /** The file holding the data dir's own key; made on first use, owner-only. */
   keyFile: string;
+  /** Where the (hashed) browser keys are kept. */
+  browsersFile: string;
   port: number;
   now?: () => number;
 }
 
+/** What the page gets for a launch secret (a new browser key too) or a browser key. */
+export interface SessionGrant {
+  token: string;
+  key?: string;
+}
+
 export class BridgeAuth {
-  /** The per-run RPC token; the page gets it inside the HTML served to a session. */
-  readonly token = randomBytes(32).toString('hex');
-  /** Cookies are shared by every port of a host, so each port's session has its own name. */
-  readonly cookieName: string;
+  /** The per-run RPC token, handed to a page that proves itself with a launch secret or a browser key. */
+  token = randomBytes(32).toString('hex');
   private readonly secrets = new Set<string>();
+  private writing: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly key: Buffer,
-    port: number,
-    private readonly now: () => number,
-  ) {
-    this.cookieName = `moravant-session-${port}`;
-  }
+    private browsers: BrowserEntry[],
+    private readonly opts: BridgeAuthOptions,
+  ) {}
 
   static async create(opts: BridgeAuthOptions): Promise<BridgeAuth> {
     await ownerOnlyDir(dirname(opts.keyFile));
-    return new BridgeAuth(await loadKey(opts.keyFile), opts.port, opts.now ?? Date.now);
+    return new BridgeAuth(await loadKey(opts.keyFile), await loadBrowsers(opts.browsersFile), opts);
+  }
+
+  private now(): number {
+    return (this.opts.now ?? Date.now)();
   }
 
   /** A new single-use launch secret, valid until it is used or the bridge stops. */
@@ -80,7 +100,7 @@ export class BridgeAuth {
   }
 
   /** Spends a launch secret; true when it was one of ours and unused. */
-  spend(secret: string): boolean {
+  private spend(secret: string): boolean {
     for (const s of this.secrets) {
       if (equal(s, secret)) {
         this.secrets.delete(s);
@@ -90,26 +110,47 @@ export class BridgeAuth {
     return false;
   }
 
-  private sign(issued: string): string {
-    return createHmac('sha256', this.key).update(`moravant-session.${issued}`).digest('base64url');
+  private idOf(key: string): string {
+    return createHmac('sha256', this.key).update(`moravant-browser.${key}`).digest('base64url');
   }
 
-  /** The Set-Cookie value of a fresh session. */
-  sessionCookie(): string {
-    const issued = String(Math.floor(this.now() / 1000));
-    const maxAge = SESSION_DAYS * 86_400;
-    return `${this.cookieName}=${issued}.${this.sign(issued)}; Path=/; Max-Age=${maxAge}; HttpOnly; SameSite=Strict`;
+  private save(): Promise<void> {
+    const text = JSON.stringify({ browsers: this.browsers });
+    const op = this.writing.then(() => writeOwnerOnly(this.opts.browsersFile, text));
+    this.writing = op.catch(() => undefined);
+    return op;
   }
 
-  /** Whether the request carries a session cookie this bridge (or an earlier run on the same data dir) signed. */
-  hasSession(req: IncomingMessage): boolean {
-    const value = cookieValue(req.headers.cookie, this.cookieName);
-    const m = value ? /^(\d{1,12})\.([A-Za-z0-9_-]{43})$/.exec(value) : null;
-    if (!m) return false;
-    const issuedMs = Number(m[1]) * 1000;
-    const age = this.now() - issuedMs;
-    if (age < -5 * 60_000 || age > SESSION_DAYS * 86_400_000) return false;
-    return equal(m[2]!, this.sign(m[1]!));
+  /** The token (and a new browser key) for a launch secret or a known, fresh browser key; else undefined. */
+  async grant(proof: { secret?: unknown; key?: unknown }): Promise<SessionGrant | undefined> {
+    const now = this.now();
+    if (typeof proof.secret === 'string' && this.spend(proof.secret)) {
+      const key = randomBytes(32).toString('base64url');
+      this.browsers = this.browsers.filter((b) => now - b.used < KEY_DAYS * 86_400_000);
+      this.browsers.push({ id: this.idOf(key), port: this.opts.port, used: now });
+      // The least recently used go first.
+      this.browsers.sort((a, b) => b.used - a.used).splice(MAX_BROWSERS);
+      await this.save();
+      return { token: this.token, key };
+    }
+    if (typeof proof.key !== 'string' || !/^[A-Za-z0-9_-]{43}$/.test(proof.key)) return undefined;
+    const id = this.idOf(proof.key);
+    const known = this.browsers.find((b) => b.port === this.opts.port && equal(b.id, id));
+    if (!known) return undefined;
+    const age = now - known.used;
+    if (age > KEY_DAYS * 86_400_000) return undefined;
+    if (age > TOUCH_MS || age < 0) {
+      known.used = now;
+      await this.save();
+    }
+    return { token: this.token };
+  }
+
+  /** Signs every browser out: their keys go, and so does this run's token. */
+  async forgetBrowsers(): Promise<void> {
+    this.browsers = [];
+    this.token = randomBytes(32).toString('hex');
+    await this.save();
   }
 
   /** Whether the request carries this run's RPC token header. */

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
-import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
+import { call, serve, type TestServer } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
-import { callBytes, cookiePair, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
+import { askSession, callBytes, cookiePair, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
 
 let root: string;
 let dataDir: string;
@@ -43,7 +43,7 @@ interface Upload {
 
 /** Sends `total` bytes in 1 MB writes, as fast as the connection takes them, until the bridge answers or cuts it. */
 function upload(origin: string, path: string, headers: Record<string, string>, total: number): Promise<Upload> {
-  const { hostname, port } = new URL(origin);
+  const { port, host } = new URL(origin);
   const chunk = Buffer.alloc(MB, 120);
   const start = performance.now();
   const base = process.memoryUsage.rss();
@@ -64,11 +64,11 @@ function upload(origin: string, path: string, headers: Record<string, string>, t
     };
     const req = request(
       {
-        host: hostname,
+        host: '127.0.0.1',
         port,
         method: 'POST',
         path,
-        headers: { ...headers, 'content-length': String(total) },
+        headers: { host, ...headers, 'content-length': String(total) },
         agent: false,
       },
       (res) => {
@@ -126,81 +126,63 @@ interface Row {
 
 const rows: Row[] = [
   {
-    name: 'an anonymous GET / gets no token, only the note to open the printed address',
+    name: 'an anonymous GET / gets the page without any secret and no cookie',
     check: async () => {
       const r = await call(bridge.origin);
-      expect(r.status).toBe(403);
-      expect(r.body).toContain('data-testid="page-launch-notice"');
+      expect(r.status).toBe(200);
       expect(r.body).not.toContain(bridge.token);
       expect(r.body).not.toContain('moravant-token');
       expect(r.headers['set-cookie']).toBeUndefined();
     },
   },
   {
-    name: 'the launch secret is exchanged once for an HttpOnly SameSite=Strict session cookie and a redirect without it',
+    name: 'the launch secret is exchanged once for a browser key and the token; the key then gets the token',
     check: async () => {
-      const url = new URL(bridge.url);
-      const first = await call(bridge.origin, { path: url.pathname + url.search });
-      expect([first.status, first.headers.location]).toEqual([303, '/']);
-      expect(first.headers['set-cookie']?.[0]).toMatch(
-        new RegExp(
-          `^moravant-session-${bridge.port}=\\d+\\.[\\w-]{43}; Path=/; Max-Age=\\d+; HttpOnly; SameSite=Strict$`,
-        ),
-      );
-      const page = await call(bridge.origin, { headers: { cookie: cookiePair(first) } });
-      expect(page.status).toBe(200);
-      expect(page.body).toContain(`<meta name="moravant-token" content="${bridge.token}">`);
-      const again = await call(bridge.origin, { path: url.pathname + url.search });
-      expect(again.status).toBe(403);
-      expect(again.headers['set-cookie']).toBeUndefined();
+      const secret = /#auth=(.+)$/.exec(bridge.url)![1]!;
+      const first = await askSession(bridge, { secret });
+      expect(first.status).toBe(200);
+      const grant = JSON.parse(first.body) as { token: string; key: string };
+      expect(grant.token).toBe(bridge.token);
+      expect(grant.key).toMatch(/^[\w-]{43}$/);
+      expect(first.headers['set-cookie']).toBeUndefined();
+      expect(first.headers['cache-control']).toBe('no-store');
+      expect((await askSession(bridge, { secret })).status).toBe(403);
+      for (const proof of [{ body: { key: grant.key } }, { body: {}, header: grant.key }]) {
+        const again = await askSession(bridge, proof.body, proof.header ? { 'x-moravant-key': proof.header } : {});
+        expect([again.status, JSON.parse(again.body).token]).toEqual([200, bridge.token]);
+      }
     },
   },
   {
-    name: 'a used launch address opened again in the browser that used it just goes on to the app',
+    name: 'a browser key is not taken from a cookie, nor from a page of another site or port',
     check: async () => {
-      const url = new URL(bridge.url);
-      const cookie = await openLaunchAddress(bridge, url.href);
-      const again = await call(bridge.origin, { path: url.pathname + url.search, headers: { cookie } });
-      expect([again.status, again.headers.location, again.headers['set-cookie']]).toEqual([303, '/', undefined]);
+      expect((await askSession(bridge, {}, { cookie: `moravant-browser-key=${session}` })).status).toBe(403);
+      for (const site of ['same-site', 'cross-site']) {
+        expect((await askSession(bridge, { key: session }, { 'sec-fetch-site': site })).status).toBe(403);
+      }
+      expect((await askSession(bridge, { key: session }, { origin: 'http://127.0.0.1:1' })).status).toBe(403);
     },
   },
   {
-    name: 'a launch from another site moves on from a page of the bridge, so the Strict cookie goes along',
+    name: 'an RPC with the browser key but without the token is refused',
+    check: async () => expect((await rpcWith({ 'x-moravant-key': session })).status).toBe(403),
+  },
+  {
+    name: 'an RPC with the token is served',
+    check: async () => expect((await rpcWith({ 'x-moravant-token': bridge.token })).status).toBe(200),
+  },
+  {
+    name: 'a same-site RPC (a page on another port of 127.0.0.1) is refused, token or not',
     check: async () => {
-      const url = new URL(bridge.url);
-      const r = await call(bridge.origin, {
-        path: url.pathname + url.search,
-        headers: { 'sec-fetch-site': 'cross-site' },
-      });
-      expect(r.status).toBe(200);
-      expect(r.body).toContain('<meta http-equiv="refresh" content="0; url=/">');
-      expect(r.headers['set-cookie']?.[0]).toMatch(/SameSite=Strict$/);
-    },
-  },
-  {
-    name: 'an RPC with the cookie but without the token is refused',
-    check: async () => expect((await rpcWith({ cookie: session })).status).toBe(403),
-  },
-  {
-    name: 'an RPC with the token but without the cookie is refused',
-    check: async () => expect((await rpcWith({ 'x-moravant-token': bridge.token })).status).toBe(403),
-  },
-  {
-    name: 'an RPC with cookie and token is served',
-    check: async () => expect((await rpcWith({ cookie: session, 'x-moravant-token': bridge.token })).status).toBe(200),
-  },
-  {
-    name: 'a same-site RPC (a page on another port of 127.0.0.1) is refused, cookie and token or not',
-    check: async () => {
-      const r = await rpcWith({ cookie: session, 'x-moravant-token': bridge.token, 'sec-fetch-site': 'same-site' });
+      const r = await rpcWith({ 'x-moravant-token': bridge.token, 'sec-fetch-site': 'same-site' });
       expect(r.status).toBe(403);
     },
   },
   {
     name: 'the app page cannot be framed',
     check: async () => {
-      const r = await call(bridge.origin, { headers: { cookie: session } });
-      expect(r.headers['content-security-policy']).toBe("frame-ancestors 'none'");
+      const r = await call(bridge.origin);
+      expect(r.headers['content-security-policy']).toContain("frame-ancestors 'none'");
       expect(r.headers['x-frame-options']).toBe('DENY');
     },
   },
@@ -237,7 +219,7 @@ const rows: Row[] = [
   {
     name: 'a deeply nested method is a 400, not a crash',
     check: async () => {
-      const headers = { ...ownHeaders(bridge), cookie: session, 'x-moravant-token': bridge.token };
+      const headers = { ...ownHeaders(bridge), 'x-moravant-token': bridge.token };
       const json = await call(bridge.origin, { method: 'POST', path: '/rpc', headers, body: nested(100_000) });
       expect([json.status, JSON.parse(json.body)]).toEqual([400, { error: 'RPC value is nested too deeply' }]);
       const framed = await callBytes(bridge.origin, '/rpc', encodeFrame(JSON.parse(nested(1000))), {
@@ -277,16 +259,44 @@ describe('the bridge boundary', () => {
     await check();
   });
 
-  it('keeps the session across a restart on the same data dir, but not the old launch secret', async () => {
-    const unused = new URL(bridge.url);
+  it('keeps the browser key across a restart on the same port and data dir, but not the old launch secret', async () => {
+    const unused = /#auth=(.+)$/.exec(bridge.url)![1]!;
     const port = bridge.port;
+    const before = bridge.token;
     await bridge.close();
     bridge = await startBridge({ port, dataDir, distDir: dist });
-    const page: RawReply = await call(bridge.origin, { headers: { cookie: session } });
-    expect(page.status).toBe(200);
-    expect(page.body).toContain(`content="${bridge.token}"`);
-    const old = await call(bridge.origin, { path: unused.pathname + unused.search });
-    expect(old.status).toBe(403);
-    expect(old.headers['set-cookie']).toBeUndefined();
+    const again = await askSession(bridge, { key: session });
+    expect(again.status).toBe(200);
+    expect(JSON.parse(again.body).token).toBe(bridge.token);
+    expect(bridge.token).not.toBe(before);
+    expect((await askSession(bridge, { secret: unused })).status).toBe(403);
+  });
+
+  it('binds browser keys to their port: the same data dir on another port takes none of them', async () => {
+    const other = await startBridge({ port: 0, dataDir: join(root, 'data-copy'), distDir: dist });
+    try {
+      const key = await openLaunchAddress(other);
+      const port = other.port;
+      await other.close();
+      const moved = await startBridge({ port: 0, dataDir: join(root, 'data-copy'), distDir: dist });
+      try {
+        expect(moved.port).not.toBe(port);
+        expect((await askSession(moved, { key })).status).toBe(403);
+      } finally {
+        await moved.close();
+      }
+    } finally {
+      await other.close();
+    }
+  });
+
+  it('signs every browser out at once: their keys and the token stop working', async () => {
+    const keys = [session, await openLaunchAddress(bridge)];
+    const token = bridge.token;
+    expect((await framedRpc(bridge, session, 'bridge.forgetBrowsers', {})).status).toBe(200);
+    for (const key of keys) expect((await askSession(bridge, { key })).status).toBe(403);
+    const old = await rpcWith({ 'x-moravant-token': token });
+    expect([old.status, old.headers['x-moravant-refused']]).toEqual([403, 'token']);
+    session = await openLaunchAddress(bridge);
   });
 });

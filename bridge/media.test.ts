@@ -6,7 +6,6 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
 import { setUpSimulator } from '../src/test/simulator';
 import { type Bridge, startBridge } from './server';
-import { openLaunchAddress } from './test-client';
 
 const sim = setUpSimulator();
 let bridge: Bridge;
@@ -39,7 +38,7 @@ beforeAll(async () => {
   mkdirSync(join(root, 'dist'));
   writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
   bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
-  own = { host: `127.0.0.1:${bridge.port}`, cookie: await openLaunchAddress(bridge) };
+  own = { host: `127.0.0.1:${bridge.port}` };
 });
 
 afterAll(async () => {
@@ -85,7 +84,8 @@ describe('media endpoint', () => {
     const r = await media(await ticket(sim().velmora, cookie), sim().velmora + VIDEO);
     expect(r.status).toBe(200);
     expect(r.headers['set-cookie']).toBeUndefined();
-    expect(r.headers['content-security-policy']).toBe("default-src 'none'; sandbox");
+    expect(r.headers['content-security-policy']).toBe("default-src 'none'; sandbox; frame-ancestors 'none'");
+    expect(r.headers['x-frame-options']).toBe('DENY');
     expect(r.headers['content-disposition']).toBe('attachment');
     expect(r.headers['x-content-type-options']).toBe('nosniff');
   });
@@ -127,11 +127,6 @@ describe('media endpoint', () => {
       run: (t) => media(t, sim().velmora + VIDEO, { origin: 'http://evil.example' }),
     },
     { name: 'a rebound Host', status: 403, run: (t) => media(t, sim().velmora + VIDEO, { host: 'evil.example' }) },
-    {
-      name: 'a ticket without the session cookie',
-      status: 403,
-      run: (t) => media(t, sim().velmora + VIDEO, { cookie: '' }),
-    },
     { name: 'a POST', status: 405, run: (t) => media(t, sim().velmora + VIDEO, {}, 'POST') },
   ];
   it.each(refusals)('refuses $name', async ({ run, status }) => {

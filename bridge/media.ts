@@ -53,6 +53,8 @@ function reply(res: ServerResponse, status: number, text: string): void {
     'content-type': 'text/plain; charset=utf-8',
     'cache-control': 'no-store',
     'x-content-type-options': 'nosniff',
+    'x-frame-options': 'DENY',
+    'content-security-policy': "frame-ancestors 'none'",
   });
   res.end(text);
 }
@@ -154,7 +156,8 @@ export class MediaProxy {
         'referrer-policy': 'no-referrer',
         'cross-origin-resource-policy': 'same-origin',
         // Router files are shown by media elements, never run as pages of the app's origin.
-        'content-security-policy': "default-src 'none'; sandbox",
+        'content-security-policy': "default-src 'none'; sandbox; frame-ancestors 'none'",
+        'x-frame-options': 'DENY',
         'content-disposition': 'attachment',
       };
       for (const name of PASS_DOWN) {

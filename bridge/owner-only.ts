@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, fchmodSync, mkdirSync, openSync } from 'node:fs';
-import { chmod, lstat, mkdir, readdir, rename, rm, writeFile } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { closeSync, constants, fchmodSync, mkdirSync, openSync } from 'node:fs';
+import { chmod, lstat, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { dirname, join, resolve } from 'node:path';
 
 // The data dir holds router passwords (sealed), their key, cookies of sessions and caches of what
 // routers showed: nobody but its owner may read any of it, whatever the umask says.
@@ -67,5 +67,78 @@ export async function tightenTree(root: string): Promise<void> {
     } else if (s.mode & 0o077) {
       await chmod(path, s.mode & 0o700);
     }
+  }
+}
+
+/** The data dir cannot be used: someone else owns it, or can replace what it holds. */
+export class UnsafeDataDir extends Error {}
+
+function euid(): number | undefined {
+  return process.geteuid?.();
+}
+
+/**
+ * Reads a key file, refusing a link in its place and a file that is not its owner's alone;
+ * undefined when there is none yet.
+ */
+export async function readOwnerOnly(file: string): Promise<Buffer | undefined> {
+  let handle: Awaited<ReturnType<typeof open>>;
+  try {
+    handle = await open(file, constants.O_RDONLY | constants.O_NOFOLLOW);
+  } catch (e) {
+    const code = (e as NodeJS.ErrnoException).code;
+    if (code === 'ENOENT') return undefined;
+    if (code === 'ELOOP') throw new UnsafeDataDir(`${file} is a symbolic link; refusing to read a key through it`);
+    throw e;
+  }
+  try {
+    const s = await handle.stat();
+    const uid = euid();
+    if (uid !== undefined && s.uid !== uid)
+      throw new UnsafeDataDir(`${file} belongs to user ${s.uid}, not to you (${uid})`);
+    if (!s.isFile() || s.mode & 0o077) throw new UnsafeDataDir(`${file} is not an owner-only file`);
+    return await handle.readFile();
+  } finally {
+    await handle.close();
+  }
+}
+
+/**
+ * Refuses a data dir another user owns or could swap out from under us: the dir, `keys/` and every
+ * key file must be ours, and no folder above it may be writable by others (unless sticky, as /tmp).
+ */
+export async function checkDataDirOwner(dataDir: string): Promise<void> {
+  const uid = euid();
+  if (uid === undefined) return;
+  const root = resolve(dataDir);
+  const keys = join(root, 'keys');
+  const owned = [root, keys];
+  try {
+    for (const name of await readdir(keys)) owned.push(join(keys, name));
+  } catch (e) {
+    if ((e as NodeJS.ErrnoException).code !== 'ENOENT') throw e;
+  }
+  for (const path of owned) {
+    const s = await lstat(path).catch(() => undefined);
+    if (s && s.uid !== uid) {
+      throw new UnsafeDataDir(
+        `${path} belongs to user ${s.uid}, not to you (user ${uid}); choose a data dir of your own with --data-dir`,
+      );
+    }
+  }
+  for (let dir = dirname(root); ; dir = dirname(dir)) {
+    const s = await stat(dir).catch(() => undefined);
+    if (!s) continue; // made below, by us
+    if (s.mode & 0o022 && !(s.mode & 0o1000)) {
+      throw new UnsafeDataDir(
+        `${dir} (above the data dir ${root}) is writable by other users; choose a data dir elsewhere with --data-dir`,
+      );
+    }
+    if (s.uid !== uid && s.uid !== 0) {
+      throw new UnsafeDataDir(
+        `${dir} (above the data dir ${root}) belongs to user ${s.uid}; choose a data dir elsewhere`,
+      );
+    }
+    if (dirname(dir) === dir) break;
   }
 }

@@ -2,15 +2,16 @@ import { realpathSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fromBase64 } from '../src/platform/base64';
+import { RawJson } from '../src/platform/bridge/frame';
 import { HttpError } from '../src/platform/http-error';
 import type { NodePlatform } from '../src/platform/node';
 import { webAddress } from '../src/platform/node/webview';
-import type { SqlBackend } from '../src/platform/sql';
 import type { HttpRequest, HttpResponse, SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
 import { MediaProxy } from './media';
 import { DIR_MODE, writeOwnerOnly } from './owner-only';
-import { sqliteThread } from './sqlite-thread';
+import type { PeerGuard } from './peer';
+import { sqliteThread, type ThreadBackend } from './sqlite-thread';
 import { WebProxy } from './webproxy';
 
 type Params = Record<string, unknown>;
@@ -142,20 +143,21 @@ interface Batch {
 /** The platform primitives the page may call; no app logic lives here. */
 export function rpcMethods(
   platform: NodePlatform,
-  opts: { appOrigins?: () => Iterable<string> } = {},
-): { methods: Record<string, RpcMethod>; media: MediaProxy; closeAll(): Promise<void> } {
+  opts: { appOrigins?: () => Iterable<string>; guard?: PeerGuard } = {},
+): { methods: Record<string, RpcMethod>; media: MediaProxy; webproxy: WebProxy; closeAll(): Promise<void> } {
   interface OpenDb {
     file: string;
-    backend: SqlBackend;
+    backend: ThreadBackend;
     users: number;
   }
   const dbs = new Map<number, OpenDb>();
   const handles = new Map<string, number>();
-  const openings = new Map<string, Promise<SqlBackend>>();
+  const openings = new Map<string, Promise<ThreadBackend>>();
   const webproxy = new WebProxy({
     cookies: platform.cookies,
     appOrigins: opts.appOrigins ?? (() => []),
     log: platform.log,
+    guard: opts.guard,
   });
   const media = new MediaProxy({ loopbackOnly: process.env.MORAVANT_LOOPBACK_ONLY === '1', log: platform.log });
   let nextHandle = 1;
@@ -192,7 +194,7 @@ export function rpcMethods(
         opening = sqliteThread(file);
         openings.set(file, opening);
       }
-      let backend: SqlBackend;
+      let backend: ThreadBackend;
       try {
         backend = await opening;
       } finally {
@@ -278,7 +280,11 @@ export function rpcMethods(
       for (const step of steps as Params[]) {
         try {
           const [sql, params] = [statement(step), sqlParams(step)];
-          outcomes.push(step.rows === true ? { rows: await backend.all(sql, params) } : await backend.run(sql, params));
+          outcomes.push(
+            step.rows === true
+              ? { rows: new RawJson(await backend.json(sql, params)) }
+              : await backend.run(sql, params),
+          );
         } catch (e) {
           outcomes.push({ error: e instanceof Error ? e.message : String(e) });
         }
@@ -291,7 +297,7 @@ export function rpcMethods(
     },
     'sql.all': async (p) => {
       const [sql, params] = [statement(p), sqlParams(p)];
-      return db(p).backend.all(sql, params);
+      return new RawJson(await db(p).backend.json(sql, params));
     },
     'sql.close': async (p) => {
       const open = db(p);
@@ -333,6 +339,7 @@ export function rpcMethods(
   return {
     methods,
     media,
+    webproxy,
     async closeAll() {
       closed = true;
       media.close();

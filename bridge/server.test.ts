@@ -55,13 +55,13 @@ afterAll(async () => {
 });
 
 describe('bridge security', () => {
-  it('listens on loopback only and hands the token to its page, never as a cookie', async () => {
+  it('listens on loopback only, puts the launch secret in the fragment and no secret in its page', async () => {
     expect(bridge.origin).toBe(`http://127.0.0.1:${bridge.port}`);
-    expect(bridge.url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${bridge.port}/\\?auth=[\\w-]{32}$`));
+    expect(bridge.url).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:${bridge.port}/#auth=[\\w-]{32}$`));
     const page = await get('/');
     expect(page.status).toBe(200);
-    expect(page.body).toContain(`<meta name="moravant-token" content="${bridge.token}">`);
-    expect(page.headers['set-cookie']?.join()).not.toContain(bridge.token);
+    expect(page.body).not.toContain(bridge.token);
+    expect(page.headers['set-cookie']).toBeUndefined();
   });
 
   it("writes the app's details into its page, escaped, so start-up need not ask for them", async () => {
@@ -73,7 +73,7 @@ describe('bridge security', () => {
       communityUrl: odd,
     });
     try {
-      const page = await call(other.origin, { headers: { cookie: await openLaunchAddress(other) } });
+      const page = await call(other.origin);
       expect(page.body).not.toContain('<script>alert');
       const content = /<meta name="moravant-app" content="([^"]*)">/.exec(page.body)?.[1] ?? '';
       const text = content.replace(/&#(\d+);/g, (_, code: string) => String.fromCharCode(Number(code)));
@@ -344,7 +344,7 @@ describe('static files', () => {
 
   it.each([
     { name: 'a hashed asset is kept for good', path: asset, cache: 'public, max-age=31536000, immutable' },
-    { name: 'the page is asked about again', path: '/', cache: 'no-cache' },
+    { name: 'the page is never kept', path: '/', cache: 'no-store' },
     { name: 'a file without a hash is asked about again', path: '/logo.svg', cache: 'no-cache' },
   ])('$name, and answers 304 to what the browser holds', async ({ path, cache }) => {
     const first = await get(path);
@@ -354,11 +354,26 @@ describe('static files', () => {
     expect([again.status, again.body]).toEqual([304, '']);
   });
 
-  it('serves the page so that no other page can frame it', async () => {
+  it('serves the page with a full policy, frames only from the page proxy; nothing it serves can be framed', async () => {
     const page = await get('/');
-    expect(page.headers['content-security-policy']).toBe("frame-ancestors 'none'");
-    expect(page.headers['x-frame-options']).toBe('DENY');
-    expect(page.headers.vary).toBe('Cookie, Accept-Encoding');
+    const csp = String(page.headers['content-security-policy']);
+    for (const d of [
+      "default-src 'self'",
+      "script-src 'self'",
+      "object-src 'none'",
+      "base-uri 'none'",
+      "form-action 'none'",
+      "frame-ancestors 'none'",
+      "connect-src 'self'",
+    ]) {
+      expect(csp).toContain(d);
+    }
+    expect(csp).toMatch(/frame-src http:\/\/\*\.localhost:\d+(;|$)/);
+    for (const path of ['/', asset, '/logo.svg', '/missing.js']) {
+      const r = await get(path);
+      expect(r.headers['x-frame-options'], path).toBe('DENY');
+      expect(String(r.headers['content-security-policy']), path).toContain("frame-ancestors 'none'");
+    }
   });
 
   it.each([
@@ -452,11 +467,47 @@ describe('bridge command line', () => {
       });
       child.on('exit', (code) => fail(new Error(`exited with ${code}`)));
     });
-    expect(line).toMatch(/^Moravant is running at http:\/\/127\.0\.0\.1:\d+\/\?auth=[\w-]{32}$/);
+    expect(line).toMatch(/^Moravant is running at http:\/\/127\.0\.0\.1:\d+\/#auth=[\w-]{32}$/);
     const code = await new Promise<number | null>((ok) => {
       child.on('exit', (c) => ok(c));
       child.kill('SIGTERM');
     });
     expect(code).toBe(0);
   }, 60_000);
+
+  it.each<{ name: string; args: (busyPort: number) => string[]; code: number; says: RegExp }>([
+    { name: '--help', args: () => ['--help'], code: 0, says: /--port N[\s\S]*--forget-browsers/ },
+    {
+      name: 'an unknown option',
+      args: () => ['--colour'],
+      code: 2,
+      says: /^Unknown option '--colour'.*\(see --help\)$/,
+    },
+    { name: 'a bad port', args: () => ['--port', 'eighty'], code: 2, says: /^Invalid port "eighty"/ },
+    { name: 'a bad feed address', args: () => ['--feed-base', 'ftp://x'], code: 2, says: /^--feed-base must be/ },
+    {
+      name: 'a port in use',
+      args: (busy) => ['--port', String(busy)],
+      code: 2,
+      says: /^port \d+ is in use; choose another with --port, or --port 0 for a free one/,
+    },
+  ])(
+    'answers $name with one line and exit code $code',
+    async ({ args, code, says }) => {
+      const child = spawn(
+        process.execPath,
+        ['--import', 'tsx', 'bridge/cli.ts', '--data-dir', join(root, 'cli-args'), ...args(bridge.port)],
+        { cwd: new URL('..', import.meta.url).pathname, env: { ...process.env, MORAVANT_SKIP_BUILD: '1' } },
+      );
+      let out = '';
+      child.stdout.on('data', (c: Buffer) => (out += c));
+      child.stderr.on('data', (c: Buffer) => (out += c));
+      const exit = await new Promise<number | null>((ok) => child.on('exit', (c) => ok(c)));
+      expect(exit).toBe(code);
+      const text = out.trim();
+      expect(text).toMatch(says);
+      if (code !== 0) expect(text.split('\n')).toHaveLength(1);
+    },
+    60_000,
+  );
 });

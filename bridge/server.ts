@@ -2,18 +2,26 @@ import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type Serv
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
 import { toBase64 } from '../src/platform/base64';
-import { decodeFrame, encodeFrame, FRAME_TYPE, FrameError, reviveBytes } from '../src/platform/bridge/frame';
+import {
+  checkDepth,
+  decodeFrame,
+  encodeFrame,
+  FRAME_TYPE,
+  FrameError,
+  RawJson,
+  reviveBytes,
+} from '../src/platform/bridge/frame';
 import { HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
-import { launchHop, launchNotice } from './launch-page';
 import { MEDIA_PREFIX } from './media';
-import { ownerOnlyDir, tightenTree } from './owner-only';
+import { checkDataDirOwner, ownerOnlyDir, tightenTree } from './owner-only';
+import { escapeHtml } from './page-rewrite';
+import { guardedListener, peerGuard } from './peer';
 import { rpcMethods } from './rpc';
-import { CACHE, compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
-import { escapeHtml } from './webproxy';
+import { compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -26,21 +34,27 @@ export interface BridgeOptions {
 
 export interface Bridge {
   /**
-   * The launch address, `http://127.0.0.1:PORT/?auth=SECRET`: every read gives a new one, good for
+   * The launch address, `http://127.0.0.1:PORT/#auth=SECRET`: every read gives a new one, good for
    * one browser until the bridge stops. The command line prints one; tests open one per browser.
    */
   readonly url: string;
   /** `http://127.0.0.1:PORT`, which serves the app to a browser that has opened a launch address. */
   origin: string;
   port: number;
-  /** This run's RPC token, served inside the page. */
-  token: string;
+  /** This run's RPC token, which a page gets for its browser key (it changes when every browser is signed out). */
+  readonly token: string;
   auth: BridgeAuth;
   platform: NodePlatform;
+  /** RPCs under way (a stop waits for them). */
+  readonly busy: number;
+  /** Stops accepting, lets the RPCs under way end (a few seconds at most), closes the databases. */
   close(): Promise<void>;
 }
 
 const MAX_RPC_BYTES = 64 * 1024 * 1024;
+const MAX_SESSION_BYTES = 1024;
+/** How long a stop waits for the RPCs under way. */
+const STOP_GRACE_MS = 5_000;
 /** How long a refused over-long body may still trickle in before its connection is cut. */
 const DRAIN_MS = 5_000;
 
@@ -51,6 +65,25 @@ const BASE_HEADERS: OutgoingHttpHeaders = {
   'x-frame-options': 'DENY',
   'content-security-policy': "frame-ancestors 'none'",
 };
+
+/** The app page's own policy: its scripts and styles only, frames only from the page proxy. */
+function pagePolicy(frameSource: string): string {
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Ionic's components put their styles in <style> elements and style attributes.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: blob:",
+    "media-src 'self' blob:",
+    "font-src 'self' data:",
+    "connect-src 'self'",
+    `frame-src ${frameSource}`,
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
 
 function send(
   res: ServerResponse,
@@ -90,9 +123,10 @@ async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8
   const encoding = text && frame.length >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding']) : 'identity';
   const body = encoding === 'identity' ? frame : await compress(encoding, frame);
   res.writeHead(200, {
+    ...BASE_HEADERS,
+    'cache-control': 'no-store',
     'content-type': FRAME_TYPE,
     'content-length': String(body.length),
-    'x-content-type-options': 'nosniff',
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
   res.end(body);
@@ -101,6 +135,7 @@ async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8
 function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
+    if (raw instanceof RawJson) return JSON.parse(Buffer.from(raw.bytes).toString('utf8'));
     return raw instanceof Uint8Array ? toBase64(raw) : v;
   });
 }
@@ -113,10 +148,16 @@ function hasBody(req: IncomingMessage): boolean {
  * Answers a request that may not go on, without reading what it sends: a body of an unauthenticated
  * caller is never read, its connection is cut once the answer is out.
  */
-export function refuse(req: IncomingMessage, res: ServerResponse, status: number, message: string): void {
+export function refuse(
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  message: string,
+  extra: OutgoingHttpHeaders = {},
+): void {
   const body = hasBody(req);
   if (body) res.once('finish', () => req.socket.destroy());
-  sendJson(res, status, { error: message }, body ? { connection: 'close' } : {});
+  sendJson(res, status, { error: message }, body ? { ...extra, connection: 'close' } : extra);
 }
 
 /** For an authenticated caller whose body is too long: the answer, then the rest is let in and dropped for a while. */
@@ -164,6 +205,7 @@ function target(req: IncomingMessage): URL | undefined {
 
 export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   const dataDir = resolve(opts.dataDir);
+  await checkDataDirOwner(dataDir);
   await ownerOnlyDir(dataDir);
   const platform = createNodePlatform({
     dataDir,
@@ -172,70 +214,69 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   await ownerOnlyDir(await platform.paths.databases());
   await ownerOnlyDir(await platform.paths.temp());
   await tightenTree(dataDir);
-  const rpc = rpcMethods(platform, { appOrigins: () => allowedOrigins });
+  const guard = peerGuard();
+  const rpc = rpcMethods(platform, { appOrigins: () => allowedOrigins, guard });
   const files = new StaticFiles(opts.distDir);
   let auth: BridgeAuth | undefined;
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
   let page: { source: Entry; entry: Entry } | undefined;
+  let stopping = false;
+  let busy = 0;
+  let settledAll: (() => void) | undefined;
 
   /**
-   * index.html with this run's token and the app's details (which start-up would otherwise ask for
-   * before the first screen), made again when the build replaces the file.
+   * index.html with the app's details (which start-up would otherwise ask for before the first
+   * screen), made again when the build replaces the file. It holds nothing secret.
    */
   async function appPage(file: string): Promise<Entry> {
     const source = await files.entry(file);
     if (!source) throw new Error('index.html is too large');
     if (page?.source !== source) {
       const details = escapeHtml(JSON.stringify(await platform.app.get()));
-      const meta = `<meta name="moravant-token" content="${auth!.token}"><meta name="moravant-app" content="${details}">`;
+      const meta = `<meta name="moravant-app" content="${details}">`;
       const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (head) => head + meta);
       page = { source, entry: new Entry(Buffer.from(html), source.type, true) };
     }
     return page.entry;
   }
 
-  function launch(req: IncomingMessage, res: ServerResponse, secret: string) {
-    const a = auth!;
-    if (a.spend(secret)) {
-      const cookie = a.sessionCookie();
-      // A browser that came from another site (a file the opener wrote, a link in a web page)
-      // would not send a SameSite=Strict cookie along a redirect; a page of ours moving on does.
-      if (req.headers['sec-fetch-site'] === 'cross-site') {
-        return send(res, 200, launchHop(), 'text/html; charset=utf-8', { 'set-cookie': cookie });
-      }
-      res.writeHead(303, { ...BASE_HEADERS, 'cache-control': 'no-store', location: '/', 'set-cookie': cookie });
-      return void res.end();
-    }
-    if (a.hasSession(req)) {
-      res.writeHead(303, { ...BASE_HEADERS, 'cache-control': 'no-store', location: '/' });
-      return void res.end();
-    }
-    send(res, 403, launchNotice(true), 'text/html; charset=utf-8');
-  }
-
   async function servePage(req: IncomingMessage, res: ServerResponse, url: URL): Promise<void> {
     if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(req, res, 405, 'Method not allowed');
     if (hasBody(req)) return refuse(req, res, 400, 'A page request has no body');
-    const a = auth!;
-    const secret = url.pathname === '/' ? url.searchParams.get('auth') : null;
-    if (secret !== null) return launch(req, res, secret);
-    if (req.headers['sec-fetch-site'] === 'cross-site') return refuse(req, res, 403, 'Forbidden origin');
     const found = await files.locate(url.pathname);
     if (found === 'outside') return refuse(req, res, 403, 'Forbidden');
-    const isPage = found?.rel === 'index.html';
-    if (!a.hasSession(req)) {
-      if (isPage) return send(res, 403, launchNotice(false), 'text/html; charset=utf-8', { vary: 'Cookie' });
-      return refuse(req, res, 403, 'Open the address the bridge printed first');
-    }
+    // Another site may link to the page (it holds no secret, and nothing may frame it), not load its files.
+    const navigation = found?.rel === 'index.html' && req.headers['sec-fetch-mode'] === 'navigate';
+    if (req.headers['sec-fetch-site'] === 'cross-site' && !navigation) return refuse(req, res, 403, 'Forbidden origin');
     if (!found) return send(res, 404, 'Not found');
-    if (!isPage) return files.serve(req, res, found.file, found.rel);
-    await sendEntry(req, res, await appPage(found.file), CACHE.REVALIDATE, {
+    if (found.rel !== 'index.html') return files.serve(req, res, found.file, found.rel, BASE_HEADERS);
+    await sendEntry(req, res, await appPage(found.file), 'no-store', {
       ...BASE_HEADERS,
-      vary: 'Cookie, Accept-Encoding',
-      // Sliding: each start of the app keeps the session for another while.
-      'set-cookie': a.sessionCookie(),
+      'content-security-policy': pagePolicy(await rpc.webproxy.frameSource()),
     });
+  }
+
+  /** The launch secret or a browser key in, this run's token (and for a secret a new key) out. */
+  async function serveSession(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    if (req.method !== 'POST') return refuse(req, res, 405, 'Sessions are asked for with POST');
+    const site = req.headers['sec-fetch-site'];
+    if (site !== undefined && site !== 'same-origin') return refuse(req, res, 403, 'Forbidden: from another site');
+    if (Number(req.headers['content-length'] ?? 0) > MAX_SESSION_BYTES) return refuse(req, res, 413, 'Too large');
+    let proof: { secret?: unknown; key?: unknown } = {};
+    try {
+      const raw = await readBody(req, MAX_SESSION_BYTES);
+      if (raw.length) proof = JSON.parse(raw.toString('utf8')) as typeof proof;
+    } catch (e) {
+      if (e instanceof TooLarge) return refuse(req, res, 413, 'Too large');
+      return sendJson(res, 400, { error: 'The body is not JSON' });
+    }
+    if (typeof proof !== 'object' || proof === null) proof = {};
+    const header = req.headers['x-moravant-key'];
+    if (proof.key === undefined && typeof header === 'string') proof = { ...proof, key: header };
+    const grant = await auth!.grant(proof);
+    if (!grant) return sendJson(res, 403, { error: 'Open the address the bridge printed' });
+    sendJson(res, 200, grant);
   }
 
   async function serveRpc(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -244,8 +285,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     // Only the app's own page: another site, another port of this host (same-site) included, never.
     const site = req.headers['sec-fetch-site'];
     if (site !== undefined && site !== 'same-origin') return refuse(req, res, 403, 'Forbidden: RPC from another site');
-    if (!a.hasSession(req)) return refuse(req, res, 403, 'No bridge session: open the address the bridge printed');
-    if (!a.hasToken(req)) return refuse(req, res, 403, 'Missing or wrong bridge token');
+    // Said apart from the other refusals: a page with a browser key gets the new token and calls again.
+    if (!a.hasToken(req))
+      return refuse(req, res, 403, 'Missing or wrong bridge token', { 'x-moravant-refused': 'token' });
     if (Number(req.headers['content-length'] ?? 0) > MAX_RPC_BYTES) return tooLarge(req, res);
     admitBody(req, res);
     let raw: Buffer;
@@ -258,7 +300,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     const framed = String(req.headers['content-type'] ?? '').startsWith(FRAME_TYPE);
     let call: unknown;
     try {
-      call = framed ? decodeFrame(raw) : reviveBytes(JSON.parse(raw.toString('utf8')), new Uint8Array(0));
+      if (framed) call = decodeFrame(raw);
+      else {
+        checkDepth(raw);
+        call = reviveBytes(JSON.parse(raw.toString('utf8')), new Uint8Array(0));
+      }
     } catch (e) {
       const message = e instanceof FrameError ? e.message : 'Request body is not JSON';
       return sendJson(res, 400, { error: message });
@@ -268,7 +314,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     }
     const { method: name, params = {} } = call as { method?: unknown; params?: unknown };
     if (typeof name !== 'string') return sendJson(res, 400, { error: 'RPC method must be a string' });
-    const method = Object.hasOwn(rpc.methods, name) ? rpc.methods[name] : undefined;
+    const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
     if (!method) return sendJson(res, 400, { error: `Unknown RPC method: ${name.slice(0, 80)}` });
     if (typeof params !== 'object' || params === null || Array.isArray(params)) {
       return sendJson(res, 400, { error: '"params" must be an object' });
@@ -278,29 +324,49 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       if (!framed) return sendJson(res, 200, { result });
       await sendFrame(req, res, encodeFrame({ result }), textual(name, result));
     } catch (e) {
-      const status = e instanceof BadRequest ? 400 : 500;
+      // A router that failed is not the bridge's fault: 502, or 504 when it did not answer in time.
+      const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;
+      if (status === 500) platform.log.error(`RPC ${name} failed:`, e);
       // The HTTP exchange's failure kind travels along so that the page can word it for the user.
       const kind = e instanceof HttpError ? e.kind : undefined;
       sendJson(res, status, { error: (e as Error).message ?? String(e), ...(kind ? { kind } : {}) });
     }
   }
 
+  /** The RPCs of the bridge itself, beside the platform's. */
+  const methods: Record<string, (p: Record<string, unknown>) => Promise<unknown>> = {
+    ...rpc.methods,
+    'bridge.forgetBrowsers': async () => {
+      await auth!.forgetBrowsers();
+      rpc.webproxy.forgetAll();
+      rpc.media.close();
+    },
+  };
+
   function handle(req: IncomingMessage, res: ServerResponse) {
     if (!auth) return refuse(req, res, 503, 'Starting');
+    if (stopping) {
+      res.shouldKeepAlive = false;
+      return refuse(req, res, 503, 'Stopping');
+    }
     // DNS rebinding and cross-site callers: only our own loopback address may talk to us.
     if (!allowedHosts.has(req.headers.host ?? '')) return refuse(req, res, 403, 'Forbidden host');
     const origin = req.headers.origin;
     if (origin !== undefined && !allowedOrigins.has(origin)) return refuse(req, res, 403, 'Forbidden origin');
     const url = target(req);
     if (!url) return refuse(req, res, 400, 'Bad request target');
-    // Every further endpoint checks `auth.hasSession(req)` (and for fetches `auth.hasToken(req)`)
-    // before it reads anything, and uses `refuse` to say no.
-    if (url.pathname.startsWith(MEDIA_PREFIX)) {
-      // Media elements send no token header: the session cookie and the ticket in the address are the proof.
-      if (!auth.hasSession(req)) return refuse(req, res, 403, 'Open the launch address first');
-      return void rpc.media.serve(req, res, url);
+    // Every further endpoint that reads or does anything checks `auth.hasToken(req)` (or, for media
+    // elements, which send no header of ours, a ticket got with it) and says no with `refuse`.
+    if (url.pathname.startsWith(MEDIA_PREFIX)) return void rpc.media.serve(req, res, url);
+    const isRpc = url.pathname === '/rpc';
+    const done =
+      url.pathname === '/session' ? serveSession(req, res) : isRpc ? serveRpc(req, res) : servePage(req, res, url);
+    if (isRpc) {
+      busy++;
+      done.finally(() => {
+        if (--busy === 0) settledAll?.();
+      });
     }
-    const done = url.pathname === '/rpc' ? serveRpc(req, res) : servePage(req, res, url);
     done.catch((e) => {
       platform.log.error('bridge request failed:', e);
       if (!res.headersSent) send(res, 500, `Internal error: ${(e as Error).message}`);
@@ -308,27 +374,41 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     });
   }
 
-  const server = createServer(handle);
+  const http = createServer(handle);
   // Answered by `handle` once it has decided: a refused upload is never asked for.
-  server.on('checkContinue', handle);
+  http.on('checkContinue', handle);
+  const server = guardedListener(http, guard);
 
-  await new Promise<void>((ok, fail) => {
-    server.once('error', fail);
-    server.listen(opts.port, '127.0.0.1', () => {
-      server.off('error', fail);
-      ok();
+  const stopEarly = async () => {
+    server.close();
+    await rpc.closeAll();
+  };
+  try {
+    await new Promise<void>((ok, fail) => {
+      server.once('error', fail);
+      server.listen(opts.port, '127.0.0.1', () => {
+        server.off('error', fail);
+        ok();
+      });
     });
-  });
+  } catch (e) {
+    await rpc.closeAll();
+    throw e;
+  }
   const port = (server.address() as AddressInfo).port;
   const origin = `http://127.0.0.1:${port}`;
   allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`]);
   allowedOrigins = new Set([...allowedHosts].map((h) => `http://${h}`));
   let ready: BridgeAuth;
   try {
-    ready = await BridgeAuth.create({ keyFile: join(dataDir, 'keys', 'bridge-session.key'), port });
+    ready = await BridgeAuth.create({
+      keyFile: join(dataDir, 'keys', 'bridge-session.key'),
+      browsersFile: join(dataDir, 'keys', 'bridge-browsers.json'),
+      port,
+    });
+    await rpc.webproxy.listen();
   } catch (e) {
-    server.close();
-    await rpc.closeAll();
+    await stopEarly();
     throw e;
   }
   auth = ready;
@@ -336,19 +416,34 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
   let closing: Promise<void> | undefined;
   return {
     get url() {
-      return `${origin}/?auth=${ready.newLaunchSecret()}`;
+      return `${origin}/#auth=${ready.newLaunchSecret()}`;
     },
     origin,
     port,
-    token: ready.token,
+    get token() {
+      return ready.token;
+    },
     auth: ready,
     platform,
+    get busy() {
+      return busy;
+    },
     close() {
       closing ??= (async () => {
-        await new Promise<void>((ok) => {
-          server.close(() => ok());
-          server.closeAllConnections();
-        });
+        stopping = true;
+        const closed = new Promise<void>((ok) => server.close(() => ok()));
+        // What is under way may end (its answer goes out), up to a few seconds; then everything goes.
+        if (busy > 0) {
+          await new Promise<void>((ok) => {
+            const timer = setTimeout(ok, STOP_GRACE_MS);
+            settledAll = () => {
+              clearTimeout(timer);
+              ok();
+            };
+          });
+        }
+        server.closeAll();
+        await closed;
         await rpc.closeAll();
       })();
       return closing;

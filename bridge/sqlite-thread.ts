@@ -22,8 +22,13 @@ export class SqliteError extends Error {
   }
 }
 
+/** A database on its own thread; `json` gives a reading statement's rows as JSON bytes made there. */
+export interface ThreadBackend extends SqlBackend {
+  json(sql: string, params?: SqlValue[]): Promise<Uint8Array>;
+}
+
 /** Opens `file` (created owner-only when new) on a worker thread of its own. */
-export async function sqliteThread(file: string): Promise<SqlBackend> {
+export async function sqliteThread(file: string): Promise<ThreadBackend> {
   touchOwnerOnly(file);
   const worker = new Worker(new URL('./sqlite-worker.js', import.meta.url), { workerData: { file } });
   const pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
@@ -65,6 +70,7 @@ export async function sqliteThread(file: string): Promise<SqlBackend> {
   return {
     run: (sql, params) => send<SqlRunResult>('run', sql, params),
     all: (sql, params) => send<SqlRow[]>('all', sql, params),
+    json: (sql, params) => send<Uint8Array>('json', sql, params),
     close() {
       closing ??= gone ? Promise.resolve() : send<void>('close').then(() => undefined);
       return closing;

@@ -12,6 +12,31 @@ function blobsAsText(row) {
   return row;
 }
 
+/** The most JSON text one result may take; a statement past it fails instead of stalling anyone. */
+const MAX_RESULT_BYTES = 32 * 1024 * 1024;
+
+/**
+ * The rows as JSON bytes, made here rather than on the bridge's event loop; stops reading at the cap.
+ * @param {import('better-sqlite3').Statement} stmt
+ * @param {unknown[]} params
+ */
+function rowsJson(stmt, params) {
+  const parts = [];
+  let size = 2;
+  for (const row of stmt.iterate(...params)) {
+    const text = JSON.stringify(blobsAsText(row));
+    size += text.length + 1;
+    // Length in UTF-16 units is at most the UTF-8 bytes of ASCII and below 3x for the rest: checked again below.
+    if (size > MAX_RESULT_BYTES)
+      throw new Error(`The result is larger than ${MAX_RESULT_BYTES} bytes; ask for fewer rows`);
+    parts.push(text);
+  }
+  const bytes = Buffer.from(`[${parts.join(',')}]`);
+  if (bytes.length > MAX_RESULT_BYTES * 3)
+    throw new Error(`The result is larger than ${MAX_RESULT_BYTES} bytes; ask for fewer rows`);
+  return bytes;
+}
+
 /** @type {import('better-sqlite3').Database | undefined} */
 let db;
 try {
@@ -38,9 +63,16 @@ parentPort.on('message', (/** @type {{ id: number, op: string, sql?: string, par
       result = { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
     } else if (!stmt.reader) {
       stmt.run(...params);
-      result = [];
+      result = msg.op === 'json' ? Buffer.from('[]') : [];
+    } else if (msg.op === 'json') {
+      result = rowsJson(stmt, params);
     } else {
       result = stmt.all(...params).map(blobsAsText);
+    }
+    if (result instanceof Uint8Array) {
+      // Handed over, not copied: a large result costs the bridge's thread nothing.
+      const own = new Uint8Array(result);
+      return parentPort.postMessage({ id: msg.id, result: own }, [own.buffer]);
     }
     parentPort.postMessage({ id: msg.id, result });
   } catch (e) {

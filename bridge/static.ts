@@ -188,13 +188,20 @@ export class StaticFiles {
   }
 
   /** Serves a file that is not the page; the page goes through the caller, which adds its token. */
-  async serve(req: IncomingMessage, res: ServerResponse, file: string, rel: string): Promise<void> {
+  async serve(
+    req: IncomingMessage,
+    res: ServerResponse,
+    file: string,
+    rel: string,
+    extra: OutgoingHttpHeaders = {},
+  ): Promise<void> {
     const entry = await this.entry(file);
     const cacheControl = isHashedAsset(rel) ? IMMUTABLE : REVALIDATE;
-    if (entry) return sendEntry(req, res, entry, cacheControl);
+    if (entry) return sendEntry(req, res, entry, cacheControl, extra);
     // Too large to hold: streamed as it is.
     const s = await stat(file);
     res.writeHead(200, {
+      ...extra,
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
       'cache-control': cacheControl,
       'content-length': String(s.size),

@@ -1,4 +1,4 @@
-// What the bridge's Node tests use to act as the browser: the launch exchange, the session cookie,
+// What the bridge's Node tests use to act as the browser: the launch exchange, the browser key,
 // framed RPCs. Not part of the bridge.
 
 import { gunzipSync } from 'node:zlib';
@@ -18,25 +18,38 @@ export function ownHeaders(bridge: Bridge): Record<string, string> {
   return { host: `127.0.0.1:${bridge.port}`, origin: bridge.origin, 'sec-fetch-site': 'same-origin' };
 }
 
-/** Opens a launch address as a browser would; resolves to the session cookie pair. */
-export async function openLaunchAddress(bridge: Bridge, url = bridge.url): Promise<string> {
-  const u = new URL(url);
-  const reply = await call(bridge.origin, { path: u.pathname + u.search, headers: { 'sec-fetch-site': 'none' } });
-  if (reply.status !== 303) throw new Error(`the launch address answered ${reply.status}`);
-  return cookiePair(reply);
+/** POSTs a launch secret or a browser key to /session as the page does. */
+export function askSession(
+  bridge: Bridge,
+  proof: { secret?: string; key?: string },
+  headers: Record<string, string> = {},
+) {
+  return call(bridge.origin, {
+    method: 'POST',
+    path: '/session',
+    headers: { ...ownHeaders(bridge), 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(proof),
+  });
 }
 
-/** One framed RPC with the session and token (unless `headers` replace them); the reply decoded. */
+/** Opens a launch address as the page does (its secret from the fragment); resolves to the browser key. */
+export async function openLaunchAddress(bridge: Bridge, url = bridge.url): Promise<string> {
+  const secret = /#auth=(.+)$/.exec(url)?.[1] ?? '';
+  const reply = await askSession(bridge, { secret });
+  if (reply.status !== 200) throw new Error(`the launch secret answered ${reply.status}`);
+  return (JSON.parse(reply.body) as { key: string }).key;
+}
+
+/** One framed RPC with this run's token (unless `headers` replace it); the reply decoded. */
 export async function framedRpc(
   bridge: Bridge,
-  session: string,
+  _key: string,
   method: string,
   params: Record<string, unknown>,
   headers: Record<string, string> = {},
 ): Promise<{ status: number; value: unknown; raw: RawReply }> {
   const raw = await callBytes(bridge.origin, '/rpc', encodeFrame({ method, params }), {
     ...ownHeaders(bridge),
-    cookie: session,
     'x-moravant-token': bridge.token,
     'content-type': FRAME_TYPE,
     ...headers,

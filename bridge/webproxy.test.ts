@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, serve, type TestServer } from '../src/test/http-server';
 import { testPlatform } from '../src/test/platform';
 import { BadRequest } from './confine';
+import { originRewriter } from './page-rewrite';
 import { rpcMethods } from './rpc';
 import { cookiePair } from './test-client';
-import { originRewriter, WebProxy } from './webproxy';
+import { WebProxy } from './webproxy';
 
 const APP = 'http://127.0.0.1:5999';
 
@@ -244,7 +245,7 @@ describe('WebProxy admission', () => {
     if (status === 200) {
       expect(r.body).toContain(`location.replace("${entry.origin}/page?q=1#top")`);
       expect(r.headers['set-cookie']?.[0]).toMatch(
-        /^moravant-proxy-\d+=[\w-]{43}; Path=\/; HttpOnly; Secure; SameSite=None; Partitioned$/,
+        /^moravant-proxy=[\w-]{43}; Path=\/; HttpOnly; Secure; SameSite=None; Partitioned$/,
       );
       expect(r.headers['content-security-policy']).toContain(`frame-ancestors ${APP}`);
       expect(r.headers['referrer-policy']).toBe('no-referrer');
@@ -272,14 +273,15 @@ describe('WebProxy admission', () => {
     await expect(proxy.open(`http://admin:pw@${new URL(router.url).host}/`)).rejects.toThrow(/credentials/);
   });
 
-  it('gives each router origin its own loopback address, reused for the same origin', async () => {
+  it('gives each router origin an unguessable name of its own on the proxy port, reused for the same origin', async () => {
     const a = new URL(await proxy.open(`${router.url}/page`));
     const b = new URL(await proxy.open(`${router.url}/other`));
     const c = new URL(await proxy.open(`${other.url}/`));
     expect(a.host).toBe(b.host);
-    expect(a.hostname).toMatch(/^127\./);
-    expect(a.hostname).not.toBe('127.0.0.1');
+    expect(a.hostname).toMatch(/^r-[0-9a-f]{32}\.localhost$/);
+    expect(c.hostname).toMatch(/^r-[0-9a-f]{32}\.localhost$/);
     expect(c.hostname).not.toBe(a.hostname);
+    expect(c.port).toBe(a.port);
   });
 });
 
@@ -391,11 +393,18 @@ function send(
   origin: string,
   opts: { method?: string; path: string; headers: Record<string, string>; size?: number },
 ): Promise<BytesReply> {
-  const { hostname, port } = new URL(origin);
+  const { port, host } = new URL(origin);
   const chunk = Buffer.alloc(1024 * 1024, 97);
   return new Promise((ok, fail) => {
     const req = request(
-      { host: hostname, port, method: opts.method ?? 'GET', path: opts.path, headers: opts.headers, agent: false },
+      {
+        host: '127.0.0.1',
+        port,
+        method: opts.method ?? 'GET',
+        path: opts.path,
+        headers: { host, ...opts.headers },
+        agent: false,
+      },
       (res) => {
         const chunks: Buffer[] = [];
         res.on('data', (c: Buffer) => chunks.push(c));
@@ -451,9 +460,16 @@ describe('WebProxy streams', () => {
   it('turns away an upload beyond four at once, without reading it', async () => {
     const f = await enter(`${router.url}/page`);
     const headers = { ...own(f), 'content-type': 'application/octet-stream', 'transfer-encoding': 'chunked' };
-    const { hostname, port } = new URL(f.origin);
+    const { port, host } = new URL(f.origin);
     const open = Array.from({ length: 4 }, () => {
-      const req = request({ host: hostname, port, method: 'POST', path: '/hold', headers, agent: false });
+      const req = request({
+        host: '127.0.0.1',
+        port,
+        method: 'POST',
+        path: '/hold',
+        headers: { host, ...headers },
+        agent: false,
+      });
       const reply = new Promise<number>((ok, fail) => {
         req.on('response', (res) => {
           res.resume();

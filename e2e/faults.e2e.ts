@@ -298,7 +298,7 @@ test('a feed that answers HTML: the home page without banners, no announcement, 
   await expect(overlay(page)).toHaveText('获取不到数据');
 });
 
-test('a bridge restart while a folder is open: the page says so, and works again after a reload', async ({
+test('a bridge restart while a folder is open: the page says so while it is down, and works again once it is back', async ({
   page,
   sim,
 }) => {
@@ -316,8 +316,9 @@ test('a bridge restart while a folder is open: the page says so, and works again
   const again = await launchBridge({ harness: true, feedBase: sim.feed, port: bridge.port, dataDir: bridge.dataDir });
   await page.getByTestId('page-file').last().getByTestId('back').click();
   await expect(page.getByTestId('page-file')).toHaveCount(1);
+  // The browser key gets the restarted bridge's token: no reload needed.
   await disk.click();
-  await expect(overlay(page)).toHaveText('本机服务已重启，请刷新页面');
+  await expect(page.getByTestId('page-file').last().getByText('相册')).toBeVisible();
 
   expect(new URL(page.url()).origin).toBe(again.origin);
   await page.reload();

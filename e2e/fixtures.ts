@@ -12,7 +12,7 @@ export { expect };
 /** The feed's announcement route, answered 404 in every test unless the test deletes the override. */
 export const ANNOUNCEMENT = '/api/announcement.json';
 
-/** A bridge of one test; `url` is a launch address, as the command line prints it (a new one at each read). */
+/** A bridge of one test; `url` is a launch address (`/#auth=…`), as the command line prints it (a new one at each read). */
 export interface TestBridge extends Bridge {
   dataDir: string;
 }
@@ -51,7 +51,7 @@ export async function launchBridge(opts: LaunchOptions = {}): Promise<TestBridge
 function isLoopback(url: string): boolean {
   if (!/^https?:|^wss?:/.test(url)) return true; // data:, blob:, about: never leave the machine
   const { hostname } = new URL(url);
-  return hostname === 'localhost' || hostname === '[::1]' || /^127\./.test(hostname);
+  return hostname === 'localhost' || hostname.endsWith('.localhost') || hostname === '[::1]' || /^127\./.test(hostname);
 }
 
 export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined }, { workerSim: Sim }>({
@@ -81,6 +81,10 @@ export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined
     async ({ page }, use) => {
       const problems: string[] = [];
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
+      // The page's policy is strict: anything it blocks is a fault of the app, not a passing message.
+      page.on('console', (m) => {
+        if (/Content Security Policy/i.test(m.text())) problems.push(`policy: ${m.text()}`);
+      });
       page.on('request', (r) => {
         if (!isLoopback(r.url())) problems.push(`request left loopback: ${r.url()}`);
       });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openerPage } from '../bridge/open';
+import { serve } from '../src/test/http-server';
 import { expect, launchBridge, test } from './fixtures';
 
 test('the printed address opens the app, leaves no secret in the address bar and survives a reload', async ({
@@ -27,13 +28,53 @@ test('another browser gets only the note, from the bare address and from a used 
   const other = await browser.newContext();
   try {
     const stranger = await other.newPage();
-    for (const address of [`${bridge.origin}/`, launch]) {
-      const reply = await stranger.goto(address);
-      expect(reply?.status()).toBe(403);
-      await expect(stranger.getByTestId('page-launch-notice')).toBeVisible();
-      expect(await stranger.content()).not.toContain(bridge.token);
-    }
+    await stranger.goto(`${bridge.origin}/`);
+    await expect(stranger.getByTestId('page-launch-notice')).toContainText('请用启动时终端里显示的地址打开');
+    expect(await stranger.content()).not.toContain(bridge.token);
+    // Pasted into the tab that shows the note: only the fragment changes, and the note loads anew.
+    await stranger.goto(launch);
     await expect(stranger.getByTestId('page-launch-notice')).toContainText('这个启动地址已经用过或已失效');
+    expect(await stranger.content()).not.toContain(bridge.token);
+  } finally {
+    await other.close();
+  }
+});
+
+test('a page on another port, opened after the app in the same browser, gets nothing that opens it and cannot sign it out', async ({
+  page,
+  bridge,
+}) => {
+  const seen: string[] = [];
+  // The other program: its page tries to overwrite whatever the app could keep in cookies.
+  const other = await serve((req, res) => {
+    seen.push(req.headers.cookie ?? '');
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(
+      `<script>for (const n of ['moravant-browser-key', 'moravant-session-${bridge.port}', 'moravant-proxy'])` +
+        ` document.cookie = n + '=forged; path=/; max-age=3600';</script><p>other</p>`,
+    );
+  });
+  try {
+    await page.goto(bridge.url);
+    await expect(page.getByTestId('page-index')).toBeVisible();
+    await page.goto(`${other.url}/`);
+    await expect(page.getByText('other')).toBeVisible();
+    await page.goto(`${other.url}/again`);
+    const cookies = seen.join('; ');
+    // Whatever it received, replayed: no token, no key.
+    for (const proof of [{}, { key: 'forged' }]) {
+      const r = await fetch(`${bridge.origin}/session`, {
+        method: 'POST',
+        headers: { cookie: cookies, 'content-type': 'application/json' },
+        body: JSON.stringify(proof),
+      });
+      expect(r.status).toBe(403);
+      expect(await r.text()).not.toContain(bridge.token);
+    }
+    expect(cookies).not.toContain(bridge.token);
+    // The app is still signed in, with the cookies the other page wrote lying about.
+    await page.goto(`${bridge.origin}/`);
+    await expect(page.getByTestId('page-index')).toBeVisible();
   } finally {
     await other.close();
   }
@@ -62,4 +103,24 @@ test('a bookmarked address keeps working after a restart on the same port and da
   const again = await launchBridge({ port: first.port, dataDir: first.dataDir });
   await page.goto(`${again.origin}/`);
   await expect(page.getByTestId('page-index')).toBeVisible();
+});
+
+test('在所有浏览器退出 on the My page signs this and every other browser out', async ({ page, bridge, browser }) => {
+  const other = await browser.newContext();
+  try {
+    const second = await other.newPage();
+    await second.goto(bridge.url);
+    await expect(second.getByTestId('page-index')).toBeVisible();
+    await page.goto(bridge.url);
+    await page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '在所有浏览器退出' }).click();
+    await page.getByTestId('confirmation').getByRole('button', { name: '退出' }).click();
+    await expect(page.getByTestId('page-launch-notice')).toBeVisible();
+    await second.reload();
+    await expect(second.getByTestId('page-launch-notice')).toBeVisible();
+    await page.goto(bridge.url);
+    await expect(page.getByTestId('page-index')).toBeVisible();
+  } finally {
+    await other.close();
+  }
 });

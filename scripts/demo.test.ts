@@ -27,7 +27,7 @@ describe('npm run demo', () => {
 
   it('serves the app on loopback from a data dir of its own, at the address the bridge gives', () => {
     // A launch address of the bridge's own (each read of `bridge.url` is a fresh one).
-    expect(demo.url.startsWith(`${demo.bridge.origin}/?auth=`)).toBe(true);
+    expect(demo.url.startsWith(`${demo.bridge.origin}/#auth=`)).toBe(true);
     expect(demo.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+\//);
     expect(realpathSync(demo.dataDir).startsWith(realpathSync(parent))).toBe(true);
     expect(demo.bridge.platform.dataDir).toBe(realpathSync(demo.dataDir));

@@ -14,6 +14,16 @@ if ! chromium_path=$(npx tsx scripts/chromium.ts); then
   fi
 fi
 
+# The desktop mode is also tested in Firefox (Debian's firefox-esr, driven by puppeteer-core).
+if [ -z "${FIREFOX_PATH:-}" ] && ! command -v firefox-esr >/dev/null; then
+  if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null && [ -f /etc/debian_version ]; then
+    echo "firefox-esr not found: installing Debian's firefox-esr"
+    (apt-get install -y firefox-esr || (apt-get update && apt-get install -y firefox-esr)) >/dev/null || exit 1
+  else
+    echo "firefox-esr not found: its tests are skipped (sudo apt-get install -y firefox-esr, or set FIREFOX_PATH)"
+  fi
+fi
+
 # Debian's chromium comes without a CJK font: Chinese texts and screenshots would show boxes.
 if ! fc-list 2>/dev/null | grep -qi "Noto Sans CJK"; then
   if [ "$(id -u)" = 0 ] && command -v apt-get >/dev/null && [ -f /etc/debian_version ]; then

@@ -1,5 +1,5 @@
-/** What went wrong with an HTTP exchange that got no reply. */
-export type HttpErrorKind = 'refused' | 'timeout' | 'unreachable' | 'tls' | 'aborted' | 'other';
+/** What went wrong with an HTTP exchange that got no (usable) reply; `oversize`: the reply passed the size limit. */
+export type HttpErrorKind = 'refused' | 'timeout' | 'unreachable' | 'tls' | 'aborted' | 'oversize' | 'other';
 
 export const HTTP_ERROR_KINDS: readonly HttpErrorKind[] = [
   'refused',
@@ -7,8 +7,12 @@ export const HTTP_ERROR_KINDS: readonly HttpErrorKind[] = [
   'unreachable',
   'tls',
   'aborted',
+  'oversize',
   'other',
 ];
+
+/** The most bytes (after decoding) one reply may have: far above any router's, far below harm. */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
 /** A transport failure: `kind` is for the user's text, `message` keeps the technical detail for logs. */
 export class HttpError extends Error {

@@ -1,4 +1,6 @@
 import { createBridgePlatform } from './bridge';
+import { bridgeSession } from './bridge/rpc';
+import { showLaunchNotice } from './bridge/session';
 import { installPlatform } from './index';
 import type { Platform } from './types';
 
@@ -18,6 +20,13 @@ export async function initPlatform(): Promise<Platform['kind']> {
     const { createCapacitorPlatform } = await import('./capacitor');
     installPlatform(createCapacitorPlatform());
     return 'capacitor';
+  }
+  // The desktop browser: the platform is this page's only once the bridge has taken its launch secret or key.
+  const session = await bridgeSession();
+  if (!session.token) {
+    showLaunchNotice(session.spent);
+    // Nothing of the app starts: the note stays until a launch address is opened.
+    return new Promise<never>(() => undefined);
   }
   installPlatform(createBridgePlatform());
   return 'bridge';

@@ -192,5 +192,12 @@ export interface Platform {
   webview: WebViewHost;
   media: MediaHost;
   log: Logger;
+  /** The desktop bridge's signed-in browsers; only there. */
+  browsers?: BrowserSessions;
+}
+
+export interface BrowserSessions {
+  /** Signs every browser out of the bridge, this one included. */
+  signOutAll(): Promise<void>;
 }
 export { HttpError, type HttpErrorKind } from './http-error';

@@ -42,15 +42,17 @@ export interface RawRequest {
  * Host, a missing Origin); GET / unless told otherwise.
  */
 export function call(address: string, opts: RawRequest = {}): Promise<RawReply> {
-  const { hostname, port } = new URL(address);
+  const { hostname, port, host } = new URL(address);
+  // Browsers resolve *.localhost to loopback themselves; the system resolver may not.
+  const named = hostname.endsWith('.localhost');
   return new Promise((ok, fail) => {
     const req = request(
       {
-        host: hostname,
+        host: named ? '127.0.0.1' : hostname,
         port,
         method: opts.method ?? 'GET',
         path: opts.path ?? '/',
-        headers: opts.headers,
+        headers: named ? { host, ...opts.headers } : opts.headers,
         agent: false,
       },
       (res) => {

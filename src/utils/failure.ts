@@ -8,6 +8,7 @@ const KIND_TEXT: Record<HttpErrorKind, string> = {
   unreachable: '无法访问该地址',
   tls: '证书错误',
   aborted: '请求已取消',
+  oversize: '回复过大',
   other: '网络异常',
 };
 

@@ -3,6 +3,7 @@ import { choose, confirm } from '../../components/dialogs';
 import { errorText, loading, showError, showSuccess } from '../../components/overlay';
 import { checkUpdate } from '../../components/update-version';
 import { currentHosts } from '../../config';
+import { platform } from '../../platform';
 import { getCacheSize, removeCache } from '../../plugins/cache';
 import { findController, hasController } from '../../plugins/registry';
 import { ThemeController } from '../../plugins/theme/theme-controller';
@@ -36,6 +37,10 @@ export interface MyDeps {
   openUrl: (address: string, externalApplication: boolean) => Promise<void>;
   communityUrl: () => string;
   navigator: PageNavigator;
+  /** Signs every browser out of the desktop bridge; absent on the phone. */
+  signOutBrowsers: (() => Promise<void>) | undefined;
+  /** Loads the page again (after signing out it shows how to launch anew). */
+  reload: () => void;
 }
 
 function defaultDeps(): MyDeps {
@@ -54,6 +59,8 @@ function defaultDeps(): MyDeps {
     openUrl,
     communityUrl: () => currentHosts().communityUrl,
     navigator: appNavigator,
+    signOutBrowsers: platform.browsers ? () => platform.browsers!.signOutAll() : undefined,
+    reload: () => location.reload(),
   };
 }
 
@@ -120,7 +127,27 @@ export class PageIndexMyController {
         { title: '问题与反馈', action: this.openGithubIssues },
         { title: `关于${this.appName}`, action: this.openAbout },
       ],
+      ...(this.deps.signOutBrowsers ? [[{ title: '在所有浏览器退出', action: this.openSignOutBrowsers }]] : []),
     ];
+  }
+
+  /** Desktop only: every browser that opened a launch address, this one too, has to launch anew. */
+  async openSignOutBrowsers(): Promise<void> {
+    const signOut = this.deps.signOutBrowsers;
+    if (!signOut) return;
+    const confirmed = await this.deps.confirm({
+      title: '在所有浏览器退出',
+      content: '所有打开过启动地址的浏览器（包括这个）都需要用终端里显示的新地址重新打开。',
+      successText: '退出',
+    });
+    if (!confirmed || this.disposed) return;
+    try {
+      await signOut();
+    } catch (e) {
+      if (!this.disposed) this.deps.showError(errorText(e));
+      return;
+    }
+    this.deps.reload();
   }
 
   async openThemeSetting(): Promise<void> {

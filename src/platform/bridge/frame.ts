@@ -12,18 +12,60 @@ export class FrameError extends Error {}
 const encoder = new TextEncoder();
 const decoder = new TextDecoder('utf-8', { fatal: true });
 
-export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
-  const parts: Uint8Array[] = [];
-  let size = 0;
+/** JSON text made elsewhere (the database's worker thread), put into a frame as it is. */
+export class RawJson {
+  constructor(readonly bytes: Uint8Array) {}
+}
+
+/** The JSON of `value` with each RawJson's text in its place, without parsing any of it. */
+function jsonBytes(value: unknown, parts: Uint8Array[], sizeOf: () => number, grow: (n: number) => void): Uint8Array {
+  const raws: Uint8Array[] = [];
+  let mark = '';
   const json = JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     // `this[key]` is the value before toJSON (a Buffer would already be {type, data} in `v`).
     const raw = this[key];
+    if (raw instanceof RawJson) {
+      // A fresh random mark, so no string of the value can pass for one.
+      mark ||= Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
+      raws.push(raw.bytes);
+      return `\u0000${mark}:${raws.length - 1}`;
+    }
     if (!(raw instanceof Uint8Array)) return v;
     parts.push(raw);
-    size += raw.length;
-    return { $bytes: [size - raw.length, raw.length] };
+    grow(raw.length);
+    return { $bytes: [sizeOf() - raw.length, raw.length] };
   });
-  const head = encoder.encode(json ?? 'null');
+  const text = json ?? 'null';
+  if (!raws.length) return encoder.encode(text);
+  const pieces: Uint8Array[] = [];
+  // JSON.stringify writes the NUL in front of the mark as \u0000.
+  const pattern = new RegExp(`"\\\\u0000${mark}:(\\d+)"`, 'g');
+  let last = 0;
+  for (const m of text.matchAll(pattern)) {
+    pieces.push(encoder.encode(text.slice(last, m.index)), raws[Number(m[1])]!);
+    last = m.index + m[0].length;
+  }
+  pieces.push(encoder.encode(text.slice(last)));
+  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
+}
+
+export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
+  const parts: Uint8Array[] = [];
+  let size = 0;
+  const head = jsonBytes(
+    value,
+    parts,
+    () => size,
+    (n) => {
+      size += n;
+    },
+  );
   const out = new Uint8Array(4 + head.length + size);
   new DataView(out.buffer).setUint32(0, head.length);
   out.set(head, 4);
@@ -64,13 +106,35 @@ export function reviveBytes(value: unknown, tail: Uint8Array, depth = 0): unknow
   return obj;
 }
 
+/**
+ * Refuses JSON text that nests deeper than MAX_DEPTH, counted on the bytes before any parse: a
+ * parse of a huge nested body alone would hold the event loop for seconds.
+ */
+export function checkDepth(json: Uint8Array): void {
+  let depth = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i]!;
+    if (inString) {
+      // A backslash: the next byte is escaped.
+      if (c === 0x5c) i++;
+      else if (c === 0x22) inString = false;
+    } else if (c === 0x22) inString = true;
+    else if (c === 0x5b || c === 0x7b) {
+      if (++depth > MAX_DEPTH) throw new FrameError('RPC value is nested too deeply');
+    } else if (c === 0x5d || c === 0x7d) depth--;
+  }
+}
+
 export function decodeFrame(frame: Uint8Array): unknown {
   if (frame.length < 4) throw new FrameError('RPC frame is too short');
   const length = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0);
   if (4 + length > frame.length) throw new FrameError('RPC frame is cut short');
+  const json = frame.subarray(4, 4 + length);
+  checkDepth(json);
   let value: unknown;
   try {
-    value = JSON.parse(decoder.decode(frame.subarray(4, 4 + length)));
+    value = JSON.parse(decoder.decode(json));
   } catch {
     throw new FrameError('RPC frame does not hold JSON');
   }

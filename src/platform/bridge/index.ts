@@ -4,6 +4,7 @@ import { MemoryLogger } from '../log';
 import { openVersioned, type SqlBackend, type SqlOutcome, type SqlRunResult, type SqlStep } from '../sql';
 import type { AppDetails, DirEntry, FileStat, HttpRequest, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
+import { dropKey } from './session';
 
 /**
  * The database at `path` on the bridge. Statements go in batches (the connection sends one at a time);
@@ -170,5 +171,11 @@ export function createBridgePlatform(): Platform {
     webview: { open: (url) => rpc<string>('webview.open', { url }) },
     media: bridgeMedia(),
     log: new MemoryLogger(true),
+    browsers: {
+      async signOutAll() {
+        await rpc('bridge.forgetBrowsers');
+        dropKey();
+      },
+    },
   };
 }

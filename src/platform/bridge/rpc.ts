@@ -1,30 +1,55 @@
-// The browser side of the bridge RPC. The page gets its per-run token from the HTML the bridge
-// serves (only to a browser holding the session cookie); the token never travels as a cookie.
+// The browser side of the bridge RPC. The page gets this run's token for its browser key
+// (session.ts) and sends it as a header; the token never travels as a cookie.
 // Calls and replies are frames, so bytes (HTTP bodies, files) travel as they are.
 import { HttpError, isHttpErrorKind } from '../http-error';
 import { decodeFrame, encodeFrame, FRAME_TYPE } from './frame';
+import { openSession, type Session } from './session';
 
 export class RpcError extends Error {}
 
-/** The bridge answers but takes no call from this page: it was restarted (a new token) or the session is gone. */
+/** The bridge answers but takes no call from this page: the browser was signed out. */
 export class RpcRefused extends RpcError {}
 
-function token(): string {
-  const meta = document.querySelector<HTMLMetaElement>('meta[name="moravant-token"]');
-  if (!meta?.content) throw new RpcError('The bridge token is missing from the page');
-  return meta.content;
+let session: Promise<Session> | undefined;
+
+/** The page's session with the bridge, asked for once (and again when a restarted bridge refuses the token). */
+export function bridgeSession(): Promise<Session> {
+  session ??= openSession();
+  return session;
 }
 
-export async function rpc<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
-  let res: Response;
+async function token(): Promise<string> {
+  let s: Session;
   try {
-    res = await fetch('/rpc', {
+    s = await bridgeSession();
+  } catch (e) {
+    session = undefined;
+    throw new RpcError(`The bridge cannot be reached: ${(e as Error).message}`);
+  }
+  if (!s.token) throw new RpcRefused('This browser is not signed in to the bridge');
+  return s.token;
+}
+
+async function send(method: string, params: Record<string, unknown>): Promise<Response> {
+  try {
+    return await fetch('/rpc', {
       method: 'POST',
-      headers: { 'content-type': FRAME_TYPE, 'x-moravant-token': token() },
+      headers: { 'content-type': FRAME_TYPE, 'x-moravant-token': await token() },
       body: encodeFrame({ method, params }),
     });
   } catch (e) {
+    if (e instanceof RpcError) throw e;
     throw new RpcError(`The bridge cannot be reached: ${(e as Error).message}`);
+  }
+}
+
+export async function rpc<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+  const used = session;
+  let res = await send(method, params);
+  if (res.status === 403 && res.headers.get('x-moravant-refused') === 'token') {
+    // A restarted bridge has a new token, which the browser key gets; the call was not run, so it may go again.
+    if (session === used) session = undefined;
+    res = await send(method, params);
   }
   if (res.ok && res.headers.get('content-type')?.startsWith(FRAME_TYPE)) {
     let reply: { result?: T };

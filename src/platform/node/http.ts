@@ -1,4 +1,4 @@
-import { HttpError, kindOfCode } from '../http-error';
+import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 
@@ -50,6 +50,42 @@ function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
 export interface NodeHttpOptions {
   /** Refuse every destination that is not a loopback address (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
+  /** The most decoded bytes a reply may have; MAX_REPLY_BYTES unless given. */
+  maxReplyBytes?: number;
+}
+
+class Oversize extends Error {}
+
+/** The body through a counter of decoded bytes: past `limit` the exchange is cut, so a huge reply or a gzip bomb costs little. */
+async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
+  if (!res.body) return new Uint8Array(0);
+  // A length announced past the limit is refused before a byte is read (when undecoded, it is the body's).
+  const announced = Number(res.headers.get('content-length') ?? 0);
+  if (!res.headers.get('content-encoding') && announced > limit) {
+    await res.body.cancel().catch(() => undefined);
+    throw new Oversize(`The reply is larger than ${limit} bytes`);
+  }
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.length;
+    if (size > limit) {
+      await reader.cancel().catch(() => undefined);
+      throw new Oversize(`The reply is larger than ${limit} bytes`);
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0]!;
+  const out = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
 }
 
 export class NodeHttpClient implements HttpClient {
@@ -85,8 +121,9 @@ export class NodeHttpClient implements HttpClient {
           redirect: 'manual',
           signal,
         });
-        bytes = new Uint8Array(await res.arrayBuffer());
+        bytes = await boundedBody(res, this.opts.maxReplyBytes ?? MAX_REPLY_BYTES);
       } catch (e) {
+        if (e instanceof Oversize) throw new HttpError(`Reply from ${url} refused: ${e.message}`, 'oversize');
         throw describe(e, url, req.timeoutMs);
       }
       const location = res.headers.get('location');

@@ -1,0 +1,120 @@
+import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
+import type { Server as HttpServer } from 'node:http';
+import { isIPv4, isIPv6, createServer as netServer, type Server, type Socket } from 'node:net';
+import { endianness } from 'node:os';
+
+// Reaching 127.0.0.1 proves nothing about who is calling: any user of this computer can. On Linux
+// the kernel's socket tables say which user owns the other end of a loopback connection, so a
+// connection of another user is closed before a byte of it is read. (macOS would ask the same of
+// `lsof -i` / libproc's socket info, Windows of GetExtendedTcpTable with the owning process.)
+
+const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
+const little = endianness() === 'LE';
+
+function word(bytes: number[]): string {
+  const ordered = little ? [...bytes].reverse() : bytes;
+  return ordered.map((b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/** The 16 bytes of an IPv6 address. */
+function v6Bytes(ip: string): number[] {
+  const [head, tail] = ip.includes('::') ? ip.split('::') : [ip, undefined];
+  const part = (s: string | undefined) => (s ? s.split(':').map((h) => Number.parseInt(h, 16)) : []);
+  const left = part(head);
+  const right = part(tail);
+  const groups = tail === undefined ? left : [...left, ...Array(8 - left.length - right.length).fill(0), ...right];
+  return groups.flatMap((g) => [g >> 8, g & 255]);
+}
+
+/** An address and port as the kernel's tables write them: each 32-bit word in host order, in hex. */
+export function tableAddress(ip: string, port: number): string[] {
+  const p = port.toString(16).padStart(4, '0').toUpperCase();
+  const v4 = isIPv4(ip) ? ip : /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)?.[1];
+  const out: string[] = [];
+  if (v4) {
+    const b = v4.split('.').map(Number);
+    out.push(`${word(b)}:${p}`.toUpperCase());
+    // The same connection as tcp6 shows it, should the listener be a dual-stack one.
+    out.push(`${'0'.repeat(16)}${word([0, 0, 0xff, 0xff])}${word(b)}:${p}`.toUpperCase());
+  } else if (isIPv6(ip)) {
+    const b = v6Bytes(ip);
+    out.push(`${[0, 4, 8, 12].map((i) => word(b.slice(i, i + 4))).join('')}:${p}`.toUpperCase());
+  }
+  return out;
+}
+
+/** The uid of the socket at `peer` connected to `local`, from the tables; undefined when not found. */
+export function uidFromTables(tables: string[], peer: string[], local: string[]): number | undefined {
+  for (const table of tables) {
+    for (const line of table.split('\n')) {
+      const f = line.trim().split(/\s+/);
+      if (f.length > 7 && peer.includes(f[1]!) && local.includes(f[2]!)) return Number(f[7]);
+    }
+  }
+  return undefined;
+}
+
+export interface PeerGuard {
+  /** Whether the connection comes from this process's own user. */
+  allows(socket: Socket): Promise<boolean>;
+}
+
+let noted = false;
+
+/** The guard for this system: on Linux by the socket tables; elsewhere it lets everyone in (said once). */
+export function peerGuard(): PeerGuard {
+  const uid = process.geteuid?.();
+  let readable = uid !== undefined;
+  try {
+    if (readable) readFileSync(TABLES[0]!);
+  } catch {
+    readable = false;
+  }
+  if (!readable) {
+    if (!noted) {
+      noted = true;
+      console.warn(
+        'Cannot tell which user a loopback connection comes from here; the launch secret and browser keys alone guard the bridge',
+      );
+    }
+    return { allows: async () => true };
+  }
+  return {
+    async allows(socket) {
+      const { remoteAddress, remotePort, localAddress, localPort } = socket;
+      if (!remoteAddress || !remotePort || !localAddress || !localPort) return false;
+      const tables = await Promise.all(TABLES.map((t) => readFile(t, 'utf8').catch(() => '')));
+      return (
+        uidFromTables(tables, tableAddress(remoteAddress, remotePort), tableAddress(localAddress, localPort)) === uid
+      );
+    },
+  };
+}
+
+/**
+ * A listening socket that hands `http` only the connections the guard allows; the others are
+ * closed unread. It keeps the sockets it handed over, so `closeAll` can end them.
+ */
+export function guardedListener(http: HttpServer, guard: PeerGuard): Server & { closeAll(): void } {
+  const sockets = new Set<Socket>();
+  const server = netServer({ pauseOnConnect: true }, (socket) => {
+    socket.on('error', () => socket.destroy());
+    guard.allows(socket).then(
+      (ok) => {
+        if (!ok || socket.destroyed) return void socket.destroy();
+        sockets.add(socket);
+        socket.once('close', () => sockets.delete(socket));
+        http.emit('connection', socket);
+        socket.resume();
+      },
+      () => socket.destroy(),
+    );
+  });
+  return Object.assign(server, {
+    closeAll() {
+      for (const s of sockets) s.destroy();
+      sockets.clear();
+    },
+  });
+}
