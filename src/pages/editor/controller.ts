@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { confirmation } from '../../components/dialogs';
 import { errorText, showError, showToast } from '../../components/overlay';
-import { defaults } from '../../config';
-import { Device, isAsus } from '../../plugins/data/device';
+import { modelOf } from '../../models';
+import { Device } from '../../plugins/data/device';
 import { pageId, type RouteArgs } from '../../router/route-args';
 
 export type EditorField = 'name' | 'host' | 'login' | 'password';
@@ -58,18 +58,14 @@ export class EditorController {
   }
 
   get showsPluginNotice(): boolean {
-    return isAsus(this.model);
+    return modelOf(this.model).pluginNotice;
   }
 
   private prefill(model: string): void {
     this.model = model;
-    if (isAsus(model)) {
-      this.host = defaults.asusHost;
-      this.login = 'admin';
-    } else {
-      this.host = defaults.velmoraHost;
-      this.login = 'root';
-    }
+    const { host, login } = modelOf(model).defaults;
+    this.host = host;
+    this.login = login;
   }
 
   /** Edit mode: fills the form from the stored device. A missing device or a failed read leaves it empty. */

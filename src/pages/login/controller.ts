@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { choose } from '../../components/dialogs';
 import { errorText, loading, showError } from '../../components/overlay';
+import { modelOf } from '../../models';
 import { HttpError } from '../../platform/http-error';
-import { Device, isAsus } from '../../plugins/data/device';
+import { Device } from '../../plugins/data/device';
 import { Context } from '../../request/context';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { pageId, type RouteArgs } from '../../router/route-args';
@@ -64,12 +65,7 @@ export class LoginController {
       if (this.closed) return;
       if (device && device.host !== '' && device.login !== '' && device.password !== '') {
         this.remember(device);
-        const ok = await Context.login(
-          device.host,
-          device.login,
-          device.password,
-          isAsus(device.model) ? 'asus' : 'velmora',
-        );
+        const ok = await Context.login(device.host, device.login, device.password, device.model);
         if (this.closed) return;
         this.outcome(ok);
       }
@@ -82,7 +78,7 @@ export class LoginController {
 
   private finish(): void {
     if (this.success && this.route.isCurrent) {
-      this.navigator.pushReplacement(isAsus(this.model) ? '/device/asus' : '/device/velmora', { id: this.id });
+      this.navigator.pushReplacement(modelOf(this.model).route, { id: this.id });
       return;
     }
     this.loading = false;

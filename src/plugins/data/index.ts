@@ -1,3 +1,3 @@
 export { DB, getDbPath, getPath } from './db';
-export { Device, type DeviceFields, DeviceModel, inVelmoraFilter, isAsus, isVelmora } from './device';
+export { Device, type DeviceFields } from './device';
 export { Option, OptionKey } from './option';

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { type Asus, type NetworkDhcp, NetworkStatus, SystemInfo } from '../../../generated/asus.swagger';
+import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { durationTransForm } from '../../../utils/duration';
@@ -99,7 +100,7 @@ export class AsusBodyController {
 
   /** Like its Velmora twin, the row opens the client list, which loads on its own. */
   openDevices(): void {
-    if (!this.disposed) void this.navigator.show('devices', { variant: 'asus' });
+    if (!this.disposed) void this.navigator.show('devices', { variant: asus.key });
   }
 
   dispose(): void {

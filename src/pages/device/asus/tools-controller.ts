@@ -1,5 +1,6 @@
 import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
 import type { Asus } from '../../../generated/asus.swagger';
+import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
@@ -46,7 +47,7 @@ export class AsusToolsController {
   }
 
   openDevices(): void {
-    void this.deps.navigator.show('devices', { variant: 'asus' });
+    void this.deps.navigator.show('devices', { variant: asus.key });
   }
 
   /** The terminal on port 4200 of the router, in place of the plug-in's port. */

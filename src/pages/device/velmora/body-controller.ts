@@ -7,6 +7,7 @@ import {
   type SystemVersionResponse$Result,
   type Velmora,
 } from '../../../generated/velmora.swagger';
+import { velmora } from '../../../models/velmora';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
@@ -134,7 +135,7 @@ export class BodyController {
 
   /** The client list loads on its own, so it opens before this body's list has arrived too. */
   openDevices(): void {
-    if (!this.disposed) void this.navigator.show('devices', { variant: 'velmora' });
+    if (!this.disposed) void this.navigator.show('devices', { variant: velmora.key });
   }
 
   dispose(): void {

@@ -1,64 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { loading as showLoading } from '../../../components/overlay';
-import type { Asus, NetworkDhcp } from '../../../generated/asus.swagger';
-import { type DeviceInfo, DeviceInfoType, type Velmora } from '../../../generated/velmora.swagger';
-import { Context } from '../../../request/context';
+import type { ModelKey } from '../../../models';
+import { SOURCES } from '../../../models/sources';
+import type { CardLine, DeviceSource } from '../../../models/types';
 import { debugLog } from '../../../utils/log';
 
-export type DevicesVariant = 'velmora' | 'asus';
-
-/** One line of a client card. */
-export interface CardLine {
-  label: string;
-  value: string;
-}
-
-/** Where a variant gets its clients and how one client is written out. */
-export interface DeviceSource<T> {
-  /** The clients the router sent, or nothing when its reply carries none. Failures reject. */
-  load(): Promise<readonly T[] | undefined>;
-  lines(entry: T): CardLine[];
-}
-
-const MISSING = '--';
-const shown = (v: string | undefined) => v ?? MISSING;
-
-const TYPE_TEXT: Record<DeviceInfoType, string> = {
-  [DeviceInfoType.swaggerGeneratedUnknown]: MISSING,
-  [DeviceInfoType.mobile]: '手机',
-  [DeviceInfoType.pc]: '电脑',
-  [DeviceInfoType.other]: '其它',
-};
-
-/** The Velmora router's client list. */
-export function velmoraSource(client: () => Velmora = () => Context.velmora.client): DeviceSource<DeviceInfo> {
-  return {
-    async load() {
-      return (await client().cgiBinLuciQuentaNetworkDeviceListGet()).body?.result?.devices;
-    },
-    lines: (d) => [
-      { label: '名称', value: shown(d.name) },
-      { label: '类型', value: TYPE_TEXT[d.type] },
-      { label: 'MAC', value: shown(d.mac) },
-      { label: 'IPv4', value: shown(d.ipv4addr) },
-      { label: 'IPv6', value: shown(d.ipv6addr) },
-    ],
-  };
-}
-
-/** The ASUS plug-in's DHCP leases; the lease expiry is not shown. */
-export function asusSource(client: () => Asus = () => Context.asus.client): DeviceSource<NetworkDhcp> {
-  return {
-    async load() {
-      return (await client().apiNetworkDhcpGet()).body?.result;
-    },
-    lines: (d) => [
-      { label: '名称', value: shown(d.hostname) },
-      { label: 'MAC', value: shown(d.macAddr) },
-      { label: 'IPv4', value: shown(d.ipAddr) },
-    ],
-  };
-}
+export type { CardLine, DeviceSource } from '../../../models/types';
 
 export interface DevicesDeps<T> {
   source: DeviceSource<T>;
@@ -119,9 +66,7 @@ export class DevicesController<T = unknown> {
   }
 }
 
-/** The controller of one variant, on the current session of its router family. */
-export function devicesController(variant: DevicesVariant): DevicesController {
-  return variant === 'asus'
-    ? new DevicesController({ source: asusSource() })
-    : new DevicesController({ source: velmoraSource() });
+/** The client list of one model, on the current session of that model. */
+export function devicesController(variant: ModelKey): DevicesController {
+  return new DevicesController({ source: SOURCES[variant].clients() });
 }

@@ -2,9 +2,10 @@ import { makeAutoObservable } from 'mobx';
 import { confirmation } from '../../../components/dialogs';
 import { showToast } from '../../../components/overlay';
 import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.swagger';
+import type { StatusFigures, StatusReading, StatusSource } from '../../../models/types';
+import { velmoraStatus } from '../../../models/velmora/sources';
 import type { Sample } from '../../../plugins/data/history';
 import { HistoryRecorder, type SampleRecorder } from '../../../plugins/data/history-recorder';
-import { Context } from '../../../request/context';
 import { LOGIN_LOST, LOGIN_LOST_TEXT } from '../../../request/login-lost';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
@@ -57,64 +58,6 @@ export function rateText(figure: number | undefined): string {
 export function headerExtent(extent: number, previousTop: number, top: number): number {
   const next = Math.min(EXPANDED_HEIGHT, Math.max(TITLE_BAR_HEIGHT, extent - (top - previousTop)));
   return Math.max(next, Math.min(EXPANDED_HEIGHT, EXPANDED_HEIGHT - top));
-}
-
-/** The header's figures a status reply may set. */
-export interface StatusFigures {
-  cpu: number;
-  memory: number;
-  temperature: number;
-  items: readonly NetworkStatisticsItem[];
-  title: string;
-}
-
-/** What one status reply brought: its login code, when the header checks it, and the figures it sets. */
-export interface StatusReading {
-  success?: number;
-  apply: (figures: StatusFigures) => void;
-}
-
-/** Where a header gets its figures: the Velmora router's status operations or the ASUS plug-in's. */
-export interface StatusSource {
-  /** The title before anything was read. */
-  readonly title: string;
-  /** A read before the first poll; when it fails the header neither polls nor starts its timer. */
-  first?(): Promise<StatusReading>;
-  /** The requests of one poll, started together. */
-  poll(): Promise<StatusReading>[];
-}
-
-/** The Velmora router's four status operations; only the CPU reply is checked for a lost login. */
-export function velmoraStatus(name?: string, client: () => Velmora = () => Context.velmora.client): StatusSource {
-  return {
-    title: name ?? 'Velmora',
-    poll() {
-      const c = client();
-      return [
-        c.cgiBinLuciQuentaSystemCpuStatusGet().then(({ body }) => ({
-          success: body?.success,
-          apply: (f) => {
-            if (body?.result) f.cpu = body.result.usage ?? 0;
-          },
-        })),
-        c.cgiBinLuciQuentaSystemCpuTemperatureGet().then(({ body }) => ({
-          apply: (f) => {
-            if (body?.result) f.temperature = body.result.temperature ?? 0;
-          },
-        })),
-        c.cgiBinLuciQuentaSystemMemeryStatusGet().then(({ body }) => ({
-          apply: (f) => {
-            if (body?.result) f.memory = 100 - (body.result.availablePercentage ?? 0);
-          },
-        })),
-        c.cgiBinLuciQuentaNetworkStatisticsGet().then(({ body }) => ({
-          apply: (f) => {
-            if (body?.result) f.items = body.result.items;
-          },
-        })),
-      ];
-    },
-  };
 }
 
 /** A traffic figure as the header's rate arithmetic reads it, in KB/s before rounding. */

@@ -10,8 +10,9 @@ import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../../components/keep-alive';
 import { useController } from '../../../components/use-controller';
+import type { DeviceRouteArgs } from '../../../models/types';
 import { appNavigator } from '../../../router/app-navigator';
-import { pageId, type RouteArgs } from '../../../router/route-args';
+import { pageId } from '../../../router/route-args';
 import { useRoute } from '../../../router/route-context';
 import { PageVelmoraIndex } from './dashboard';
 import { type DevicePageController, VelmoraPageController } from './page-controller';
@@ -82,7 +83,7 @@ export function DeviceTabs({
 }
 
 /** A logged-in Velmora router. */
-export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
+export function PageVelmora({ args }: { args: DeviceRouteArgs }) {
   const c = useController(() => new VelmoraPageController());
   const pop = useLeaveDevicePage();
   return (

@@ -1,25 +1,10 @@
 import { action, makeObservable, observable } from 'mobx';
 import { errorText, showError } from '../../../components/overlay';
+import type { ModelKey, RouterModel } from '../../../models';
+import { velmora } from '../../../models/velmora';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import type { RouteArgs } from '../../../router/route-args';
-
-/** Colour handed to the web view with the router's own pages. */
-export const WEBVIEW_THEME = 0xff5e72e4;
-
-/** The router's quick-start page: scheme, host and port of the session's base address, its own path. */
-export function quickStartUrl(host: string): string {
-  const base = new URL(host);
-  return `${base.protocol}//${base.host}/cgi-bin/luci/admin/quickstart/`;
-}
-
-/** What the pushing tabs of one router family's device page open. */
-export interface DeviceFamily {
-  /** The family of the file browser "文件" opens. */
-  model: 'velmora' | 'asus';
-  /** The web view "网页" opens, from the session's base address; throws when that does not parse. */
-  webview(host: string): RouteArgs['/webview'];
-}
 
 export interface DevicePageDeps {
   navigator?: PageNavigator;
@@ -37,12 +22,12 @@ export type VelmoraPageDeps = DevicePageOptions;
 export class DevicePageController {
   /** 0 dashboard, 1 tool grid; the pushing tabs never become selected. */
   selected = 0;
-  private readonly family: DeviceFamily;
+  private readonly model: RouterModel<ModelKey>;
   private readonly deps: Required<DevicePageDeps>;
 
-  constructor(family: DeviceFamily, deps: DevicePageDeps) {
-    this.family = family;
-    this.deps = { error: showError, navigator: appNavigator, ...deps };
+  constructor(model: RouterModel<ModelKey>, deps: DevicePageOptions = {}) {
+    this.model = model;
+    this.deps = { error: showError, navigator: appNavigator, host: () => model.session(Context).host, ...deps };
     makeObservable(this, { selected: observable, bottomNavigation: action });
   }
 
@@ -59,13 +44,13 @@ export class DevicePageController {
   }
 
   openFile(): void {
-    void this.deps.navigator.show('file', { model: this.family.model });
+    void this.deps.navigator.show('file', { model: this.model.key });
   }
 
   openWebview(): void {
     let args: RouteArgs['/webview'];
     try {
-      args = this.family.webview(this.deps.host());
+      args = this.model.webview(this.deps.host());
     } catch (e) {
       this.deps.error(errorText(e));
       return;
@@ -74,14 +59,9 @@ export class DevicePageController {
   }
 }
 
-const VELMORA: DeviceFamily = {
-  model: 'velmora',
-  webview: (host) => ({ theme: WEBVIEW_THEME, url: quickStartUrl(host) }),
-};
-
 /** The Velmora device page's bottom bar; "网页" opens the router's quick start. */
 export class VelmoraPageController extends DevicePageController {
   constructor(deps: VelmoraPageDeps = {}) {
-    super(VELMORA, { host: () => Context.velmora.host, ...deps });
+    super(velmora, deps);
   }
 }

@@ -2,11 +2,11 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { choose as chooseRow } from '../../../components/dialogs';
 import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
 import type { QuentaAppItem, Velmora } from '../../../generated/velmora.swagger';
+import { velmora, WEBVIEW_THEME } from '../../../models/velmora';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { WEBVIEW_THEME } from './page-controller';
 
 export const TERMINAL_THEME = 0xff2b2b2b;
 export const JELLYFIN_THEME = 0xff202020;
@@ -138,7 +138,7 @@ export class VelmoraToolsController {
   }
 
   openDevices(): void {
-    void this.deps.navigator.show('devices', { variant: 'velmora' });
+    void this.deps.navigator.show('devices', { variant: velmora.key });
   }
 
   /** Pushes the web view on a router address; an address that cannot be built shows why. */
