@@ -12,7 +12,7 @@ const PageLogin = lazyPage(() => import('../pages/login').then((m) => m.PageLogi
 const PageEditor = lazyPage(() => import('../pages/editor').then((m) => m.PageEditor));
 const PageWebview = lazyPage(() => import('../pages/webview').then((m) => m.PageWebview));
 const PageAbout = lazyPage(() => import('../pages/about').then((m) => m.PageAbout));
-const DevicesWidget = lazyPage(() => import('../pages/device/velmora/devices').then((m) => m.DevicesWidget));
+const DevicesWidget = lazyPage(() => import('../pages/device/devices').then((m) => m.DevicesWidget));
 const PagePrivacy = lazyPage(() => import('../pages/privacy').then((m) => m.PagePrivacy));
 const PageLicenses = lazyPage(() => import('../pages/licenses').then((m) => m.PageLicenses));
 const PppoePage = lazyPage(() => import('../pages/device/setup/pppoe').then((m) => () => m.pppoeWidget()));

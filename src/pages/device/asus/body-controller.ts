@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { type Asus, type NetworkDhcp, NetworkStatus, SystemInfo } from '../../../generated/asus.swagger';
 import { asus } from '../../../models/asus';
+import type { BodyRow } from '../../../models/types';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { durationTransForm } from '../../../utils/duration';
 import { debugLog } from '../../../utils/log';
-import type { BodyRow } from '../velmora/body-controller';
 
 export interface AsusBodyDeps {
   /** The service to call; read at each load so a new login is picked up. */

@@ -1,5 +1,5 @@
 import { asus } from '../../../models/asus';
-import { DevicePageController, type DevicePageOptions } from '../velmora/page-controller';
+import { DevicePageController, type DevicePageOptions } from '../page-controller';
 
 /** The ASUS device page's bottom bar; "网页" opens the router's own web interface. */
 export class AsusPageController extends DevicePageController {

@@ -4,7 +4,7 @@ import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { TERMINAL_THEME, toolUrl } from '../velmora/tools-controller';
+import { TERMINAL_THEME, toolUrl } from '../tool-url';
 
 export interface AsusToolsDeps {
   /** The current ASUS session's service and base address (the plug-in's port), read at each tap. */

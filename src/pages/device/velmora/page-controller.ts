@@ -1,67 +1,9 @@
-import { action, makeObservable, observable } from 'mobx';
-import { errorText, showError } from '../../../components/overlay';
-import type { ModelKey, RouterModel } from '../../../models';
 import { velmora } from '../../../models/velmora';
-import { Context } from '../../../request/context';
-import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
-import type { RouteArgs } from '../../../router/route-args';
-
-export interface DevicePageDeps {
-  navigator?: PageNavigator;
-  /** The current session's base address, read at each tap. */
-  host: () => string;
-  error?: (text: string) => void;
-}
-
-/** What a family's page controller takes: every dependency has its default. */
-export type DevicePageOptions = Partial<DevicePageDeps>;
-
-export type VelmoraPageDeps = DevicePageOptions;
-
-/** A device page's bottom bar: "设备" and "工具" switch the view, "文件" and "网页" push a page. */
-export class DevicePageController {
-  /** 0 dashboard, 1 tool grid; the pushing tabs never become selected. */
-  selected = 0;
-  private readonly model: RouterModel<ModelKey>;
-  private readonly deps: Required<DevicePageDeps>;
-
-  constructor(model: RouterModel<ModelKey>, deps: DevicePageOptions = {}) {
-    this.model = model;
-    this.deps = { error: showError, navigator: appNavigator, host: () => model.session(Context).host, ...deps };
-    makeObservable(this, { selected: observable, bottomNavigation: action });
-  }
-
-  /** The bottom bar holds no timers or reads of its own; the lifecycle is the one every page has. */
-  start(): void {}
-
-  dispose(): void {}
-
-  bottomNavigation(index: number): void {
-    if (index === this.selected) return;
-    if (index === 3) this.openWebview();
-    else if (index === 2) this.openFile();
-    else this.selected = index;
-  }
-
-  openFile(): void {
-    void this.deps.navigator.show('file', { model: this.model.key });
-  }
-
-  openWebview(): void {
-    let args: RouteArgs['/webview'];
-    try {
-      args = this.model.webview(this.deps.host());
-    } catch (e) {
-      this.deps.error(errorText(e));
-      return;
-    }
-    void this.deps.navigator.push('/webview', args);
-  }
-}
+import { DevicePageController, type DevicePageOptions } from '../page-controller';
 
 /** The Velmora device page's bottom bar; "网页" opens the router's quick start. */
 export class VelmoraPageController extends DevicePageController {
-  constructor(deps: VelmoraPageDeps = {}) {
+  constructor(deps: DevicePageOptions = {}) {
     super(velmora, deps);
   }
 }

@@ -4,7 +4,8 @@ import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
 import { AsusToolsController } from '../asus/tools-controller';
-import { type ToolsDeps, toolUrl, VelmoraToolsController } from './tools-controller';
+import { toolUrl } from '../tool-url';
+import { type ToolsDeps, VelmoraToolsController } from './tools-controller';
 
 const sim = setUpSimulator({ login: ['velmora'] });
 

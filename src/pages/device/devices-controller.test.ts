@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Reply, SimData } from '../../../../simulator';
-import type { ModelKey } from '../../../models';
-import { asusSource } from '../../../models/asus/sources';
-import { velmoraSource } from '../../../models/velmora/sources';
-import { setUpSimulator } from '../../../test/simulator';
+import type { Reply, SimData } from '../../../simulator';
+import type { ModelKey } from '../../models';
+import { asusSource } from '../../models/asus/sources';
+import { velmoraSource } from '../../models/velmora/sources';
+import { setUpSimulator } from '../../test/simulator';
 import { type CardLine, type DeviceSource, DevicesController } from './devices-controller';
 
 const sim = setUpSimulator({ login: ['velmora', 'asus'] });

@@ -1,10 +1,10 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { SkeletonWidget } from '../../../components/skeleton';
-import { TitleBar } from '../../../components/title-bar';
-import { useController } from '../../../components/use-controller';
-import type { ModelKey } from '../../../models';
+import { SkeletonWidget } from '../../components/skeleton';
+import { TitleBar } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
+import type { ModelKey } from '../../models';
 import { type CardLine, type DevicesController, devicesController } from './devices-controller';
 
 const MUTED = 'rgba(var(--app-on-surface-rgb), 0.6)';

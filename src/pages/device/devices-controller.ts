@@ -1,11 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
-import { loading as showLoading } from '../../../components/overlay';
-import type { ModelKey } from '../../../models';
-import { SOURCES } from '../../../models/sources';
-import type { CardLine, DeviceSource } from '../../../models/types';
-import { debugLog } from '../../../utils/log';
+import { loading as showLoading } from '../../components/overlay';
+import type { ModelKey } from '../../models';
+import { SOURCES } from '../../models/sources';
+import type { CardLine, DeviceSource } from '../../models/types';
+import { debugLog } from '../../utils/log';
 
-export type { CardLine, DeviceSource } from '../../../models/types';
+export type { CardLine, DeviceSource } from '../../models/types';
 
 export interface DevicesDeps<T> {
   source: DeviceSource<T>;
