@@ -3,6 +3,7 @@ import type { Reply, SimData } from '../../../simulator';
 import type { ModelKey } from '../../models';
 import { asusSource } from '../../models/asus/sources';
 import { velmoraSource } from '../../models/velmora/sources';
+import { overlayRecorder } from '../../test/overlay';
 import { setUpSimulator } from '../../test/simulator';
 import { type CardLine, type DeviceSource, DevicesController } from './devices-controller';
 
@@ -23,10 +24,7 @@ function page(variant: ModelKey) {
   const overlay: string[] = [];
   const c = new DevicesController({
     source: sources[variant](),
-    loading: (text) => {
-      overlay.push(`show ${text}`);
-      return () => overlay.push('close');
-    },
+    loading: overlayRecorder(overlay).loading,
   });
   return { c, overlay };
 }

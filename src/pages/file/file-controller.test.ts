@@ -4,6 +4,7 @@ import type { ModelKey } from '../../models';
 import { SOURCES } from '../../models/sources';
 import { Context } from '../../request/context';
 import { fakeNavigator } from '../../test/navigator';
+import { overlayRecorder } from '../../test/overlay';
 import { setUpSimulator } from '../../test/simulator';
 import { type FileArgs, FileController, sizeText } from './file-controller';
 
@@ -25,12 +26,7 @@ function page(model: ModelKey, args: FileArgs = {}) {
     args,
     navigator,
     openFolder: (a) => folders.push(a),
-    loading: (text) => {
-      said.push(`loading ${text}`);
-      return () => said.push('close');
-    },
-    error: (text) => said.push(`error ${text}`),
-    toast: (text) => said.push(`toast ${text}`),
+    ...overlayRecorder(said, 'loading'),
   });
   return { c, said, folders, calls };
 }
