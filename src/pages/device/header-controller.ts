@@ -9,22 +9,13 @@ import { HistoryRecorder, type SampleRecorder } from '../../plugins/data/history
 import { LOGIN_LOST, LOGIN_LOST_TEXT } from '../../request/login-lost';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { debugLog } from '../../utils/log';
+import { globalTimers, type IntervalTimers } from '../../utils/timers';
 import { type Gauge, gauge, rateKbps, rateText } from './header-figures';
 
 export { LOGIN_LOST } from '../../request/login-lost';
 export const POLL_MS = 10_000;
 
-/** The periodic timer the header polls with; Node tests and the benchmark drive it with fake clocks. */
-export interface IntervalTimers {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at call time, so that fake timers installed after import are the ones used.
-const globalTimers: IntervalTimers = {
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export type { IntervalTimers } from '../../utils/timers';
 
 export interface HeaderDeps {
   /** The device alias; "Velmora" when the page got none. */

@@ -1,19 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { loadCachedImage } from '../../components/image-source';
 import { debugLog } from '../../utils/log';
+import { globalTimers, type TimeoutTimers } from '../../utils/timers';
 
 /** The banner strip advances by itself this often. */
 export const BANNER_DELAY_MS = 5000;
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * What must hold for the strip to advance: it is on screen (its pane shows, nothing covers the home
@@ -33,7 +24,7 @@ export class BannerAutoplay {
 
   constructor(
     private readonly advance: () => void,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: TimeoutTimers = globalTimers,
   ) {}
 
   get running(): boolean {
