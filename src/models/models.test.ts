@@ -51,7 +51,7 @@ describe('the model table', () => {
   });
 
   it.each(ADD_SHEET_ROWS)('the editor opened from the "$title" row fills in its model\'s defaults', (row) => {
-    const c = new EditorController(row.model ? { model: row.model } : {}, { pop: () => true });
+    const c = new EditorController({ args: row.model ? { model: row.model } : {}, route: { pop: () => true } });
     const model = modelOf(row.model ?? '');
     expect([c.host, c.login, c.showsPluginNotice]).toEqual([
       model.defaults.host,

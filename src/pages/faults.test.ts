@@ -351,7 +351,7 @@ const asus: Case[] = [
     keys: ['asus POST /api/action/login'],
     run: async () => {
       const id = await Device.addDevice(new Device({ ...sim().devices.asus, name: '书房' }));
-      const c = new LoginController({ id }, { isCurrent: true }, fakeNavigator().navigator);
+      const c = new LoginController({ args: { id }, route: { isCurrent: true }, navigator: fakeNavigator().navigator });
       await c.attempt();
       return { loading: c.loading, error: c.error };
     },

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { loading as showLoading } from '../../components/overlay';
+import { refreshUnder } from '../../components/refresh';
 import type { ModelKey } from '../../models';
 import { SOURCES } from '../../models/sources';
 import type { CardLine, DeviceSource } from '../../models/types';
@@ -49,12 +50,7 @@ export class DevicesController<T = unknown> {
 
   /** Pull-to-refresh: the overlay shows for as long as the load runs. */
   async refresh(): Promise<void> {
-    const close = this.overlay('加载中...');
-    try {
-      await this.getData();
-    } finally {
-      close();
-    }
+    await refreshUnder(this.overlay, () => this.getData());
   }
 
   get cards(): CardLine[][] {

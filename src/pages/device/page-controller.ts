@@ -28,11 +28,6 @@ export class DevicePageController {
     makeObservable(this, { selected: observable, bottomNavigation: action });
   }
 
-  /** The bottom bar holds no timers or reads of its own; the lifecycle is the one every page has. */
-  start(): void {}
-
-  dispose(): void {}
-
   bottomNavigation(index: number): void {
     if (index === this.selected) return;
     if (index === 3) this.openWebview();

@@ -18,7 +18,7 @@ function open(args: RouteArgs['/editor']) {
   nav.start(page('root'));
   const popped = { result: 'open' as unknown };
   void nav.pushRoute(page('editor')).then((r) => (popped.result = r));
-  const c = new EditorController(args, nav.top!);
+  const c = new EditorController({ args, route: nav.top! });
   return { c, nav, popped };
 }
 

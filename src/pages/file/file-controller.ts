@@ -1,5 +1,6 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { errorText, showError, loading as showLoading, showToast } from '../../components/overlay';
+import { refreshUnder } from '../../components/refresh';
 import type { FileEntry, FileTwin } from '../../models/types';
 import { fileDownloadUrl } from '../../request/file-url';
 import { refusalText } from '../../request/login-lost';
@@ -134,12 +135,7 @@ export class FileController {
 
   /** Pull-to-refresh: the overlay shows while the load runs. */
   async refresh(): Promise<void> {
-    const close = this.deps.loading('加载中...');
-    try {
-      await this.getData();
-    } finally {
-      close();
-    }
+    await refreshUnder(this.deps.loading, () => this.getData());
   }
 
   row(index: number): FileRow {

@@ -20,7 +20,7 @@ export class BannerAutoplay {
   // Off screen until the first sighting says otherwise.
   private readonly unmet = new Set<AutoplayCondition>(['onScreen']);
   private timer: unknown;
-  private closed = false;
+  private disposed = false;
 
   constructor(
     private readonly advance: () => void,
@@ -28,11 +28,8 @@ export class BannerAutoplay {
   ) {}
 
   get running(): boolean {
-    return !this.closed && this.unmet.size === 0;
+    return !this.disposed && this.unmet.size === 0;
   }
-
-  /** Nothing runs yet: the first sighting of the strip starts the timer. */
-  start(): void {}
 
   set(condition: AutoplayCondition, met: boolean): void {
     if (met === !this.unmet.has(condition)) return;
@@ -49,7 +46,7 @@ export class BannerAutoplay {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
     this.stop();
   }
 
@@ -94,7 +91,7 @@ const blobUrls: PictureUrls = {
 export class BannerPictures {
   private readonly pictures = observable.map<string, Picture>({}, { deep: false });
   private readonly reading = new Set<string>();
-  private closed = false;
+  private disposed = false;
 
   constructor(
     private readonly load: (url: string) => Promise<Blob> = (url) => loadCachedImage(url),
@@ -105,7 +102,7 @@ export class BannerPictures {
 
   /** Reads the pictures of `wanted` not read yet and lets go of the others. */
   keep(wanted: readonly string[]): void {
-    if (this.closed) return;
+    if (this.disposed) return;
     const keep = new Set(wanted);
     runInAction(() => {
       for (const [url, picture] of [...this.pictures]) {
@@ -132,7 +129,7 @@ export class BannerPictures {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
     for (const { src } of this.pictures.values()) if (src) this.urls.revoke(src);
     runInAction(() => this.pictures.clear());
   }
@@ -150,7 +147,7 @@ export class BannerPictures {
     }
     // Gone from the list, or the home has closed meanwhile.
     const picture = this.pictures.get(url);
-    if (this.closed || !picture || picture.src) return;
+    if (this.disposed || !picture || picture.src) return;
     const src = this.urls.create(blob);
     runInAction(() => this.pictures.set(url, { ...picture, src }));
   }

@@ -1,5 +1,6 @@
 import { makeAutoObservable, reaction, when } from 'mobx';
 import { errorText, loading, showError } from '../../components/overlay';
+import { refreshUnder } from '../../components/refresh';
 import type { Advertise } from '../../generated/vantor.swagger';
 import { MODEL_LIST, type ModelKey } from '../../models';
 import type { Device } from '../../plugins/data/device';
@@ -133,14 +134,7 @@ export class HomeController {
 
   /** Pull to refresh: reload the list under the loading indicator. */
   async refresh(): Promise<void> {
-    const close = loading('加载中...');
-    try {
-      await this.deps.devices.getData();
-    } catch (e) {
-      showError(errorText(e));
-    } finally {
-      close();
-    }
+    await refreshUnder(loading, () => this.deps.devices.getData().catch((e: unknown) => showError(errorText(e))));
   }
 
   openSheet(): void {

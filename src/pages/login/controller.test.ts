@@ -20,7 +20,7 @@ function open(id: number | undefined) {
   const nav = new Navigator(named);
   nav.start(page('home'));
   void nav.pushRoute(page('login'));
-  const c = new LoginController({ id, name: '路由器' }, nav.top!, nav);
+  const c = new LoginController({ args: { id, name: '路由器' }, route: nav.top!, navigator: nav });
   return { c, nav };
 }
 

@@ -1,4 +1,5 @@
 import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { refreshUnder } from '../../../components/refresh';
 import type { Asus } from '../../../generated/asus.swagger';
 import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
@@ -35,11 +36,9 @@ export class AsusToolsController {
     };
   }
 
-  start(): void {}
-
   /** Pull-to-refresh reads nothing: the overlay shows and closes at once. */
   async refresh(): Promise<void> {
-    this.deps.loading('加载中...')();
+    await refreshUnder(this.deps.loading, async () => {});
   }
 
   openSettings(): void {

@@ -25,8 +25,6 @@ export class GatewayController {
     makeAutoObservable<GatewayController, 'deps'>(this, { deps: false, form: false });
   }
 
-  start(): void {}
-
   setEnableDhcp(on: boolean): void {
     this.enableDhcp = on;
   }

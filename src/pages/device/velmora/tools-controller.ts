@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { choose as chooseRow } from '../../../components/dialogs';
 import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { refreshUnder } from '../../../components/refresh';
 import type { QuentaAppItem, Velmora } from '../../../generated/velmora.swagger';
 import { velmora, WEBVIEW_THEME } from '../../../models/velmora';
 import { Context } from '../../../request/context';
@@ -96,12 +97,7 @@ export class VelmoraToolsController {
   }
 
   async refresh(): Promise<void> {
-    const close = this.deps.loading('加载中...');
-    try {
-      await this.getData();
-    } finally {
-      close();
-    }
+    await refreshUnder(this.deps.loading, () => this.getData());
   }
 
   openSettings(): void {
