@@ -19,17 +19,14 @@ export class DevicesController<T = unknown> {
   loading = true;
   entries: readonly T[] = [];
   disposed = false;
-  private readonly source: DeviceSource<T>;
-  private readonly overlay: (text: string) => () => void;
+  private readonly deps: Required<DevicesDeps<T>>;
 
   constructor(deps: DevicesDeps<T>) {
-    this.source = deps.source;
-    this.overlay = deps.loading ?? showLoading;
-    makeAutoObservable<DevicesController<T>, 'source' | 'overlay'>(this, { source: false, overlay: false });
+    this.deps = { loading: showLoading, ...deps };
+    makeAutoObservable<DevicesController<T>, 'deps'>(this, { deps: false });
   }
 
-  /** One load; never fails. */
-  /** Begins the page's work once its view is mounted. */
+  /** Begins the page's work once its view is mounted: one load, which never fails. */
   start(): void {
     void this.getData();
   }
@@ -37,7 +34,7 @@ export class DevicesController<T = unknown> {
   async getData(): Promise<void> {
     let entries: readonly T[] | undefined;
     try {
-      entries = await this.source.load();
+      entries = await this.deps.source.load();
     } catch (e) {
       debugLog('Loading the client list failed:', e);
     }
@@ -50,11 +47,11 @@ export class DevicesController<T = unknown> {
 
   /** Pull-to-refresh: the overlay shows for as long as the load runs. */
   async refresh(): Promise<void> {
-    await refreshUnder(this.overlay, () => this.getData());
+    await refreshUnder(this.deps.loading, () => this.getData());
   }
 
   get cards(): CardLine[][] {
-    return this.entries.map((e) => this.source.lines(e));
+    return this.entries.map((e) => this.deps.source.lines(e));
   }
 
   dispose(): void {
