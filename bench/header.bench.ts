@@ -8,7 +8,7 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { startSimulator } from '../simulator';
 import type { Velmora } from '../src/generated/velmora.swagger';
-import { HeaderController, type IntervalTimers, POLL_MS } from '../src/pages/device/velmora/header-controller';
+import { HeaderController, type IntervalTimers, POLL_MS } from '../src/pages/device/header-controller';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { Context } from '../src/request/context';

@@ -10,7 +10,7 @@ import { startBridge } from '../bridge/server';
 import { ensureHarnessBuilt, harnessDistDir } from '../e2e/harness/build';
 import { findChromium } from '../scripts/chromium';
 import { type Sim, startSimulator } from '../simulator';
-import { POLL_MS } from '../src/pages/device/velmora/header-controller';
+import { POLL_MS } from '../src/pages/device/header-controller';
 import { decodeFrame } from '../src/platform/bridge/frame';
 import type { Bench, Figure } from './harness';
 

@@ -1,12 +1,12 @@
 import type { Locator, Page } from '@playwright/test';
-import type { DevicesVariant } from '../src/pages/device/velmora/devices-controller';
+import type { ModelKey } from '../src/models';
 import { computedColor, expect, launchBridge, test } from './fixtures';
 
 const app = (page: Page) => ({
   login: (host: string, login: string, password: string, model: string) =>
     page.evaluate(([h, l, p, m]) => window.harness.login(h, l, p, m), [host, login, password, model] as const),
   openDashboard: () => page.evaluate(() => window.harness.push('/device/velmora', { id: 1, name: '家里' })),
-  openDevices: (variant: DevicesVariant) => page.evaluate((v) => window.harness.openDevices(v), variant),
+  openDevices: (variant: ModelKey) => page.evaluate((v) => window.harness.openDevices(v), variant),
 });
 
 test.beforeEach(async ({ page, sim }) => {

@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
-import type { FileModel } from '../src/pages/file/file-controller';
+import type { ModelKey } from '../src/models';
 import { expect, launchBridge, test } from './fixtures';
 
-const DISK: Record<FileModel, string> = { velmora: 'sda1', asus: 'ASUS_USB' };
-const LIST: Record<FileModel, RegExp> = { velmora: /tarvik\/api\/file\/basic\/list/, asus: /\/api\/file\/basic\/list/ };
+const DISK: Record<ModelKey, string> = { velmora: 'sda1', asus: 'ASUS_USB' };
+const LIST: Record<ModelKey, RegExp> = { velmora: /tarvik\/api\/file\/basic\/list/, asus: /\/api\/file\/basic\/list/ };
 
 test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
@@ -23,7 +23,7 @@ test.beforeEach(async ({ page, sim }) => {
 /** The folder page on top of the stack. */
 const top = (page: Page) => page.getByTestId('page-file').last();
 const rows = (page: Page) => top(page).getByTestId('file-row');
-const open = (page: Page, model: FileModel) => page.evaluate((m) => window.harness.openFile(m), model);
+const open = (page: Page, model: ModelKey) => page.evaluate((m) => window.harness.openFile(m), model);
 
 for (const model of ['velmora', 'asus'] as const) {
   test(`${model}: walks two folders deep and back, each page as it was left`, async ({ page, sim }) => {

@@ -1,7 +1,7 @@
-import { type AddressInfo, createServer } from 'node:net';
 import type { Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
+import { closedPort } from '../src/test/closed-port';
 import { expect, launchBridge, test } from './fixtures';
 
 const harness = {
@@ -38,18 +38,6 @@ test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
   await expect(page.getByTestId('page-index')).toBeVisible();
 });
-
-/** A loopback port that was free a moment ago: nothing listens there. */
-function closedPort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => ok(port));
-    });
-  });
-}
 
 const login = (page: Page) => page.getByTestId('page-login');
 const loginPosts = (sim: Sim) => sim.requests('/cgi-bin/luci/').filter((r) => r.method === 'POST');

@@ -1,12 +1,12 @@
 // Screenshots of every page and dialog, in the theme of the project that runs them (npm run shots),
 // written to shots/<name>-<theme>.png. The harness build against the simulator, on loopback only.
 import { mkdirSync } from 'node:fs';
-import { type AddressInfo, createServer } from 'node:net';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { repoRoot } from '../bridge/build';
 import { ANNOUNCEMENT, expect, launchBridge, type TestBridge, test } from '../e2e/fixtures';
 import type { Sim } from '../simulator';
+import { closedPort } from '../src/test/closed-port';
 
 const SHOTS = join(repoRoot, 'shots');
 mkdirSync(SHOTS, { recursive: true });
@@ -17,18 +17,6 @@ interface App {
   bridge: TestBridge;
   /** Ids of the stored routers: an online Velmora, an online ASUS, an offline Velmora. */
   ids: { velmora: number; asus: number; offline: number };
-}
-
-/** A loopback port that was free a moment ago: nothing answers there. */
-function closedPort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => ok(port));
-    });
-  });
 }
 
 /** The app with three stored routers, reopened so that the home page has read them. */

@@ -4,8 +4,6 @@ import { platform } from './platform';
 export const defaults = {
   feedBase: 'https://cloud.velmora.example/api',
   communityUrl: 'https://community.velmora.example/',
-  velmoraHost: 'http://192.168.100.1',
-  asusHost: 'http://192.168.50.1:9932',
 };
 
 export interface Hosts {

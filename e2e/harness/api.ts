@@ -1,5 +1,4 @@
-import type { DevicesVariant } from '../../src/pages/device/velmora/devices-controller';
-import type { FileModel } from '../../src/pages/file/file-controller';
+import type { ModelKey } from '../../src/models';
 import type { DeviceFields } from '../../src/plugins/data/device';
 import type { ArgsFor, PageArgsFor, PageName, RouteName } from '../../src/router/route-args';
 
@@ -23,11 +22,11 @@ export interface Harness {
    */
   openLifecycle(): void;
   /** Pushes the client list of a router family. */
-  openDevices(variant: DevicesVariant): void;
+  openDevices(variant: ModelKey): void;
   /** Pushes the ASUS tools tab on a page of its own (the ASUS device page shows it as its "工具" tab). */
   openAsusTools(): void;
   /** Opens the file browser at the storage root of a router family, as its device page does. */
-  openFile(model: FileModel): void;
+  openFile(model: ModelKey): void;
   /**
    * Closes every page above the main tabs, then opens a Velmora folder; resolves to the milliseconds
    * from its decoded list reply to the frame that shows its first rows painted.

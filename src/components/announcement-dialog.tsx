@@ -1,11 +1,7 @@
 import './announcement-dialog.css';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
 import updatePicture from '../assets/images/update_bg_app_top.png';
 import { type Notice, notices } from './announcement';
-
-// Above the page stack and Ionic's overlays, below nothing but the toast slot.
-const BACK_PRIORITY = 110;
 
 function NoticeCard({ notice }: { notice: Notice }) {
   const update = notice.kind === 'update';
@@ -59,17 +55,8 @@ function NoticeCard({ notice }: { notice: Notice }) {
   );
 }
 
-/** Draws the open notice dialogs; the system back key closes the topmost one. */
+/** Draws the open notice dialogs of the dialog store; the back key over them goes to `dialogs.back`. */
 export const NoticeHost = observer(function NoticeHost() {
-  useEffect(() => {
-    const onBack = (e: Event) => {
-      if (notices.open.length === 0) return;
-      const detail = (e as CustomEvent<{ register(priority: number, handler: () => unknown): void }>).detail;
-      detail.register(BACK_PRIORITY, () => notices.back());
-    };
-    document.addEventListener('ionBackButton', onBack);
-    return () => document.removeEventListener('ionBackButton', onBack);
-  }, []);
   return (
     <>
       {notices.open.map((n) => (

@@ -1,80 +1,53 @@
-import { makeAutoObservable } from 'mobx';
 import type { ResponseAnnouncement, Vantor } from '../generated/vantor.swagger';
 import { Option, OptionKey } from '../plugins/data/option';
 import { Context } from '../request/context';
 import { debugLog } from '../utils/log';
+import { dialogs, isNotice, type NoticeDialog } from './dialogs';
 
-export type NoticeKind = 'announcement' | 'update';
+export type NoticeKind = NoticeDialog['kind'];
 
 /** A notice dialog on screen: the announcement, or the update dialog with its picture. */
-export interface Notice {
-  readonly id: number;
-  readonly kind: NoticeKind;
-  readonly title: string;
-  readonly content: string;
-  /** Update dialog: "⽴即更新" runs this and the dialog stays open. */
-  readonly onTap?: () => void;
-  /** Runs when the dialog's bar ("知道了") closes it; never on the back key or "暂不更新". */
-  readonly onAcknowledge?: () => void;
-}
-
-type NewNotice = Omit<Notice, 'id'>;
+export type Notice = NoticeDialog;
 
 /**
- * The notice dialogs on screen, topmost last. A tap outside closes none; the back key closes the
- * topmost without running anything.
+ * The notice dialogs, one kind of the dialog store's: a tap outside closes none; the back key
+ * (`dialogs.back`) closes the topmost without running anything.
  */
-class NoticeStore {
-  open: Notice[] = [];
-  private nextId = 1;
-  private readonly settles = new Map<number, () => void>();
-
-  constructor() {
-    makeAutoObservable<NoticeStore, 'nextId' | 'settles'>(this, { nextId: false, settles: false });
-  }
+export const notices = {
+  /** The notices on screen, topmost last. */
+  get open(): Notice[] {
+    return dialogs.open.filter(isNotice);
+  },
 
   /** Shows a notice; resolves once it has closed, whichever way. */
-  show(notice: NewNotice): Promise<void> {
-    const id = this.nextId++;
-    this.open.push({ ...notice, id });
-    return new Promise((resolve) => this.settles.set(id, resolve));
-  }
+  show(notice: Omit<Notice, 'id' | 'settle'>): Promise<void> {
+    return new Promise((resolve) => dialogs.add({ ...notice, settle: () => resolve() }));
+  },
 
   /** The bar that closes the dialog ("知道了"): its acknowledge action first, then the dialog goes. */
   acknowledge(id: number): void {
-    const notice = this.open.find((n) => n.id === id);
+    const notice = notices.open.find((n) => n.id === id);
     if (!notice) return;
     try {
       notice.onAcknowledge?.();
     } finally {
-      this.close(id);
+      dialogs.finish(id);
     }
-  }
+  },
 
   /** "⽴即更新": runs the dialog's action, which stays open. */
   tap(id: number): void {
-    this.open.find((n) => n.id === id)?.onTap?.();
-  }
+    notices.open.find((n) => n.id === id)?.onTap?.();
+  },
 
   /** Closes without running anything ("暂不更新", the back key). */
   close(id: number): void {
-    if (!this.open.some((n) => n.id === id)) return;
-    this.open = this.open.filter((n) => n.id !== id);
-    const settle = this.settles.get(id);
-    this.settles.delete(id);
-    settle?.();
-  }
+    if (notices.open.some((n) => n.id === id)) dialogs.finish(id);
+  },
 
   /** The system back key: closes the topmost notice; false when none is open. */
-  back(): boolean {
-    const top = this.open.at(-1);
-    if (!top) return false;
-    this.close(top.id);
-    return true;
-  }
-}
-
-export const notices = new NoticeStore();
+  back: (): boolean => dialogs.back(),
+};
 
 /** Where the announcement check reads and keeps what it needs. */
 export interface AnnouncementDeps {

@@ -3,7 +3,7 @@ import { defineCustomElement as defineAlert } from '@ionic/core/components/ion-a
 import { defineCustomElement as defineModal } from '@ionic/core/components/ion-modal.js';
 import { defineCustomElement as definePopover } from '@ionic/core/components/ion-popover.js';
 import { defineCustomElement as defineRipple } from '@ionic/core/components/ion-ripple-effect.js';
-import { type ChoiceDialog, type ConfirmDialog, dialogs, type OpenDialog } from './dialogs';
+import { type ChoiceDialog, type ConfirmDialog, dialogs, type IonicDialog } from './dialogs';
 
 // Ionic creates and removes these overlays itself; React never owns their elements, so a dialog
 // closing while its opener re-renders cannot tear the tree.
@@ -86,6 +86,6 @@ async function presentMenu(dialog: ChoiceDialog): Promise<void> {
 const PRESENTERS = { confirm: presentConfirm, sheet: presentSheet, menu: presentMenu } as const;
 
 /** Shows one open dialog; it reports back to the store when it has closed. */
-export function present(dialog: OpenDialog): Promise<void> {
-  return (PRESENTERS[dialog.kind] as (d: OpenDialog) => Promise<void>)(dialog);
+export function present(dialog: IonicDialog): Promise<void> {
+  return (PRESENTERS[dialog.kind] as (d: IonicDialog) => Promise<void>)(dialog);
 }

@@ -28,11 +28,33 @@ export interface ChoiceDialog extends DialogBase {
   readonly anchor?: Event;
 }
 
-export type OpenDialog = ConfirmDialog | ChoiceDialog;
+/** A notice dialog of the app's own (the announcement, or the update dialog with its picture). */
+export interface NoticeDialog extends DialogBase {
+  readonly kind: 'announcement' | 'update';
+  readonly title: string;
+  readonly content: string;
+  /** Update dialog: "⽴即更新" runs this and the dialog stays open. */
+  readonly onTap?: () => void;
+  /** Runs when the dialog's bar ("知道了") closes it; never on the back key or "暂不更新". */
+  readonly onAcknowledge?: () => void;
+}
 
-type NewDialog = Omit<ConfirmDialog, 'id'> | Omit<ChoiceDialog, 'id'>;
+/** The dialogs Ionic's overlays draw. */
+export type IonicDialog = ConfirmDialog | ChoiceDialog;
 
-/** The dialogs and sheets on screen. The host draws them; `finish` closes one, then settles it. */
+export type OpenDialog = IonicDialog | NoticeDialog;
+
+type NewDialog = Omit<ConfirmDialog, 'id'> | Omit<ChoiceDialog, 'id'> | Omit<NoticeDialog, 'id'>;
+
+export function isNotice(dialog: OpenDialog): dialog is NoticeDialog {
+  return dialog.kind === 'announcement' || dialog.kind === 'update';
+}
+
+/**
+ * The dialogs, sheets and notices on screen, topmost last. The hosts draw them; `finish` closes one,
+ * then settles it. Ionic's overlays answer the back key themselves; `back` is the one handler for
+ * the app's own notices.
+ */
 class DialogStore {
   open: OpenDialog[] = [];
   private nextId = 1;
@@ -56,6 +78,14 @@ class DialogStore {
     if (!dialog) return;
     this.open = this.open.filter((d) => d !== dialog);
     dialog.settle(choice);
+  }
+
+  /** The system back key over a notice: closes the topmost notice without running anything; false when none is open. */
+  back(): boolean {
+    const top = this.open.findLast(isNotice);
+    if (!top) return false;
+    this.finish(top.id);
+    return true;
   }
 }
 

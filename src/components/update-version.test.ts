@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { SimData } from '../../simulator';
+import { overlayRecorder } from '../test/overlay';
 import { setUpSimulator } from '../test/simulator';
 import { notices } from './announcement';
 import { checkUpdate, isNewerVersion, type UpdateCheckDeps } from './update-version';
@@ -14,13 +15,11 @@ afterEach(() => {
 /** The check on the real feed, with what it shows in the overlay and opens outside the app written down. */
 async function check(installed = INSTALLED, deps: Partial<UpdateCheckDeps> = {}) {
   const overlay: string[] = [];
+  const recorder = overlayRecorder(overlay, 'loading');
   const opened: string[] = [];
   await checkUpdate(installed, {
-    loading: (text) => {
-      overlay.push(`loading ${text}`);
-      return () => overlay.push('close');
-    },
-    showError: (text) => overlay.push(`error ${text}`),
+    loading: recorder.loading,
+    showError: recorder.showError,
     openUrl: async (url, external) => {
       opened.push(`${url} external=${external}`);
     },

@@ -2,12 +2,13 @@ import { type DependencyList, useEffect, useRef, useState } from 'react';
 
 /**
  * What a page controller offers its view. The constructor only sets state (React may build one and
- * throw it away); the work begins in `start` and ends in `dispose`, after which timers are gone and
- * every reply that still arrives changes nothing.
+ * throw it away); the work begins in `start` and ends in `dispose`, which sets `disposed`, after
+ * which timers are gone and every reply that still arrives changes nothing. A controller without
+ * work of its own (or nothing to end) leaves the method out.
  */
 export interface Lifecycle {
-  start(): void;
-  dispose(): void;
+  start?(): void;
+  dispose?(): void;
 }
 
 /**
@@ -15,7 +16,7 @@ export interface Lifecycle {
  * unmounts. A controller is never started twice: a remount (React's strict-mode double effects) or a
  * change of `deps` gets a fresh one.
  */
-export function useController<C extends Lifecycle>(make: () => C, deps: DependencyList = []): C {
+export function useController<C extends Lifecycle | object>(make: () => C, deps: DependencyList = []): C {
   const [controller, setController] = useState(make);
   const spent = useRef<C | null>(null);
   useEffect(() => {
@@ -24,9 +25,9 @@ export function useController<C extends Lifecycle>(make: () => C, deps: Dependen
       c = make();
       setController(c);
     }
-    c.start();
+    (c as Lifecycle).start?.();
     return () => {
-      c.dispose();
+      (c as Lifecycle).dispose?.();
       spent.current = c;
     };
     // biome-ignore lint/correctness/useExhaustiveDependencies: the caller names what makes a new controller

@@ -6,6 +6,8 @@ import type { Reply } from '../../simulator';
 import { Announcement, notices } from '../components/announcement';
 import { overlay } from '../components/overlay';
 import { checkUpdate } from '../components/update-version';
+import { asusSource, asusTwin } from '../models/asus/sources';
+import { velmoraSource, velmoraTwin } from '../models/velmora/sources';
 import { Device } from '../plugins/data/device';
 import { Advertises } from '../plugins/store/feed-lists';
 import { Context } from '../request/context';
@@ -14,6 +16,8 @@ import { setUpSimulator } from '../test/simulator';
 import { AsusBodyController } from './device/asus/body-controller';
 import { asusHeaderController } from './device/asus/header-controller';
 import { AsusToolsController } from './device/asus/tools-controller';
+import { DevicesController } from './device/devices-controller';
+import { HeaderController, type IntervalTimers } from './device/header-controller';
 import { DhcpController } from './device/setup/dhcp-controller';
 import { DnsController } from './device/setup/dns-controller';
 import { GatewayController } from './device/setup/gateway-controller';
@@ -21,10 +25,8 @@ import { InterfaceController } from './device/setup/interface-controller';
 import { IntranetController } from './device/setup/intranet-controller';
 import { PppoeController } from './device/setup/pppoe-controller';
 import { BodyController } from './device/velmora/body-controller';
-import { asusSource, DevicesController, velmoraSource } from './device/velmora/devices-controller';
-import { HeaderController, type IntervalTimers } from './device/velmora/header-controller';
 import { VelmoraToolsController } from './device/velmora/tools-controller';
-import { asusTwin, FileController, velmoraTwin } from './file/file-controller';
+import { FileController } from './file/file-controller';
 import { DeviceCard } from './index/device-controller';
 import { LoginController } from './login/controller';
 
@@ -349,7 +351,7 @@ const asus: Case[] = [
     keys: ['asus POST /api/action/login'],
     run: async () => {
       const id = await Device.addDevice(new Device({ ...sim().devices.asus, name: '书房' }));
-      const c = new LoginController({ id }, { isCurrent: true }, fakeNavigator().navigator);
+      const c = new LoginController({ args: { id }, route: { isCurrent: true }, navigator: fakeNavigator().navigator });
       await c.attempt();
       return { loading: c.loading, error: c.error };
     },

@@ -1,7 +1,7 @@
 import { currentHosts } from '../config';
 import { Vantor } from '../generated/vantor.swagger';
+import { modelOf } from '../models';
 import { type HttpRequest, type HttpResponse, platform } from '../platform';
-import { isAsus } from '../plugins/data/device';
 import { debugLog } from '../utils/log';
 import { AsusSession } from './asus';
 import { VelmoraSession } from './velmora';
@@ -33,9 +33,9 @@ export class Context {
     return Context.feed.service;
   }
 
-  /** Logs in to the router family of `model`; network failures reach the caller. */
+  /** Logs in with the session of the stored model key `model`; network failures reach the caller. */
   static login(host: string, login: string, password: string, model: string): Promise<boolean> {
-    return isAsus(model) ? Context.asus.login(host, login, password) : Context.velmora.login(host, login, password);
+    return modelOf(model).session(Context).login(host, login, password);
   }
 
   /** Whether the router answers HEAD with 200 within a second (redirects followed, up to five). Never fails. */

@@ -1,5 +1,7 @@
 // Streaming addresses of files listed by a router's file service.
 
+import { modelOf } from '../models';
+
 const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g;
 
 /**
@@ -12,9 +14,9 @@ export function encodeFilePath(path: string): string {
   return encodeURI(path.replace(LONE_SURROGATE, '\uFFFD')).replace(/\?/g, '%3F').replace(/#/g, '%23');
 }
 
-/** Router-side prefix of the streaming endpoint; model "asus" is an ASUS router, anything else Velmora. */
+/** Router-side prefix of the streaming endpoint of the stored model key `model`. */
 export function fileStreamPrefix(model: string): string {
-  return model === 'asus' ? '/fileserve' : '/cgi-bin/luci/tarvik/fileserve/local';
+  return modelOf(model).fileStreamPrefix;
 }
 
 /**

@@ -1,13 +1,17 @@
+import type { ModelKey, RouterModel } from '../models';
+import type { DeviceRouteArgs } from '../models/types';
+
+/** The logged-in page of each router model, named by the model table. */
+export type DeviceRoute = RouterModel<ModelKey>['route'];
+
 /** The argument map each named route takes; `undefined` marks the routes that take none. */
-export interface RouteArgs {
+export type RouteArgs = {
   '/': undefined;
   '/login': { id?: number; name?: string };
   '/editor': { id?: number; model?: string };
   '/webview': { url?: string; theme?: number };
   '/about': undefined;
-  '/device/velmora': { id?: number; name?: string };
-  '/device/asus': { id?: number; name?: string };
-}
+} & { [R in DeviceRoute]: DeviceRouteArgs };
 
 export type RouteName = keyof RouteArgs;
 
@@ -30,10 +34,10 @@ export interface Track {
  * controller opens them with and the arguments they are built from; `undefined` marks those that take none.
  */
 export interface PageArgs {
-  /** The client list ("设备列表") of the current session of that family. */
-  devices: { variant: 'velmora' | 'asus' };
-  /** The file browser at the storage root of the current session of that family. */
-  file: { model: 'velmora' | 'asus' };
+  /** The client list ("设备列表") of the current session of that model. */
+  devices: { variant: ModelKey };
+  /** The file browser at the storage root of the current session of that model. */
+  file: { model: ModelKey };
   /** The privacy statement ("隐私政策"), from the About page. */
   privacy: undefined;
   /** The open-source packages bundled into the app ("开源许可"), from the About page. */

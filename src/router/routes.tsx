@@ -1,9 +1,10 @@
 import type { ReactElement } from 'react';
+import { MODEL_LIST } from '../models';
 import { PageIndex } from '../pages/index';
 import { FadeRoute, pageRoute } from './app-navigator';
 import { lazyPage } from './lazy-page';
 import type { PageRoute } from './navigator';
-import type { PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
+import type { DeviceRoute, PageArgs, PageName, PageSettings, RouteArgs, RouteName, RouteSettings } from './route-args';
 
 // The first screen comes with the app; every other page is fetched when it is first opened, one
 // `lazyPage` each.
@@ -11,9 +12,7 @@ const PageLogin = lazyPage(() => import('../pages/login').then((m) => m.PageLogi
 const PageEditor = lazyPage(() => import('../pages/editor').then((m) => m.PageEditor));
 const PageWebview = lazyPage(() => import('../pages/webview').then((m) => m.PageWebview));
 const PageAbout = lazyPage(() => import('../pages/about').then((m) => m.PageAbout));
-const PageVelmora = lazyPage(() => import('../pages/device/velmora').then((m) => m.PageVelmora));
-const PageAsus = lazyPage(() => import('../pages/device/asus').then((m) => m.PageAsus));
-const DevicesWidget = lazyPage(() => import('../pages/device/velmora/devices').then((m) => m.DevicesWidget));
+const DevicesWidget = lazyPage(() => import('../pages/device/devices').then((m) => m.DevicesWidget));
 const PagePrivacy = lazyPage(() => import('../pages/privacy').then((m) => m.PagePrivacy));
 const PageLicenses = lazyPage(() => import('../pages/licenses').then((m) => m.PageLicenses));
 const PppoePage = lazyPage(() => import('../pages/device/setup/pppoe').then((m) => () => m.pppoeWidget()));
@@ -38,6 +37,14 @@ type Builder<N extends RouteName> = RouteArgs[N] extends undefined
   ? () => ReactElement
   : (args?: RouteArgs[N]) => ReactElement;
 
+/** Each model's logged-in page, from the model table. */
+const devicePages = Object.fromEntries(
+  MODEL_LIST.map((model) => {
+    const Page = lazyPage(model.loadPage);
+    return [model.route, (args?: RouteArgs[DeviceRoute]) => <Page args={args ?? {}} />];
+  }),
+) as { readonly [N in DeviceRoute]: Builder<N> };
+
 /** Each named page and how it is built from its argument map. */
 export const routes: { readonly [N in RouteName]: Builder<N> } = {
   '/': () => <PageIndex />,
@@ -45,9 +52,7 @@ export const routes: { readonly [N in RouteName]: Builder<N> } = {
   '/editor': (args) => <PageEditor args={args ?? {}} />,
   '/webview': (args) => <PageWebview args={args ?? {}} />,
   '/about': () => <PageAbout />,
-  '/device/velmora': (args) => <PageVelmora args={args ?? {}} />,
-  // The ASUS page works from the current ASUS login alone.
-  '/device/asus': () => <PageAsus />,
+  ...devicePages,
 };
 
 /** Builds the page of a named route; it slides in from the right and swipes back from the left edge. */

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RouterName, type Sim, startSimulator } from '../../../simulator';
 import type { ConfirmOptions } from '../../components/dialogs';
 import { Context } from '../../request/context';
+import { overlayRecorder } from '../../test/overlay';
 import { setUpSimulator } from '../../test/simulator';
 import { until } from '../../test/until';
 import { AsusToolsController } from './asus/tools-controller';
@@ -56,12 +57,7 @@ function tools(router: RouterName, deps: Partial<RebootDeps> = {}) {
       asked.push(o);
       return true;
     },
-    loading: (text) => {
-      events.push(`loading ${text}`);
-      return () => events.push('close');
-    },
-    success: (text) => events.push(`success ${text}`),
-    error: (text) => events.push(`error ${text}`),
+    ...overlayRecorder(events, 'loading'),
     isOnline: async (url) => {
       probed.push(url);
       const online = await Context.isOnline(url);

@@ -3,26 +3,16 @@ import { errorText, showError, loading as showLoading, showSuccess } from '../..
 import { Context } from '../../request/context';
 import { refusalText } from '../../request/login-lost';
 import { debugLog } from '../../utils/log';
+import { globalTimers, type IntervalTimers } from '../../utils/timers';
 
 /** How often a rebooting router is checked. */
 export const REBOOT_CHECK_MS = 3000;
 /** A router that answers every check for this long never went down. */
 export const NOT_DOWN_MS = 60_000;
 
-export interface RebootTimers {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at call time, so that fake timers installed after import are the ones used.
-const globalTimers: RebootTimers = {
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
 export interface RebootWaitDeps {
   isOnline?: (url: string) => Promise<boolean>;
-  timers?: RebootTimers;
+  timers?: IntervalTimers;
   loading?: (text: string) => () => void;
   success?: (text: string) => void;
   error?: (text: string) => void;

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type ConfirmDialog, dialogs } from '../../components/dialogs';
 import { overlay } from '../../components/overlay';
-import { defaults } from '../../config';
 import { DB } from '../../plugins/data/db';
 import { Device, type DeviceFields } from '../../plugins/data/device';
 import { Navigator, type PageRoute } from '../../router/navigator';
@@ -19,7 +18,7 @@ function open(args: RouteArgs['/editor']) {
   nav.start(page('root'));
   const popped = { result: 'open' as unknown };
   void nav.pushRoute(page('editor')).then((r) => (popped.result = r));
-  const c = new EditorController(args, nav.top!);
+  const c = new EditorController({ args, route: nav.top! });
   return { c, nav, popped };
 }
 
@@ -56,7 +55,7 @@ describe('EditorController on opening', () => {
     {
       name: 'an empty map adds a Velmora device',
       args: {},
-      host: defaults.velmoraHost,
+      host: 'http://192.168.100.1',
       login: 'root',
       model: '',
       notice: false,
@@ -64,7 +63,7 @@ describe('EditorController on opening', () => {
     {
       name: 'model asus adds an ASUS device',
       args: { model: 'asus' },
-      host: defaults.asusHost,
+      host: 'http://192.168.50.1:9932',
       login: 'admin',
       model: 'asus',
       notice: true,
@@ -72,7 +71,7 @@ describe('EditorController on opening', () => {
     {
       name: 'model velmora keeps its key',
       args: { model: 'velmora' },
-      host: defaults.velmoraHost,
+      host: 'http://192.168.100.1',
       login: 'root',
       model: 'velmora',
       notice: false,
@@ -80,7 +79,7 @@ describe('EditorController on opening', () => {
     {
       name: 'an id that is no positive integer adds',
       args: { id: 1.5 },
-      host: defaults.velmoraHost,
+      host: 'http://192.168.100.1',
       login: 'root',
       model: '',
       notice: false,

@@ -1,8 +1,8 @@
 import { makeAutoObservable } from 'mobx';
 import { confirmation } from '../../components/dialogs';
 import { errorText, showError, showToast } from '../../components/overlay';
-import { defaults } from '../../config';
-import { Device, isAsus } from '../../plugins/data/device';
+import { modelOf } from '../../models';
+import { Device } from '../../plugins/data/device';
 import { pageId, type RouteArgs } from '../../router/route-args';
 
 export type EditorField = 'name' | 'host' | 'login' | 'password';
@@ -19,6 +19,11 @@ export const EDITOR_FIELDS: ReadonlyArray<{ field: EditorField; empty: string }>
 export interface EditorRoute {
   /** Pops the page with a result, only while it is the top page. */
   pop(result?: unknown): boolean;
+}
+
+export interface EditorDeps {
+  args: RouteArgs['/editor'];
+  route: EditorRoute;
 }
 
 /**
@@ -38,13 +43,13 @@ export class EditorController {
   errors: Partial<Record<EditorField, string>> = {};
   /** A save or delete is under way; a second tap waits for it. */
   busy = false;
-  closed = false;
+  disposed = false;
 
-  constructor(
-    args: RouteArgs['/editor'],
-    private readonly route: EditorRoute,
-  ) {
+  private readonly route: EditorRoute;
+
+  constructor({ args, route }: EditorDeps) {
     this.id = pageId(args.id);
+    this.route = route;
     makeAutoObservable<EditorController, 'route'>(this, { route: false, id: false });
     if (!this.isEdit) this.prefill(args.model ?? '');
   }
@@ -58,18 +63,14 @@ export class EditorController {
   }
 
   get showsPluginNotice(): boolean {
-    return isAsus(this.model);
+    return modelOf(this.model).pluginNotice;
   }
 
   private prefill(model: string): void {
     this.model = model;
-    if (isAsus(model)) {
-      this.host = defaults.asusHost;
-      this.login = 'admin';
-    } else {
-      this.host = defaults.velmoraHost;
-      this.login = 'root';
-    }
+    const { host, login } = modelOf(model).defaults;
+    this.host = host;
+    this.login = login;
   }
 
   /** Edit mode: fills the form from the stored device. A missing device or a failed read leaves it empty. */
@@ -86,7 +87,7 @@ export class EditorController {
     } catch {
       return;
     }
-    if (this.closed || !device) return;
+    if (this.disposed || !device) return;
     this.fill(device);
   }
 
@@ -130,19 +131,19 @@ export class EditorController {
   }
 
   async save(): Promise<void> {
-    if (this.closed || this.busy || !this.validate()) return;
+    if (this.disposed || this.busy || !this.validate()) return;
     const device = this.toDevice();
     this.busy = true;
     try {
       if (!this.isEdit) {
         await Device.addDevice(device);
-        if (this.closed) return;
+        if (this.disposed) return;
         this.route.pop(true);
         showToast('添加成功');
         return;
       }
       const changed = await Device.updateDevice(device);
-      if (this.closed) return;
+      if (this.disposed) return;
       if (changed === 0) {
         // Deleted elsewhere meanwhile: nothing was saved, so the page stays with what was typed.
         showError('设备不存在');
@@ -151,7 +152,7 @@ export class EditorController {
       this.route.pop(true);
       showToast('更新成功');
     } catch (e) {
-      if (!this.closed) showToast(errorText(e));
+      if (!this.disposed) showToast(errorText(e));
     } finally {
       this.setBusy(false);
     }
@@ -159,20 +160,20 @@ export class EditorController {
 
   /** Asks first; the device goes only on confirm. */
   askDelete(): void {
-    if (!this.isEdit || this.closed) return;
+    if (!this.isEdit || this.disposed) return;
     confirmation('确定要删除该设备吗？', () => void this.delete(), '删除设备', { showClear: true });
   }
 
   async delete(): Promise<void> {
-    if (!this.isEdit || this.closed || this.busy) return;
+    if (!this.isEdit || this.disposed || this.busy) return;
     this.busy = true;
     try {
       await Device.deleteDevice(this.id);
-      if (this.closed) return;
+      if (this.disposed) return;
       showToast('删除成功');
       this.route.pop(true);
     } catch (e) {
-      if (!this.closed) showToast(errorText(e));
+      if (!this.disposed) showToast(errorText(e));
     } finally {
       this.setBusy(false);
     }
@@ -183,6 +184,6 @@ export class EditorController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

@@ -103,6 +103,6 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
 /** Adds a router, or changes or deletes a stored one; pops with true after a change. */
 export function PageEditor({ args }: { args: RouteArgs['/editor'] }) {
   const route = useRoute();
-  const c = useController(() => new EditorController(args, route));
+  const c = useController(() => new EditorController({ args, route }));
   return <EditorView c={c} />;
 }

@@ -1,34 +1,32 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../simulator';
+import type { ModelKey } from '../../models';
+import { SOURCES } from '../../models/sources';
 import { Context } from '../../request/context';
 import { fakeNavigator } from '../../test/navigator';
+import { overlayRecorder } from '../../test/overlay';
 import { setUpSimulator } from '../../test/simulator';
-import { type FileArgs, FileController, type FileModel, fileTwins, sizeText } from './file-controller';
+import { type FileArgs, FileController, sizeText } from './file-controller';
 
 const sim = setUpSimulator({ login: ['velmora', 'asus'] });
 
-const LIST: Record<FileModel, string> = {
+const LIST: Record<ModelKey, string> = {
   velmora: 'velmora POST /cgi-bin/luci/tarvik/api/file/basic/list/',
   asus: 'asus POST /api/file/basic/list/',
 };
-const listRequests = (model: FileModel) => sim().requests(LIST[model].split(' ').slice(2).join(' '));
+const listRequests = (model: ModelKey) => sim().requests(LIST[model].split(' ').slice(2).join(' '));
 
 /** A controller on the real session, with what it shows and opens written down. */
-function page(model: FileModel, args: FileArgs = {}) {
+function page(model: ModelKey, args: FileArgs = {}) {
   const said: string[] = [];
   const folders: FileArgs[] = [];
   const { navigator, calls } = fakeNavigator();
   const c = new FileController({
-    twin: fileTwins[model],
+    twin: SOURCES[model].files,
     args,
     navigator,
     openFolder: (a) => folders.push(a),
-    loading: (text) => {
-      said.push(`loading ${text}`);
-      return () => said.push('close');
-    },
-    error: (text) => said.push(`error ${text}`),
-    toast: (text) => said.push(`toast ${text}`),
+    ...overlayRecorder(said, 'loading'),
   });
   return { c, said, folders, calls };
 }
@@ -40,7 +38,7 @@ const reply = (entries: unknown[], extra: object = {}): Reply => ({
 });
 
 describe('listing', () => {
-  it.each<{ model: FileModel; path: string }>([
+  it.each<{ model: ModelKey; path: string }>([
     { model: 'velmora', path: '/local/root' },
     { model: 'asus', path: '/' },
   ])('$model: the root folder is asked for with the six keys in order', async ({ model, path }) => {
@@ -56,7 +54,7 @@ describe('listing', () => {
     expect(c.entries).toHaveLength(1);
   });
 
-  it.each<{ model: FileModel; disk: string; sub: string }>([
+  it.each<{ model: ModelKey; disk: string; sub: string }>([
     { model: 'velmora', disk: '/local/mnt/sda1', sub: '/local/mnt/sda1/相册' },
     { model: 'asus', disk: '//tmp/mnt/ASUS_USB', sub: '//tmp/mnt/ASUS_USB/相册' },
   ])(

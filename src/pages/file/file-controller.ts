@@ -1,15 +1,14 @@
 import { makeAutoObservable, observableRef, runInAction } from 'mobx';
 import { errorText, showError, loading as showLoading, showToast } from '../../components/overlay';
-import { FileOrder as AsusFileOrder, FileBasicListRequest as AsusListRequest } from '../../generated/asus.swagger';
-import { FileBasicListRequest, FileOrder } from '../../generated/velmora.swagger';
-import { Context } from '../../request/context';
+import { refreshUnder } from '../../components/refresh';
+import type { FileEntry, FileTwin } from '../../models/types';
 import { fileDownloadUrl } from '../../request/file-url';
 import { refusalText } from '../../request/login-lost';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { renderSize } from '../../utils/size';
 import { showAudio, showImagePreview, showPlayer } from '../media/open';
 
-export type FileModel = 'velmora' | 'asus';
+export type { FileEntry, FileListReply, FileTwin } from '../../models/types';
 
 /** The arguments a folder page is built from. */
 export interface FileArgs {
@@ -18,56 +17,6 @@ export interface FileArgs {
   /** Title bar text; "文件管理" when absent. */
   title?: string;
 }
-
-/** What the page reads of a listed entry; both generated layers' `FileBasicEntry` fit. */
-export interface FileEntry {
-  readonly fileType: string;
-  readonly name?: string;
-  readonly size?: string;
-  readonly modifiedTime?: string;
-  readonly iconType: string;
-  readonly rootPath?: string;
-}
-
-/** What the page reads of a list reply; both generated layers' replies fit. */
-export interface FileListReply {
-  readonly body?: { readonly result?: { readonly entries: readonly FileEntry[] }; readonly error?: string };
-}
-
-/** One router model's side of the file browser: where it starts and how it lists and streams. */
-export interface FileTwin {
-  readonly model: FileModel;
-  /** The folder listed when the page gets no `path`. */
-  readonly root: string;
-  /** Put before an entry's `rootPath` to make a sub-folder's `path`. */
-  readonly prefix: string;
-  /** Lists a folder on the session's client of this moment. Failures reject. */
-  list(path: string): Promise<FileListReply>;
-  /** The session's base address and cookie, read at each tap. */
-  session(): { host: string; cookie: string };
-}
-
-export const velmoraTwin: FileTwin = {
-  model: 'velmora',
-  root: '/local/root',
-  prefix: '/local',
-  list: (path) =>
-    Context.velmora.client.cgiBinLuciTarvikApiFileBasicListPost(
-      new FileBasicListRequest({ path, order: FileOrder.date, orderBy: 'asc' }),
-    ),
-  session: () => ({ host: Context.velmora.host, cookie: Context.velmora.cookieFor(Context.velmora.host) }),
-};
-
-export const asusTwin: FileTwin = {
-  model: 'asus',
-  root: '/',
-  prefix: '/',
-  list: (path) =>
-    Context.asus.client.apiFileBasicListPost(new AsusListRequest({ path, order: AsusFileOrder.date, orderBy: 'asc' })),
-  session: () => ({ host: Context.asus.host, cookie: Context.asus.cookieFor(Context.asus.host) }),
-};
-
-export const fileTwins: Record<FileModel, FileTwin> = { velmora: velmoraTwin, asus: asusTwin };
 
 export type RowIcon = 'dir' | 'video' | 'image' | 'music' | 'other';
 
@@ -186,12 +135,7 @@ export class FileController {
 
   /** Pull-to-refresh: the overlay shows while the load runs. */
   async refresh(): Promise<void> {
-    const close = this.deps.loading('加载中...');
-    try {
-      await this.getData();
-    } finally {
-      close();
-    }
+    await refreshUnder(this.deps.loading, () => this.getData());
   }
 
   row(index: number): FileRow {

@@ -18,16 +18,11 @@ import videoIcon from '../../assets/icon/video.png';
 import { SkeletonWidget } from '../../components/skeleton';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
+import type { ModelKey } from '../../models';
+import { SOURCES } from '../../models/sources';
 import { showRoutePage } from '../../router/app-navigator';
 import { useRoute } from '../../router/route-context';
-import {
-  type FileArgs,
-  FileController,
-  type FileModel,
-  type FileTwin,
-  fileTwins,
-  type RowIcon,
-} from './file-controller';
+import { type FileArgs, FileController, type FileTwin, type RowIcon } from './file-controller';
 import './file.css';
 
 /** Every row has this height, so the list lays out only the rows in view. */
@@ -96,7 +91,7 @@ const FileList = observer(function FileList({ c, scroller }: { c: FileController
   );
 });
 
-const FileView = observer(function FileView({ c, model }: { c: FileController; model: FileModel }) {
+const FileView = observer(function FileView({ c, model }: { c: FileController; model: ModelKey }) {
   const content = useRef<HTMLIonContentElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const loading = c.loading;
@@ -132,11 +127,11 @@ const FileView = observer(function FileView({ c, model }: { c: FileController; m
  * The router's storage, one folder per page, for the model's current session. A sub-folder opens
  * as a new page of the same model on top; going back finds this one as it was.
  */
-export function PageFile({ model, args = {}, twin }: { model: FileModel; args?: FileArgs; twin?: FileTwin }) {
+export function PageFile({ model, args = {}, twin }: { model: ModelKey; args?: FileArgs; twin?: FileTwin }) {
   const c = useController(
     () =>
       new FileController({
-        twin: twin ?? fileTwins[model],
+        twin: twin ?? SOURCES[model].files,
         args,
         openFolder: (next) => void showRoutePage(<PageFile model={model} args={next} twin={twin} />),
       }),

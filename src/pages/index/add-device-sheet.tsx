@@ -1,14 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
-import routerIcon from '@material-symbols/svg-400/outlined/router.svg';
-import storageIcon from '@material-symbols/svg-400/outlined/storage.svg';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import type { HomeController } from './home-controller';
-
-const ROWS = [
-  { model: undefined, icon: storageIcon, title: 'Velmora', subtitle: '添加 Velmora 软路由设备' },
-  { model: 'asus', icon: routerIcon, title: 'ASUS 路由器', subtitle: '添加华硕路由器官改或梅林固件设备' },
-] as const;
+import { ADD_SHEET_ROWS, type HomeController } from './home-controller';
 
 /** The sheet behind the add button: one row per router family. */
 export const AddDeviceSheet = observer(function AddDeviceSheet({ c }: { c: HomeController }) {
@@ -34,7 +27,7 @@ export const AddDeviceSheet = observer(function AddDeviceSheet({ c }: { c: HomeC
       <div className="add-device-body" data-testid="add-device-sheet">
         <div className="add-device-title">添加设备</div>
         <IonList lines="none">
-          {ROWS.map((row) => (
+          {ADD_SHEET_ROWS.map((row) => (
             <IonItem
               key={row.title}
               className="add-device-row"

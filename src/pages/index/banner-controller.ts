@@ -1,19 +1,10 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { loadCachedImage } from '../../components/image-source';
 import { debugLog } from '../../utils/log';
+import { globalTimers, type TimeoutTimers } from '../../utils/timers';
 
 /** The banner strip advances by itself this often. */
 export const BANNER_DELAY_MS = 5000;
-
-export interface Timers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-}
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => globalThis.setTimeout(run, ms),
-  clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * What must hold for the strip to advance: it is on screen (its pane shows, nothing covers the home
@@ -29,19 +20,16 @@ export class BannerAutoplay {
   // Off screen until the first sighting says otherwise.
   private readonly unmet = new Set<AutoplayCondition>(['onScreen']);
   private timer: unknown;
-  private closed = false;
+  private disposed = false;
 
   constructor(
     private readonly advance: () => void,
-    private readonly timers: Timers = realTimers,
+    private readonly timers: TimeoutTimers = globalTimers,
   ) {}
 
   get running(): boolean {
-    return !this.closed && this.unmet.size === 0;
+    return !this.disposed && this.unmet.size === 0;
   }
-
-  /** Nothing runs yet: the first sighting of the strip starts the timer. */
-  start(): void {}
 
   set(condition: AutoplayCondition, met: boolean): void {
     if (met === !this.unmet.has(condition)) return;
@@ -58,7 +46,7 @@ export class BannerAutoplay {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
     this.stop();
   }
 
@@ -103,7 +91,7 @@ const blobUrls: PictureUrls = {
 export class BannerPictures {
   private readonly pictures = observable.map<string, Picture>({}, { deep: false });
   private readonly reading = new Set<string>();
-  private closed = false;
+  private disposed = false;
 
   constructor(
     private readonly load: (url: string) => Promise<Blob> = (url) => loadCachedImage(url),
@@ -114,7 +102,7 @@ export class BannerPictures {
 
   /** Reads the pictures of `wanted` not read yet and lets go of the others. */
   keep(wanted: readonly string[]): void {
-    if (this.closed) return;
+    if (this.disposed) return;
     const keep = new Set(wanted);
     runInAction(() => {
       for (const [url, picture] of [...this.pictures]) {
@@ -141,7 +129,7 @@ export class BannerPictures {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
     for (const { src } of this.pictures.values()) if (src) this.urls.revoke(src);
     runInAction(() => this.pictures.clear());
   }
@@ -159,7 +147,7 @@ export class BannerPictures {
     }
     // Gone from the list, or the home has closed meanwhile.
     const picture = this.pictures.get(url);
-    if (this.closed || !picture || picture.src) return;
+    if (this.disposed || !picture || picture.src) return;
     const src = this.urls.create(blob);
     runInAction(() => this.pictures.set(url, { ...picture, src }));
   }

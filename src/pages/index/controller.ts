@@ -46,9 +46,6 @@ export class PageIndexController {
     this.deps.onCreate();
   }
 
-  /** The main tabs hold no timers of their own; the creation hook ran once and stays run. */
-  dispose(): void {}
-
   /** Jumps to a tab at once; the tab already shown stays as it is. */
   select(tab: number): void {
     if (tab === this.tab) return;

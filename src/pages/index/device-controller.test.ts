@@ -1,5 +1,3 @@
-import type { AddressInfo } from 'node:net';
-import { createServer } from 'node:net';
 import { reaction } from 'mobx';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Sim } from '../../../simulator';
@@ -9,6 +7,7 @@ import { DB } from '../../plugins/data/db';
 import { Device } from '../../plugins/data/device';
 import { Devices } from '../../plugins/store/devices';
 import { appNavigator } from '../../router/app-navigator';
+import { closedAddress } from '../../test/closed-port';
 import { recordPushes } from '../../test/navigator';
 import { setUpSimulator } from '../../test/simulator';
 import { DeviceCard, type TapOutcome } from './device-controller';
@@ -24,10 +23,7 @@ const stopOverlay = reaction(
 );
 
 beforeAll(async () => {
-  const gone = createServer();
-  await new Promise<void>((ok) => gone.listen(0, '127.0.0.1', ok));
-  refused = `http://127.0.0.1:${(gone.address() as AddressInfo).port}`;
-  await new Promise((ok) => gone.close(ok));
+  refused = await closedAddress();
 });
 afterAll(() => stopOverlay());
 afterEach(() => {

@@ -1,10 +1,12 @@
 import { confirmation, showBottomModal } from '../../components/dialogs';
 import { errorText, loading, showError, showToast } from '../../components/overlay';
-import { Device, isAsus } from '../../plugins/data/device';
+import { modelOf } from '../../models';
+import { Device } from '../../plugins/data/device';
 import type { Devices } from '../../plugins/store/devices';
 import { Store } from '../../plugins/store/store';
 import { context } from '../../request/later';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
+import type { DeviceRoute } from '../../router/route-args';
 
 /** What tapping a card led to, for whoever wants to follow it. */
 export type TapOutcome = 'offline' | 'device' | 'wrong-password' | 'failed' | 'ignored';
@@ -27,7 +29,7 @@ export class DeviceCard {
   ) {}
 
   get label(): string {
-    return isAsus(this.device.model) ? 'ASUS' : 'Velmora';
+    return modelOf(this.device.model).label;
   }
 
   /** A device that has not been probed yet counts as offline. */
@@ -43,8 +45,7 @@ export class DeviceCard {
   async tap(): Promise<TapOutcome> {
     const { id, host, login, password, model } = this.device;
     if (opened.has(id)) return 'ignored';
-    const open = (name: '/login' | '/device/asus' | '/device/velmora') =>
-      holdUntilClosed(id, this.navigator.push(name, this.args));
+    const open = (name: '/login' | DeviceRoute) => holdUntilClosed(id, this.navigator.push(name, this.args));
     if (!this.online) {
       open('/login');
       return 'offline';
@@ -53,7 +54,7 @@ export class DeviceCard {
     const close = loading('正在连接...');
     try {
       if (await (await context()).login(host, login, password, model)) {
-        open(isAsus(model) ? '/device/asus' : '/device/velmora');
+        open(modelOf(model).route);
         return 'device';
       }
       showError('登录失败，请检查账号密码');

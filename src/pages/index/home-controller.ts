@@ -1,7 +1,9 @@
 import { makeAutoObservable, reaction, when } from 'mobx';
 import { errorText, loading, showError } from '../../components/overlay';
+import { refreshUnder } from '../../components/refresh';
 import type { Advertise } from '../../generated/vantor.swagger';
-import { type Device, inVelmoraFilter, isAsus } from '../../plugins/data/device';
+import { MODEL_LIST, type ModelKey } from '../../models';
+import type { Device } from '../../plugins/data/device';
 import type { Devices } from '../../plugins/store/devices';
 import type { Advertises } from '../../plugins/store/feed-lists';
 import { Store } from '../../plugins/store/store';
@@ -17,9 +19,11 @@ export interface HomeFilter {
 /** The filter tabs, in order, and the devices each pane lists. */
 export const HOME_FILTERS: readonly HomeFilter[] = [
   { title: '全部', accepts: () => true },
-  { title: 'Velmora', accepts: inVelmoraFilter },
-  { title: 'ASUS', accepts: isAsus },
+  ...MODEL_LIST.map((m) => ({ title: m.label, accepts: m.accepts })),
 ];
+
+/** The add-device sheet's rows, one per model; a row opens the editor with its `model`. */
+export const ADD_SHEET_ROWS = MODEL_LIST.map((m) => ({ model: m.editorModel, ...m.addSheet }));
 
 export interface HomeDeps {
   devices: Devices;
@@ -130,14 +134,7 @@ export class HomeController {
 
   /** Pull to refresh: reload the list under the loading indicator. */
   async refresh(): Promise<void> {
-    const close = loading('加载中...');
-    try {
-      await this.deps.devices.getData();
-    } catch (e) {
-      showError(errorText(e));
-    } finally {
-      close();
-    }
+    await refreshUnder(loading, () => this.deps.devices.getData().catch((e: unknown) => showError(errorText(e))));
   }
 
   openSheet(): void {
@@ -149,7 +146,7 @@ export class HomeController {
   }
 
   /** A row of the add-device sheet: the sheet closes, the editor opens; a save reloads the list. */
-  async addDevice(model?: 'asus'): Promise<void> {
+  async addDevice(model?: ModelKey): Promise<void> {
     // A second tap on the closing sheet must not open a second editor.
     if (this.adding) return;
     this.adding = true;

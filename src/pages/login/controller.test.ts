@@ -1,4 +1,3 @@
-import { createServer } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sim } from '../../../simulator';
 import { overlay } from '../../components/overlay';
@@ -6,6 +5,7 @@ import { platform } from '../../platform';
 import { Device, type DeviceFields } from '../../plugins/data/device';
 import { Navigator, type PageRoute } from '../../router/navigator';
 import type { RouteSettings } from '../../router/route-args';
+import { closedPort } from '../../test/closed-port';
 import { setUpSimulator } from '../../test/simulator';
 import { LoginController } from './controller';
 
@@ -20,7 +20,7 @@ function open(id: number | undefined) {
   const nav = new Navigator(named);
   nav.start(page('home'));
   void nav.pushRoute(page('login'));
-  const c = new LoginController({ id, name: '路由器' }, nav.top!, nav);
+  const c = new LoginController({ args: { id, name: '路由器' }, route: nav.top!, navigator: nav });
   return { c, nav };
 }
 
@@ -193,18 +193,6 @@ describe('LoginController menu', () => {
     expect(overlay.current).toBeNull();
   });
 });
-
-/** A loopback port that was free a moment ago: nothing listens there. */
-function closedPort(): Promise<number> {
-  return new Promise((ok, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => ok(port));
-    });
-  });
-}
 
 describe('LoginController offline reasons', () => {
   afterEach(() => vi.restoreAllMocks());

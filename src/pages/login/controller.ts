@@ -1,8 +1,9 @@
 import { makeAutoObservable } from 'mobx';
 import { choose } from '../../components/dialogs';
 import { errorText, loading, showError } from '../../components/overlay';
+import { modelOf } from '../../models';
 import { HttpError } from '../../platform/http-error';
-import { Device, isAsus } from '../../plugins/data/device';
+import { Device } from '../../plugins/data/device';
 import { Context } from '../../request/context';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { pageId, type RouteArgs } from '../../router/route-args';
@@ -25,6 +26,12 @@ export interface LoginRoute {
   readonly isCurrent: boolean;
 }
 
+export interface LoginDeps {
+  args: RouteArgs['/login'];
+  route: LoginRoute;
+  navigator?: PageNavigator;
+}
+
 /**
  * The login page: one more login attempt with the stored credentials, and the state of the offline
  * help page shown when it fails. A successful attempt replaces the page with the device page.
@@ -42,14 +49,16 @@ export class LoginController {
   /** The router's address, once a device with complete credentials was read. */
   url = '';
   model = '';
-  closed = false;
+  disposed = false;
 
-  constructor(
-    args: RouteArgs['/login'],
-    private readonly route: LoginRoute,
-    private readonly navigator: PageNavigator = appNavigator,
-  ) {
+  private readonly route: LoginRoute;
+  private readonly navigator: PageNavigator;
+
+  constructor(deps: LoginDeps) {
+    const { args, route, navigator } = { navigator: appNavigator, ...deps };
     this.id = pageId(args.id);
+    this.route = route;
+    this.navigator = navigator;
     makeAutoObservable<LoginController, 'navigator' | 'route'>(this, { navigator: false, route: false, id: false });
   }
 
@@ -61,28 +70,23 @@ export class LoginController {
   async attempt(): Promise<void> {
     try {
       const device = await Device.getDevice(this.id);
-      if (this.closed) return;
+      if (this.disposed) return;
       if (device && device.host !== '' && device.login !== '' && device.password !== '') {
         this.remember(device);
-        const ok = await Context.login(
-          device.host,
-          device.login,
-          device.password,
-          isAsus(device.model) ? 'asus' : 'velmora',
-        );
-        if (this.closed) return;
+        const ok = await Context.login(device.host, device.login, device.password, device.model);
+        if (this.disposed) return;
         this.outcome(ok);
       }
     } catch (e) {
-      if (this.closed) return;
+      if (this.disposed) return;
       this.failed(e);
     }
-    if (!this.closed) this.finish();
+    if (!this.disposed) this.finish();
   }
 
   private finish(): void {
     if (this.success && this.route.isCurrent) {
-      this.navigator.pushReplacement(isAsus(this.model) ? '/device/asus' : '/device/velmora', { id: this.id });
+      this.navigator.pushReplacement(modelOf(this.model).route, { id: this.id });
       return;
     }
     this.loading = false;
@@ -110,12 +114,12 @@ export class LoginController {
 
   /** "刷新页面": the attempt again under the loading indicator; the help page stays beneath it. */
   async reload(): Promise<void> {
-    if (this.closed) return;
+    if (this.disposed) return;
     const close = loading('刷新中....');
     try {
       await this.attempt();
     } catch (e) {
-      if (!this.closed) showError(errorText(e));
+      if (!this.disposed) showError(errorText(e));
     } finally {
       close();
     }
@@ -130,9 +134,9 @@ export class LoginController {
 
   /** "ZEPHRA验证": the router's address in the web view; the page reloads once the web view closes. */
   async verify(): Promise<void> {
-    if (this.closed) return;
+    if (this.disposed) return;
     await this.navigator.push('/webview', { url: this.url });
-    if (!this.closed) await this.reload();
+    if (!this.disposed) await this.reload();
   }
 
   /** Begins the page's work once its view is mounted. */
@@ -141,6 +145,6 @@ export class LoginController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

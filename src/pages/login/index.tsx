@@ -82,6 +82,6 @@ const LoginView = observer(function LoginView({ c }: { c: LoginController }) {
 /** Tries the stored login once more; on success the device page takes this page's place. */
 export function PageLogin({ args }: { args: RouteArgs['/login'] }) {
   const route = useRoute();
-  const c = useController(() => new LoginController(args, route));
+  const c = useController(() => new LoginController({ args, route }));
   return <LoginView c={c} />;
 }

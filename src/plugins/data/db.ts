@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/path';
 import type { SqlConnection, SqlQuery } from '../../platform/types';
+import { loadOnce } from '../../utils/load-once';
 
 /** The platform's directory for the app's databases; the caches live under it too. */
 export function getPath(): Promise<string> {
@@ -20,19 +21,12 @@ export class DB {
   static readonly tableDevices = 'devices';
   static readonly tableDeviceData = 'device_data';
 
-  // The open in flight or done; every caller shares it, so concurrent first callers get one connection.
-  private static connection: Promise<SqlConnection> | null = null;
+  // The open in flight or done; every caller shares it, so concurrent first callers get one
+  // connection. A failed open is forgotten, so the next call tries again.
+  private static readonly connection = loadOnce(() => DB.initDatabase());
 
   static getDBConnect(): Promise<SqlConnection> {
-    if (!DB.connection) {
-      const opening = DB.initDatabase();
-      DB.connection = opening;
-      // A failed open is forgotten, so the next call tries again.
-      opening.catch(() => {
-        if (DB.connection === opening) DB.connection = null;
-      });
-    }
-    return DB.connection;
+    return DB.connection();
   }
 
   static initDatabase(): Promise<SqlConnection> {
@@ -68,8 +62,8 @@ export class DB {
 
   /** Tests only: closes and forgets the shared connection so the next call opens the file again. */
   static async resetForTests(): Promise<void> {
-    const current = DB.connection;
-    DB.connection = null;
+    const current = DB.connection.current;
+    DB.connection.forget();
     if (current) await (await current.catch(() => null))?.close();
   }
 }

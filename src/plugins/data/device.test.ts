@@ -5,7 +5,7 @@ import { platform } from '../../platform';
 import { toBase64 } from '../../platform/base64';
 import { testPlatform } from '../../test/platform';
 import { DB, getDbPath } from './db';
-import { Device, inVelmoraFilter, isAsus, isVelmora } from './device';
+import { Device } from './device';
 import { forgetKeyForTests, SEALED_MARK, sealPassword } from './secret';
 
 async function rawRows(): Promise<Record<string, unknown>[]> {
@@ -194,27 +194,5 @@ describe('Device records', () => {
   it('fails the conversion of a row with a NULL column', async () => {
     await insertRaw({ name: 'n', host: null, login: 'l', password: 'p', model: '', value: '' });
     await expect(Device.getDevices()).rejects.toThrow('column host');
-  });
-});
-
-interface ModelCase {
-  name: string;
-  model: string;
-  asus: boolean;
-  velmoraFilter: boolean;
-}
-
-const modelCases: ModelCase[] = [
-  { name: 'asus', model: 'asus', asus: true, velmoraFilter: false },
-  { name: 'velmora', model: 'velmora', asus: false, velmoraFilter: true },
-  { name: 'empty', model: '', asus: false, velmoraFilter: true },
-  { name: 'other text', model: 'ASUS', asus: false, velmoraFilter: false },
-];
-
-describe('model rule', () => {
-  it.each(modelCases)('$name', ({ model, asus, velmoraFilter }) => {
-    expect(isAsus(model)).toBe(asus);
-    expect(isVelmora(model)).toBe(!asus);
-    expect(inVelmoraFilter(model)).toBe(velmoraFilter);
   });
 });

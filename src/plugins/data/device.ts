@@ -4,25 +4,6 @@ import { DB } from './db';
 import { History } from './history';
 import { isSealed, openPassword, prepareDeviceKey, sealPassword, UnreadablePasswordError } from './secret';
 
-export const DeviceModel = {
-  asus: 'asus',
-  velmora: 'velmora',
-} as const;
-
-/** Only "asus" is an ASUS router; every other model key (velmora, empty, anything) is Velmora. */
-export function isAsus(model: string): boolean {
-  return model === DeviceModel.asus;
-}
-
-export function isVelmora(model: string): boolean {
-  return !isAsus(model);
-}
-
-/** The home page's Velmora filter: exactly "velmora" or the empty model. */
-export function inVelmoraFilter(model: string): boolean {
-  return model === DeviceModel.velmora || model === '';
-}
-
 export interface DeviceFields {
   id: number;
   name: string;

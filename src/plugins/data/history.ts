@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import { joinPath } from '../../platform/path';
 import type { SqlConnection, SqlRow } from '../../platform/types';
+import { loadOnce } from '../../utils/load-once';
 import { getPath } from './db';
 
 /** One poll of a router's dashboard; a figure the poll did not get fresh is null. */
@@ -52,17 +53,11 @@ function toSample(row: SqlRow): Sample {
  */
 // biome-ignore lint/complexity/noStaticOnlyClass: the app-wide holder of the history file's one connection
 export class History {
-  private static connection: Promise<SqlConnection> | null = null;
+  // One connection for every caller; a failed open is forgotten, so the next call tries again.
+  private static readonly connection = loadOnce(() => History.open());
 
   static connect(): Promise<SqlConnection> {
-    if (!History.connection) {
-      const opening = History.open();
-      History.connection = opening;
-      opening.catch(() => {
-        if (History.connection === opening) History.connection = null;
-      });
-    }
-    return History.connection;
+    return History.connection();
   }
 
   private static async open(): Promise<SqlConnection> {
@@ -111,8 +106,8 @@ export class History {
 
   /** Tests only: closes and forgets the connection so the next call opens the file again. */
   static async resetForTests(): Promise<void> {
-    const current = History.connection;
-    History.connection = null;
+    const current = History.connection.current;
+    History.connection.forget();
     if (current) await (await current.catch(() => null))?.close();
   }
 }

@@ -3,13 +3,15 @@
 
 import { platform } from '../../platform';
 import { fromBase64, toBase64 } from '../../platform/base64';
+import { loadOnce } from '../../utils/load-once';
 import { errorLog } from '../../utils/log';
 
 export const SEALED_MARK = 'enc:v1:';
 const KEY_NAME = 'device_password_key';
 const IV_BYTES = 12;
 
-let keyLoad: Promise<CryptoKey> | null = null;
+// A key store that failed once is asked again next time.
+const keyLoad = loadOnce(loadOrCreateKey);
 /** A key store read begun ahead of the load that will use it. */
 let early: Promise<string | null> | null = null;
 
@@ -42,15 +44,7 @@ async function loadOrCreateKey(): Promise<CryptoKey> {
 }
 
 function deviceKey(): Promise<CryptoKey> {
-  if (!keyLoad) {
-    const loading = loadOrCreateKey();
-    keyLoad = loading;
-    // A key store that failed once is asked again next time.
-    loading.catch(() => {
-      if (keyLoad === loading) keyLoad = null;
-    });
-  }
-  return keyLoad;
+  return keyLoad();
 }
 
 /**
@@ -59,7 +53,7 @@ function deviceKey(): Promise<CryptoKey> {
  * included. Creates nothing. Returns what ends the offer, for when the passwords needed no key.
  */
 export function prepareDeviceKey(): () => void {
-  if (keyLoad || early) return () => {};
+  if (keyLoad.current || early) return () => {};
   const read = platform.keys.get(KEY_NAME);
   read.catch(() => undefined);
   early = read;
@@ -110,6 +104,6 @@ export async function openPassword(sealed: string): Promise<string> {
 
 /** Tests only: forgets the loaded key so the key store is read again. */
 export function forgetKeyForTests(): void {
-  keyLoad = null;
+  keyLoad.forget();
   early = null;
 }

@@ -3,6 +3,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import { observe } from 'mobx';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../simulator';
+import { closedAddress } from '../../test/closed-port';
 import { setUpSimulator } from '../../test/simulator';
 import { Device } from '../data/device';
 import { Devices } from './devices';
@@ -27,9 +28,7 @@ beforeAll(async () => {
     s.on('close', () => sockets.delete(s));
   });
   silent = { server, sockets, url: `http://127.0.0.1:${await listen(server)}` };
-  const gone = createServer();
-  refused = `http://127.0.0.1:${await listen(gone)}`;
-  await new Promise((ok) => gone.close(ok));
+  refused = await closedAddress();
 });
 afterAll(async () => {
   for (const s of silent.sockets) s.destroy();

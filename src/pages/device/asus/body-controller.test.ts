@@ -1,10 +1,10 @@
 import { autorun } from 'mobx';
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../../simulator';
+import type { BodyRow } from '../../../models/types';
 import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
-import type { BodyRow } from '../velmora/body-controller';
 import { AsusBodyController } from './body-controller';
 
 const sim = setUpSimulator({ login: ['asus'] });

@@ -1,10 +1,11 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { type Asus, type NetworkDhcp, NetworkStatus, SystemInfo } from '../../../generated/asus.swagger';
+import { asus } from '../../../models/asus';
+import type { BodyRow } from '../../../models/types';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { durationTransForm } from '../../../utils/duration';
 import { debugLog } from '../../../utils/log';
-import type { BodyRow } from '../velmora/body-controller';
 
 export interface AsusBodyDeps {
   /** The service to call; read at each load so a new login is picked up. */
@@ -22,19 +23,11 @@ export class AsusBodyController {
   network = new NetworkStatus();
   leases: readonly NetworkDhcp[] = [];
   disposed = false;
-  private readonly client: () => Asus;
-  private readonly navigator: PageNavigator;
-  private readonly log: (...args: unknown[]) => void;
+  private readonly deps: Required<AsusBodyDeps>;
 
   constructor(deps: AsusBodyDeps = {}) {
-    this.client = deps.client ?? (() => Context.asus.client);
-    this.navigator = deps.navigator ?? appNavigator;
-    this.log = deps.log ?? debugLog;
-    makeAutoObservable<AsusBodyController, 'client' | 'navigator' | 'log'>(this, {
-      client: false,
-      navigator: false,
-      log: false,
-    });
+    this.deps = { client: () => Context.asus.client, navigator: appNavigator, log: debugLog, ...deps };
+    makeAutoObservable<AsusBodyController, 'deps'>(this, { deps: false });
   }
 
   /** Begins the page's work once its view is mounted. */
@@ -44,7 +37,7 @@ export class AsusBodyController {
 
   /** The one load; resolves when all three reads have ended. */
   async getData(): Promise<void> {
-    const client = this.client();
+    const client = this.deps.client();
     const dhcp = this.getDHCP(client);
     const [info, network] = await Promise.allSettled([client.apiSystemInfoGet(), client.apiNetworkStatusGet()]);
     if (!this.disposed) {
@@ -53,7 +46,7 @@ export class AsusBodyController {
         if (network.status === 'fulfilled' && network.value.body?.result) this.network = network.value.body.result;
       });
       const failed = [info, network].find((r) => r.status === 'rejected');
-      if (failed) this.log('Loading the router status failed:', failed.reason);
+      if (failed) this.deps.log('Loading the router status failed:', failed.reason);
     }
     await dhcp;
   }
@@ -65,7 +58,7 @@ export class AsusBodyController {
       if (body && !this.disposed) runInAction(() => (this.leases = body.result));
     } catch (e) {
       // Not the user's concern: the count stays as it was.
-      this.log('Loading the DHCP leases failed:', e);
+      this.deps.log('Loading the DHCP leases failed:', e);
     }
   }
 
@@ -99,7 +92,7 @@ export class AsusBodyController {
 
   /** Like its Velmora twin, the row opens the client list, which loads on its own. */
   openDevices(): void {
-    if (!this.disposed) void this.navigator.show('devices', { variant: 'asus' });
+    if (!this.disposed) void this.deps.navigator.show('devices', { variant: asus.key });
   }
 
   dispose(): void {

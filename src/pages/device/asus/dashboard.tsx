@@ -1,7 +1,7 @@
 import { useController } from '../../../components/use-controller';
-import { BodyRows } from '../velmora/body';
-import { StatusDashboard } from '../velmora/dashboard';
-import { HeaderView } from '../velmora/header';
+import { BodyRows } from '../body';
+import { StatusDashboard } from '../dashboard';
+import { HeaderView } from '../header';
 import { AsusBodyController } from './body-controller';
 import { asusHeaderController } from './header-controller';
 
@@ -17,7 +17,10 @@ function AsusBodyWidget() {
   return <BodyRows controller={c} />;
 }
 
-/** The ASUS dashboard tab; `pop` leaves the device page when the plug-in has dropped the login. */
+/**
+ * The ASUS dashboard tab: the plug-in's figures over its facts; `pop` leaves the device page when
+ * the plug-in has dropped the login.
+ */
 export function PageAsusIndex({ pop }: { pop: () => void }) {
   return <StatusDashboard testId="asus-dashboard" header={<AsusHeaderWidget pop={pop} />} body={<AsusBodyWidget />} />;
 }

@@ -5,7 +5,7 @@ import type { confirmation } from '../../../components/dialogs';
 import { Context } from '../../../request/context';
 import { setUpSimulator } from '../../../test/simulator';
 import { until } from '../../../test/until';
-import { type HeaderController, POLL_MS } from '../velmora/header-controller';
+import { type HeaderController, POLL_MS } from '../header-controller';
 import { type AsusHeaderDeps, asusHeaderController } from './header-controller';
 
 const INFO = 'asus GET /api/system/info';

@@ -1,7 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { useController } from '../../../components/use-controller';
-import { DeviceTabs, useLeaveDevicePage } from '../velmora';
-import '../velmora/velmora.css';
+import { DeviceTabs, useLeaveDevicePage } from '../tabs';
 import { PageAsusIndex } from './dashboard';
 import { AsusPageController } from './page-controller';
 import { PageAsusTools } from './tools';

@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ASUS_WEBVIEW_THEME, asusWebUrl } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
-import { ASUS_WEBVIEW_THEME, AsusPageController, asusWebUrl } from './page-controller';
+import { AsusPageController } from './page-controller';
 
 function page(host = 'http://127.0.0.1:9932') {
   const { navigator, calls } = fakeNavigator();

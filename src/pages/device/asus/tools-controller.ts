@@ -1,9 +1,11 @@
 import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { refreshUnder } from '../../../components/refresh';
 import type { Asus } from '../../../generated/asus.swagger';
+import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { TERMINAL_THEME, toolUrl } from '../velmora/tools-controller';
+import { TERMINAL_THEME, toolUrl } from '../tool-url';
 
 export interface AsusToolsDeps {
   /** The current ASUS session's service and base address (the plug-in's port), read at each tap. */
@@ -34,11 +36,9 @@ export class AsusToolsController {
     };
   }
 
-  start(): void {}
-
   /** Pull-to-refresh reads nothing: the overlay shows and closes at once. */
   async refresh(): Promise<void> {
-    this.deps.loading('加载中...')();
+    await refreshUnder(this.deps.loading, async () => {});
   }
 
   openSettings(): void {
@@ -46,7 +46,7 @@ export class AsusToolsController {
   }
 
   openDevices(): void {
-    void this.deps.navigator.show('devices', { variant: 'asus' });
+    void this.deps.navigator.show('devices', { variant: asus.key });
   }
 
   /** The terminal on port 4200 of the router, in place of the plug-in's port. */

@@ -2,7 +2,7 @@ import computer from '@material-symbols/svg-400/outlined/computer.svg';
 import restart from '@material-symbols/svg-400/outlined/restart_alt.svg';
 import terminal from '@material-symbols/svg-400/outlined/terminal.svg';
 import { useController } from '../../../components/use-controller';
-import { getContainer, newIcon, ToolsColumn, ToolsTitleBar, toolItem } from '../velmora/tools';
+import { getContainer, newIcon, ToolsColumn, ToolsTitleBar, toolItem } from '../tool-grid';
 import { AsusToolsController } from './tools-controller';
 
 /** The ASUS device page's "工具" tab: one group with the client list, the terminal and the reboot. */

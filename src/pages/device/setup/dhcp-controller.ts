@@ -18,7 +18,7 @@ export class DhcpController {
   /** "auto" or "manual" once read. */
   dnsMode = '';
   readonly form = new FormFields<DhcpField>({ ip: '', mask: '', gateway: '', dns1: '', dns2: '' });
-  closed = false;
+  disposed = false;
   saving = false;
   private readonly deps: Required<FormDeps>;
 
@@ -34,7 +34,7 @@ export class DhcpController {
   /** Client mode, then the WAN address of the network status (only after a client-mode read that did not fail). */
   async getData(): Promise<void> {
     const mode = await readOnce(this.deps, (c) => c.cgiBinLuciQuentaGuideClientModeGet());
-    if (this.closed) return;
+    if (this.disposed) return;
     if (mode !== 'failed') {
       const result = mode.record?.result;
       if (result) {
@@ -50,7 +50,7 @@ export class DhcpController {
         });
       }
       const status = await readOnce(this.deps, (c) => c.cgiBinLuciQuentaNetworkStatusGet());
-      if (this.closed) return;
+      if (this.disposed) return;
       // Also in DHCP mode: the hidden field keeps the address for a later switch to "static".
       const wan = status === 'failed' ? undefined : status.record?.result?.ipv4addr;
       if (wan) this.form.set('ip', wan);
@@ -123,6 +123,6 @@ export class DhcpController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

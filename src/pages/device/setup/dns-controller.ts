@@ -22,7 +22,7 @@ export class DnsController {
   /** What the router sent, kept for the interface name it is written back with. */
   payload: GuideDnsConfigResponse$Result | undefined = undefined;
   readonly form = new FormFields<DnsField>({ dns1: '', dns2: '' });
-  closed = false;
+  disposed = false;
   saving = false;
   private readonly deps: Required<FormDeps>;
 
@@ -37,7 +37,7 @@ export class DnsController {
 
   async getData(): Promise<void> {
     const read = await readOnce(this.deps, (c) => c.cgiBinLuciQuentaGuideDnsConfigGet());
-    if (this.closed) return;
+    if (this.disposed) return;
     const result = read === 'failed' ? undefined : read.record?.result;
     runInAction(() => {
       if (result) {
@@ -93,6 +93,6 @@ export class DnsController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../../simulator';
+import { overlayRecorder } from '../../../test/overlay';
 import { setUpSimulator } from '../../../test/simulator';
 import { DhcpController } from './dhcp-controller';
 import { DnsController } from './dns-controller';
@@ -16,15 +17,7 @@ type Op = 'client-mode/' | 'pppoe/' | 'gateway-router/' | 'lan/' | 'dns-config/'
 /** The overlay calls a form makes, in order. */
 function recorder() {
   const events: string[] = [];
-  const deps: FormDeps = {
-    loading: (text) => {
-      events.push(`show ${text}`);
-      return () => events.push('close');
-    },
-    success: (text) => events.push(`success ${text}`),
-    toast: (text) => events.push(`toast ${text}`),
-    error: (text) => events.push(`error ${text}`),
-  };
+  const deps: FormDeps = overlayRecorder(events);
   return { events, deps };
 }
 

@@ -16,7 +16,7 @@ export class GatewayController {
   readonly loading = false;
   readonly form = new FormFields<GatewayField>({ ip: '', mask: '255.255.255.0', gateway: '', dns: '223.5.5.5' });
   enableDhcp = true;
-  closed = false;
+  disposed = false;
   saving = false;
   private readonly deps: Required<FormDeps>;
 
@@ -24,8 +24,6 @@ export class GatewayController {
     this.deps = formDeps(deps);
     makeAutoObservable<GatewayController, 'deps'>(this, { deps: false, form: false });
   }
-
-  start(): void {}
 
   setEnableDhcp(on: boolean): void {
     this.enableDhcp = on;
@@ -53,6 +51,6 @@ export class GatewayController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { VelmoraPort } from '../../../../simulator/data';
+import { overlayRecorder } from '../../../test/overlay';
 import { setUpSimulator } from '../../../test/simulator';
 import { InterfaceController, type PortCard } from './interface-controller';
 
@@ -9,12 +10,7 @@ const LIST = 'GET /cgi-bin/luci/quenta/network/port/list/';
 
 function page() {
   const overlay: string[] = [];
-  const c = new InterfaceController({
-    loading: (text) => {
-      overlay.push(`show ${text}`);
-      return () => overlay.push('close');
-    },
-  });
+  const c = new InterfaceController({ loading: overlayRecorder(overlay).loading });
   return { c, overlay };
 }
 

@@ -1,5 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { loading as showLoading } from '../../../components/overlay';
+import { refreshUnder } from '../../../components/refresh';
 import type { NetworkPortInfo, Velmora } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
 import { debugLog } from '../../../utils/log';
@@ -65,12 +66,7 @@ export class InterfaceController {
   }
 
   async refresh(): Promise<void> {
-    const close = this.deps.loading('加载中...');
-    try {
-      await this.getData();
-    } finally {
-      close();
-    }
+    await refreshUnder(this.deps.loading, () => this.getData());
   }
 
   get cards(): PortCard[] {

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { SkeletonWidget } from '../../../components/skeleton';
 import { TitleBar } from '../../../components/title-bar';
 import { useController } from '../../../components/use-controller';
-import { _buildRow } from '../velmora/devices';
+import { _buildRow } from '../devices';
 import { InterfaceController, type PortCard } from './interface-controller';
 import './form.css';
 

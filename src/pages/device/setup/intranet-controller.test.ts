@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Device } from '../../../plugins/data/device';
 import { Store } from '../../../plugins/store/store';
+import { overlayRecorder } from '../../../test/overlay';
 import { setUpSimulator } from '../../../test/simulator';
 import type { FormDeps } from './form-controller';
 import { IntranetController, movedHost } from './intranet-controller';
@@ -9,15 +10,7 @@ const sim = setUpSimulator({ login: ['velmora'], clearDevices: true });
 
 function recorder() {
   const events: string[] = [];
-  const deps: FormDeps = {
-    loading: (text) => {
-      events.push(`show ${text}`);
-      return () => events.push('close');
-    },
-    success: (text) => events.push(`success ${text}`),
-    toast: (text) => events.push(`toast ${text}`),
-    error: (text) => events.push(`error ${text}`),
-  };
+  const deps: FormDeps = overlayRecorder(events);
   return { events, deps };
 }
 

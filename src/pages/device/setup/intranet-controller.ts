@@ -51,7 +51,7 @@ export class IntranetController {
   enableDhcp = false;
   /** The LAN address the router accepted last; the stored device may follow it there. */
   movedTo: string | undefined = undefined;
-  closed = false;
+  disposed = false;
   saving = false;
   readonly deviceId: number;
   private readonly deps: Required<FormDeps>;
@@ -76,7 +76,7 @@ export class IntranetController {
 
   async getData(): Promise<void> {
     const read = await readOnce(this.deps, (c) => c.cgiBinLuciQuentaGuideLanGet());
-    if (this.closed) return;
+    if (this.disposed) return;
     const result = read === 'failed' ? undefined : read.record?.result;
     runInAction(() => {
       if (result) {
@@ -137,7 +137,7 @@ export class IntranetController {
     );
     runInAction(() => {
       this.saving = false;
-      if (accepted && !this.closed) this.movedTo = lanIp;
+      if (accepted && !this.disposed) this.movedTo = lanIp;
     });
   }
 
@@ -170,6 +170,6 @@ export class IntranetController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

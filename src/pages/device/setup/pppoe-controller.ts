@@ -15,7 +15,7 @@ export class PppoeController {
   readonly form = new FormFields<PppoeField>({ account: '', password: '' });
   /** The password shows as dots until the eye is tapped. */
   obscure = true;
-  closed = false;
+  disposed = false;
   saving = false;
   private readonly deps: Required<FormDeps>;
 
@@ -30,7 +30,7 @@ export class PppoeController {
 
   async getData(): Promise<void> {
     const read = await readOnce(this.deps, (c) => c.cgiBinLuciQuentaGuidePppoeGet());
-    if (this.closed) return;
+    if (this.disposed) return;
     const result = read === 'failed' ? undefined : read.record?.result;
     runInAction(() => {
       if (result) {
@@ -60,6 +60,6 @@ export class PppoeController {
   }
 
   dispose(): void {
-    this.closed = true;
+    this.disposed = true;
   }
 }

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply, SimData } from '../../../../simulator';
 import type { Velmora } from '../../../generated/velmora.swagger';
+import type { BodyRow } from '../../../models/types';
 import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
 import { testPlatform } from '../../../test/platform';
 import { setUpSimulator } from '../../../test/simulator';
-import { BodyController, type BodyRow } from './body-controller';
+import { BodyController } from './body-controller';
 
 const sim = setUpSimulator({ login: ['velmora'] });
 

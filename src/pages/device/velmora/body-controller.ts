@@ -7,20 +7,11 @@ import {
   type SystemVersionResponse$Result,
   type Velmora,
 } from '../../../generated/velmora.swagger';
+import type { BodyRow } from '../../../models/types';
+import { velmora } from '../../../models/velmora';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
-
-/** How a row's value is coloured: muted text, green, or the theme's error colour. */
-export type ValueTone = 'muted' | 'success' | 'error';
-
-export interface BodyRow {
-  label: string;
-  value: string;
-  tone: ValueTone;
-  showArrow: boolean;
-  onTap?: () => void;
-}
 
 export interface BodyDeps {
   /** The service to call; read at each request so a new login is picked up. */
@@ -134,7 +125,7 @@ export class BodyController {
 
   /** The client list loads on its own, so it opens before this body's list has arrived too. */
   openDevices(): void {
-    if (!this.disposed) void this.navigator.show('devices', { variant: 'velmora' });
+    if (!this.disposed) void this.navigator.show('devices', { variant: velmora.key });
   }
 
   dispose(): void {

@@ -1,97 +1,40 @@
 import { IonPage } from '@ionic/react';
-import folder from '@material-symbols/svg-400/outlined/folder.svg';
-import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
-import gridViewFill from '@material-symbols/svg-400/outlined/grid_view-fill.svg';
-import language from '@material-symbols/svg-400/outlined/language.svg';
-import router from '@material-symbols/svg-400/outlined/router.svg';
-import routerFill from '@material-symbols/svg-400/outlined/router-fill.svg';
-import { observer } from 'mobx-react-lite';
-import { type ReactNode, useState } from 'react';
-import { BottomNavigation, type Destination } from '../../../components/bottom-navigation';
-import { KeepAliveWrapper } from '../../../components/keep-alive';
 import { useController } from '../../../components/use-controller';
-import { appNavigator } from '../../../router/app-navigator';
-import { pageId, type RouteArgs } from '../../../router/route-args';
-import { useRoute } from '../../../router/route-context';
-import { PageVelmoraIndex } from './dashboard';
-import { type DevicePageController, VelmoraPageController } from './page-controller';
+import type { DeviceRouteArgs } from '../../../models/types';
+import { velmora } from '../../../models/velmora';
+import { pageId } from '../../../router/route-args';
+import { BodyRows } from '../body';
+import { StatusDashboard } from '../dashboard';
+import { HeaderWidget } from '../header';
+import { DeviceTabs, useLeaveDevicePage } from '../tabs';
+import { BodyController } from './body-controller';
+import { VelmoraPageController } from './page-controller';
 import { PageVelmoraTools } from './tools';
-import './velmora.css';
 
-// "文件" and "网页" only push a page, so they never show as selected.
-const TABS: Destination[] = [
-  { label: '设备', icon: router, selectedIcon: routerFill },
-  { label: '工具', icon: gridView, selectedIcon: gridViewFill },
-  { label: '文件', icon: folder, selectedIcon: folder },
-  { label: '网页', icon: language, selectedIcon: language },
-];
-
-const TabBar = observer(function TabBar({ c, testId }: { c: DevicePageController; testId: string }) {
-  return (
-    <BottomNavigation
-      testId={testId}
-      destinations={TABS}
-      selected={c.selected}
-      onSelect={(i) => c.bottomNavigation(i)}
-    />
-  );
-});
-
-const Stack = observer(function Stack({ c, children }: { c: DevicePageController; children: ReactNode[] }) {
-  return (
-    <div className="velmora-stack">
-      {children.map((child, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the children are fixed, one per tab index
-        <KeepAliveWrapper key={i} active={c.selected === i} child={child} />
-      ))}
-    </div>
-  );
-});
-
-/** Pops the navigator once, as the header's login-lost dialog asks, while the device page is still open. */
-export function useLeaveDevicePage(): () => void {
-  const route = useRoute();
-  const [pop] = useState(() => () => {
-    if (!route.closed) appNavigator.pop();
-  });
-  return pop;
-}
-
-/**
- * The body of a device page of either family: the dashboard and the tool grid side by side (both
- * stay alive while the other shows), and the bottom bar that also opens the router's files and web
- * interface.
- */
-export function DeviceTabs({
-  c,
-  testId,
-  dashboard,
-  tools,
-}: {
-  c: DevicePageController;
-  testId: string;
-  dashboard: ReactNode;
-  tools: ReactNode;
-}) {
-  return (
-    <>
-      <Stack c={c}>{[dashboard, tools, null]}</Stack>
-      <TabBar c={c} testId={testId} />
-    </>
-  );
+/** The dashboard's facts about the router, read once when the dashboard is built. */
+function BodyWidget() {
+  const controller = useController(() => new BodyController());
+  return <BodyRows controller={controller} />;
 }
 
 /** A logged-in Velmora router. */
-export function PageVelmora({ args }: { args: RouteArgs['/device/velmora'] }) {
+export function PageVelmora({ args }: { args: DeviceRouteArgs }) {
   const c = useController(() => new VelmoraPageController());
   const pop = useLeaveDevicePage();
+  const id = pageId(args.id);
   return (
     <IonPage data-testid="page-velmora">
       <DeviceTabs
         c={c}
         testId="velmora-tabs"
-        dashboard={<PageVelmoraIndex id={pageId(args.id)} name={args.name} pop={pop} />}
-        tools={<PageVelmoraTools deviceId={pageId(args.id)} />}
+        dashboard={
+          <StatusDashboard
+            testId="velmora-dashboard"
+            header={<HeaderWidget model={velmora.key} id={id} name={args.name} pop={pop} />}
+            body={<BodyWidget />}
+          />
+        }
+        tools={<PageVelmoraTools deviceId={id} />}
       />
     </IonPage>
   );

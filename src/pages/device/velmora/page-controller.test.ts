@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
+import { quickStartUrl, WEBVIEW_THEME } from '../../../models/velmora';
 import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
 import { setUpSimulator } from '../../../test/simulator';
-import { quickStartUrl, VelmoraPageController, WEBVIEW_THEME } from './page-controller';
+import { VelmoraPageController } from './page-controller';
 
 function page(host = 'http://127.0.0.1:8080') {
   const { navigator, calls } = fakeNavigator();

@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from 'vitest';
 import { QuentaAppItem } from '../../../generated/velmora.swagger';
 import { Context } from '../../../request/context';
 import { fakeNavigator } from '../../../test/navigator';
+import { overlayRecorder } from '../../../test/overlay';
 import { setUpSimulator } from '../../../test/simulator';
 import { AsusToolsController } from '../asus/tools-controller';
-import { type ToolsDeps, toolUrl, VelmoraToolsController } from './tools-controller';
+import { toolUrl } from '../tool-url';
+import { type ToolsDeps, VelmoraToolsController } from './tools-controller';
 
 const sim = setUpSimulator({ login: ['velmora'] });
 
@@ -15,12 +17,7 @@ function page(deps: ToolsDeps = {}) {
   const overlay: string[] = [];
   const c = new VelmoraToolsController({
     navigator,
-    loading: (text) => {
-      overlay.push(`show ${text}`);
-      return () => overlay.push('close');
-    },
-    toast: (text) => overlay.push(`toast ${text}`),
-    error: (text) => overlay.push(`error ${text}`),
+    ...overlayRecorder(overlay),
     ...deps,
   });
   return { c, calls, overlay };
@@ -222,11 +219,7 @@ describe('the ASUS tools', () => {
     const c = new AsusToolsController({
       navigator,
       host: () => host,
-      loading: (text) => {
-        overlay.push(`show ${text}`);
-        return () => overlay.push('close');
-      },
-      toast: (text) => overlay.push(`toast ${text}`),
+      ...overlayRecorder(overlay),
     });
     return { c, calls, overlay };
   }

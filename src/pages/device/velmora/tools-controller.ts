@@ -1,29 +1,18 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { choose as chooseRow } from '../../../components/dialogs';
 import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { refreshUnder } from '../../../components/refresh';
 import type { QuentaAppItem, Velmora } from '../../../generated/velmora.swagger';
+import { velmora, WEBVIEW_THEME } from '../../../models/velmora';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { WEBVIEW_THEME } from './page-controller';
+import { TERMINAL_THEME, toolUrl } from '../tool-url';
 
-export const TERMINAL_THEME = 0xff2b2b2b;
 export const JELLYFIN_THEME = 0xff202020;
 export const ARIA2_THEME = 0xff3c4852;
 export const HOME_ASSISTANT_THEME = 0xff101e24;
-
-/**
- * A router address built from the session's base address: its scheme, host and port with `path`, or,
- * given a `port`, that port in place of the router's. Never a query.
- */
-export function toolUrl(host: string, path: string, port?: number): string {
-  const base = new URL(host);
-  const origin = port === undefined ? base.host : `${base.hostname}:${port}`;
-  // The router names the package paths: one without its leading "/" must not turn into a user or host part.
-  const rooted = path === '' || path.startsWith('/') ? path : `/${path}`;
-  return `${base.protocol}//${origin}${rooted}`;
-}
 
 /** A package tile's icon: the base address text as it stands, then the icon folder and the package name. */
 export function getQuentaIcon(host: string, name: string | undefined): string {
@@ -108,12 +97,7 @@ export class VelmoraToolsController {
   }
 
   async refresh(): Promise<void> {
-    const close = this.deps.loading('加载中...');
-    try {
-      await this.getData();
-    } finally {
-      close();
-    }
+    await refreshUnder(this.deps.loading, () => this.getData());
   }
 
   openSettings(): void {
@@ -138,7 +122,7 @@ export class VelmoraToolsController {
   }
 
   openDevices(): void {
-    void this.deps.navigator.show('devices', { variant: 'velmora' });
+    void this.deps.navigator.show('devices', { variant: velmora.key });
   }
 
   /** Pushes the web view on a router address; an address that cannot be built shows why. */

@@ -2,8 +2,7 @@ import { IonIcon } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, Fragment } from 'react';
-import { useController } from '../../../components/use-controller';
-import { BodyController, type BodyRow, type ValueTone } from './body-controller';
+import type { BodyRow, ValueTone } from '../../models/types';
 
 const TONE: Record<ValueTone, string> = {
   muted: 'rgba(var(--app-on-surface-rgb), 0.6)',
@@ -71,7 +70,7 @@ export function _buildDivider() {
   return <div style={styles.divider} />;
 }
 
-/** The rows of either router family's dashboard body, in one card. */
+/** The rows of a dashboard body, whatever its model, in one card. */
 export const BodyRows = observer(function BodyRows({ controller }: { controller: { readonly rows: BodyRow[] } }) {
   return (
     <div style={styles.card} data-testid="body-widget">
@@ -84,10 +83,3 @@ export const BodyRows = observer(function BodyRows({ controller }: { controller:
     </div>
   );
 });
-
-/** The dashboard's facts about the router, read once when the dashboard is built. */
-export function BodyWidget() {
-  const controller = useController(() => new BodyController());
-
-  return <BodyRows controller={controller} />;
-}

@@ -1,36 +1,30 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { Reply, SimData } from '../../../../simulator';
-import { setUpSimulator } from '../../../test/simulator';
-import {
-  asusSource,
-  type CardLine,
-  type DeviceSource,
-  DevicesController,
-  type DevicesVariant,
-  velmoraSource,
-} from './devices-controller';
+import type { Reply, SimData } from '../../../simulator';
+import type { ModelKey } from '../../models';
+import { asusSource } from '../../models/asus/sources';
+import { velmoraSource } from '../../models/velmora/sources';
+import { overlayRecorder } from '../../test/overlay';
+import { setUpSimulator } from '../../test/simulator';
+import { type CardLine, type DeviceSource, DevicesController } from './devices-controller';
 
 const sim = setUpSimulator({ login: ['velmora', 'asus'] });
 
-const LIST: Record<DevicesVariant, string> = {
+const LIST: Record<ModelKey, string> = {
   velmora: 'velmora GET /cgi-bin/luci/quenta/network/device/list/',
   asus: 'asus GET /api/network/dhcp',
 };
 
-const sources: Record<DevicesVariant, () => DeviceSource<unknown>> = {
+const sources: Record<ModelKey, () => DeviceSource<unknown>> = {
   velmora: () => velmoraSource() as DeviceSource<unknown>,
   asus: () => asusSource() as DeviceSource<unknown>,
 };
 
 /** A controller on the real session, with the overlay calls it makes written down. */
-function page(variant: DevicesVariant) {
+function page(variant: ModelKey) {
   const overlay: string[] = [];
   const c = new DevicesController({
     source: sources[variant](),
-    loading: (text) => {
-      overlay.push(`show ${text}`);
-      return () => overlay.push('close');
-    },
+    loading: overlayRecorder(overlay).loading,
   });
   return { c, overlay };
 }
@@ -76,7 +70,7 @@ describe('cards', () => {
 
   interface MissingCase {
     name: string;
-    variant: DevicesVariant;
+    variant: ModelKey;
     entry: Record<string, unknown>;
     lines: string[];
   }
@@ -112,7 +106,7 @@ describe('cards', () => {
 
 interface FirstLoadCase {
   name: string;
-  variant: DevicesVariant;
+  variant: ModelKey;
   reply?: Reply;
   unreachable?: boolean;
 }
@@ -140,7 +134,7 @@ describe('first load', () => {
 
 interface RefreshCase {
   name: string;
-  variant: DevicesVariant;
+  variant: ModelKey;
   /** What the router does on the refresh. */
   arrange: () => Promise<void> | undefined;
   count: number;

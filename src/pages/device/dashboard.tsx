@@ -1,7 +1,5 @@
 import { type ReactNode, type UIEvent, useRef } from 'react';
-import { BodyWidget } from './body';
-import { HeaderWidget } from './header';
-import { EXPANDED_HEIGHT, headerExtent } from './header-controller';
+import { EXPANDED_HEIGHT, headerExtent } from './header-geometry';
 
 /**
  * A dashboard tab: the status header floating over the scrolling status body. The header's height
@@ -27,16 +25,5 @@ export function StatusDashboard({ header, body, testId }: { header: ReactNode; b
       </div>
       {header}
     </div>
-  );
-}
-
-/** The Velmora dashboard tab. */
-export function PageVelmoraIndex({ id, name, pop }: { id?: number; name?: string; pop: () => void }) {
-  return (
-    <StatusDashboard
-      testId="velmora-dashboard"
-      header={<HeaderWidget id={id} name={name} pop={pop} />}
-      body={<BodyWidget />}
-    />
   );
 }

@@ -1,126 +1,21 @@
 import { makeAutoObservable } from 'mobx';
-import { confirmation } from '../../../components/dialogs';
-import { showToast } from '../../../components/overlay';
-import type { NetworkStatisticsItem, Velmora } from '../../../generated/velmora.swagger';
-import type { Sample } from '../../../plugins/data/history';
-import { HistoryRecorder, type SampleRecorder } from '../../../plugins/data/history-recorder';
-import { Context } from '../../../request/context';
-import { LOGIN_LOST, LOGIN_LOST_TEXT } from '../../../request/login-lost';
-import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
-import { debugLog } from '../../../utils/log';
+import { confirmation } from '../../components/dialogs';
+import { showToast } from '../../components/overlay';
+import type { NetworkStatisticsItem, Velmora } from '../../generated/velmora.swagger';
+import type { StatusFigures, StatusReading, StatusSource } from '../../models/types';
+import { velmoraStatus } from '../../models/velmora/sources';
+import type { Sample } from '../../plugins/data/history';
+import { HistoryRecorder, type SampleRecorder } from '../../plugins/data/history-recorder';
+import { LOGIN_LOST, LOGIN_LOST_TEXT } from '../../request/login-lost';
+import { appNavigator, type PageNavigator } from '../../router/app-navigator';
+import { debugLog } from '../../utils/log';
+import { globalTimers, type IntervalTimers } from '../../utils/timers';
+import { type Gauge, gauge, rateKbps, rateText } from './header-figures';
 
-export { LOGIN_LOST } from '../../../request/login-lost';
+export { LOGIN_LOST } from '../../request/login-lost';
 export const POLL_MS = 10_000;
-export const EXPANDED_HEIGHT = 340;
-export const TITLE_BAR_HEIGHT = 56;
 
-/** The periodic timer the header polls with; Node tests and the benchmark drive it with fake clocks. */
-export interface IntervalTimers {
-  setInterval(tick: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
-
-// Looked up at call time, so that fake timers installed after import are the ones used.
-const globalTimers: IntervalTimers = {
-  setInterval: (tick, ms) => setInterval(tick, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
-
-export type GaugeColor = 'green' | 'orange' | 'red';
-
-export interface Gauge {
-  value: number;
-  color: GaugeColor;
-  /** Share of the bar that is filled, 0 to 1. */
-  fill: number;
-}
-
-/** Below 50 green, from 50 below `limit` orange, from `limit` red; the bar fills x/100, never beyond full. */
-export function gauge(value: number, limit: number): Gauge {
-  const color: GaugeColor = value < 50 ? 'green' : value < limit ? 'orange' : 'red';
-  return { value, color, fill: Math.min(1, Math.max(0, value / 100)) };
-}
-
-/** The shown rate of one traffic figure; the router's figure is divided by 5, then shown per thousand. */
-export function rateText(figure: number | undefined): string {
-  const v = (figure ?? 0) / 5;
-  if (v <= 0) return '0';
-  if (v <= 1000) return '1';
-  return String(Math.trunc(v / 1000));
-}
-
-/**
- * Height of the floating header after the content scrolled from `previousTop` to `top`: it shrinks
- * with a downward scroll down to the pinned title bar, grows back with any upward scroll, and is
- * always fully open at the top.
- */
-export function headerExtent(extent: number, previousTop: number, top: number): number {
-  const next = Math.min(EXPANDED_HEIGHT, Math.max(TITLE_BAR_HEIGHT, extent - (top - previousTop)));
-  return Math.max(next, Math.min(EXPANDED_HEIGHT, EXPANDED_HEIGHT - top));
-}
-
-/** The header's figures a status reply may set. */
-export interface StatusFigures {
-  cpu: number;
-  memory: number;
-  temperature: number;
-  items: readonly NetworkStatisticsItem[];
-  title: string;
-}
-
-/** What one status reply brought: its login code, when the header checks it, and the figures it sets. */
-export interface StatusReading {
-  success?: number;
-  apply: (figures: StatusFigures) => void;
-}
-
-/** Where a header gets its figures: the Velmora router's status operations or the ASUS plug-in's. */
-export interface StatusSource {
-  /** The title before anything was read. */
-  readonly title: string;
-  /** A read before the first poll; when it fails the header neither polls nor starts its timer. */
-  first?(): Promise<StatusReading>;
-  /** The requests of one poll, started together. */
-  poll(): Promise<StatusReading>[];
-}
-
-/** The Velmora router's four status operations; only the CPU reply is checked for a lost login. */
-export function velmoraStatus(name?: string, client: () => Velmora = () => Context.velmora.client): StatusSource {
-  return {
-    title: name ?? 'Velmora',
-    poll() {
-      const c = client();
-      return [
-        c.cgiBinLuciQuentaSystemCpuStatusGet().then(({ body }) => ({
-          success: body?.success,
-          apply: (f) => {
-            if (body?.result) f.cpu = body.result.usage ?? 0;
-          },
-        })),
-        c.cgiBinLuciQuentaSystemCpuTemperatureGet().then(({ body }) => ({
-          apply: (f) => {
-            if (body?.result) f.temperature = body.result.temperature ?? 0;
-          },
-        })),
-        c.cgiBinLuciQuentaSystemMemeryStatusGet().then(({ body }) => ({
-          apply: (f) => {
-            if (body?.result) f.memory = 100 - (body.result.availablePercentage ?? 0);
-          },
-        })),
-        c.cgiBinLuciQuentaNetworkStatisticsGet().then(({ body }) => ({
-          apply: (f) => {
-            if (body?.result) f.items = body.result.items;
-          },
-        })),
-      ];
-    },
-  };
-}
-
-/** A traffic figure as the header's rate arithmetic reads it, in KB/s before rounding. */
-export function rateKbps(figure: number | undefined): number {
-  return Math.max(0, (figure ?? 0) / 5) / 1000;
-}
+export type { IntervalTimers } from '../../utils/timers';
 
 export interface HeaderDeps {
   /** The device alias; "Velmora" when the page got none. */

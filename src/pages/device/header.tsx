@@ -7,10 +7,14 @@ import memoryModule from '@material-symbols/svg-400/outlined/memory_alt.svg';
 import settings from '@material-symbols/svg-400/outlined/settings.svg';
 import { observer } from 'mobx-react-lite';
 import { type CSSProperties, type RefObject, useEffect, useRef } from 'react';
-import routerPicture from '../../../assets/icon/router.png';
-import { BackButton } from '../../../components/title-bar';
-import { useController } from '../../../components/use-controller';
-import { type Gauge, type GaugeColor, HeaderController, TITLE_BAR_HEIGHT } from './header-controller';
+import routerPicture from '../../assets/icon/router.png';
+import { BackButton } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
+import type { ModelKey } from '../../models';
+import { SOURCES } from '../../models/sources';
+import { HeaderController } from './header-controller';
+import type { Gauge, GaugeColor } from './header-figures';
+import { TITLE_BAR_HEIGHT } from './header-geometry';
 
 const GAUGE_COLORS: Record<GaugeColor, string> = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
 const UP_COLOR = '#ff9800';
@@ -139,10 +143,20 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
 });
 
 /**
- * The dashboard's status header. It polls from the moment it is built until it goes away; `pop`
- * leaves the device page when the router has dropped the login.
+ * The dashboard's status header on the figures of `model`. It polls from the moment it is built
+ * until it goes away; `pop` leaves the device page when the router has dropped the login.
  */
-export function HeaderWidget({ id, name, pop }: { id?: number; name?: string; pop: () => void }) {
-  const c = useController(() => new HeaderController({ id, name, pop }));
+export function HeaderWidget({
+  model,
+  id,
+  name,
+  pop,
+}: {
+  model: ModelKey;
+  id?: number;
+  name?: string;
+  pop: () => void;
+}) {
+  const c = useController(() => new HeaderController({ id, pop, source: SOURCES[model].status(name) }));
   return <HeaderView c={c} />;
 }

@@ -1,10 +1,11 @@
 import { IonContent, IonPage, IonRefresher, IonRefresherContent, type RefresherCustomEvent } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
-import { SkeletonWidget } from '../../../components/skeleton';
-import { TitleBar } from '../../../components/title-bar';
-import { useController } from '../../../components/use-controller';
-import { type CardLine, type DevicesController, type DevicesVariant, devicesController } from './devices-controller';
+import { SkeletonWidget } from '../../components/skeleton';
+import { TitleBar } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
+import type { ModelKey } from '../../models';
+import { type CardLine, type DevicesController, devicesController } from './devices-controller';
 
 const MUTED = 'rgba(var(--app-on-surface-rgb), 0.6)';
 
@@ -48,7 +49,7 @@ const Cards = observer(function Cards({ controller }: { controller: DevicesContr
 });
 
 /** "设备列表": the clients the router knows, one card each; drag the list down to load it again. */
-export function DevicesWidget({ variant = 'velmora' }: { variant?: DevicesVariant }) {
+export function DevicesWidget({ variant }: { variant: ModelKey }) {
   const controller = useController(() => devicesController(variant), [variant]);
 
   const onRefresh = (e: RefresherCustomEvent) => {

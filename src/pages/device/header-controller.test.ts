@@ -1,13 +1,15 @@
 import { autorun } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { SimRequest } from '../../../../simulator';
-import type { confirmation } from '../../../components/dialogs';
-import type { Sample } from '../../../plugins/data/history';
-import { Context } from '../../../request/context';
-import { fakeNavigator } from '../../../test/navigator';
-import { setUpSimulator } from '../../../test/simulator';
-import { until } from '../../../test/until';
-import { type Gauge, gauge, HeaderController, type HeaderDeps, headerExtent, POLL_MS } from './header-controller';
+import type { SimRequest } from '../../../simulator';
+import type { confirmation } from '../../components/dialogs';
+import type { Sample } from '../../plugins/data/history';
+import { Context } from '../../request/context';
+import { fakeNavigator } from '../../test/navigator';
+import { setUpSimulator } from '../../test/simulator';
+import { until } from '../../test/until';
+import { HeaderController, type HeaderDeps, POLL_MS } from './header-controller';
+import { type Gauge, gauge } from './header-figures';
+import { headerExtent } from './header-geometry';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const TEMPERATURE = '/cgi-bin/luci/quenta/system/cpu/temperature/';

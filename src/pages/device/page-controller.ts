@@ -1,0 +1,52 @@
+import { action, makeObservable, observable } from 'mobx';
+import { errorText, showError } from '../../components/overlay';
+import type { ModelKey, RouterModel } from '../../models';
+import { Context } from '../../request/context';
+import { appNavigator, type PageNavigator } from '../../router/app-navigator';
+import type { RouteArgs } from '../../router/route-args';
+
+export interface DevicePageDeps {
+  navigator?: PageNavigator;
+  /** The current session's base address, read at each tap. */
+  host: () => string;
+  error?: (text: string) => void;
+}
+
+/** What a model's page controller takes: every dependency has its default. */
+export type DevicePageOptions = Partial<DevicePageDeps>;
+
+/** A device page's bottom bar: "设备" and "工具" switch the view, "文件" and "网页" push a page. */
+export class DevicePageController {
+  /** 0 dashboard, 1 tool grid; the pushing tabs never become selected. */
+  selected = 0;
+  private readonly model: RouterModel<ModelKey>;
+  private readonly deps: Required<DevicePageDeps>;
+
+  constructor(model: RouterModel<ModelKey>, deps: DevicePageOptions = {}) {
+    this.model = model;
+    this.deps = { error: showError, navigator: appNavigator, host: () => model.session(Context).host, ...deps };
+    makeObservable(this, { selected: observable, bottomNavigation: action });
+  }
+
+  bottomNavigation(index: number): void {
+    if (index === this.selected) return;
+    if (index === 3) this.openWebview();
+    else if (index === 2) this.openFile();
+    else this.selected = index;
+  }
+
+  openFile(): void {
+    void this.deps.navigator.show('file', { model: this.model.key });
+  }
+
+  openWebview(): void {
+    let args: RouteArgs['/webview'];
+    try {
+      args = this.model.webview(this.deps.host());
+    } catch (e) {
+      this.deps.error(errorText(e));
+      return;
+    }
+    void this.deps.navigator.push('/webview', args);
+  }
+}

@@ -1,3 +1,0 @@
-export { AsusSession } from './asus';
-export { Context } from './context';
-export { loginCookie, RouterSession, VelmoraSession } from './velmora';
