@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { HttpError } from '../src/platform/http-error';
 import { webAddress } from '../src/platform/node/webview';
 import type { HttpHeaders, Logger } from '../src/platform/types';
 import { cookieValue } from './auth';
@@ -50,6 +51,8 @@ export interface WebProxyOptions {
 const RESERVED = '/.moravant/';
 const ENTRY = `${RESERVED}enter`;
 const HELPER = `${RESERVED}webview.js`;
+/** Marks the proxy's own failure page with what failed; the app words it, the log keeps the detail. */
+const FAILURE_META = 'moravant-failure';
 const MAX_UPLOAD = 256 * 1024 * 1024;
 /** Uploads in flight at once, over every listener; more are turned away unread. */
 const MAX_UPLOADS = 4;
@@ -206,7 +209,9 @@ function helperScript(appOrigins: string[]): string {
   }
   function report() {
     var index = nav && nav.currentEntry ? nav.currentEntry.index : 0;
-    post({ type: TYPE, title: document.title || '', index: index > 0 ? index : 0, progress: progress });
+    var failure = document.querySelector('meta[name="${FAILURE_META}"]');
+    post({ type: TYPE, title: document.title || '', index: index > 0 ? index : 0, progress: progress,
+      failed: failure ? failure.getAttribute('content') : undefined });
   }
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || APP.indexOf(e.origin) < 0) return;
@@ -548,7 +553,7 @@ export class WebProxy {
     } catch (e) {
       if (overLimit) throw new Refused(413, 'Request body too large');
       if (upload && !req.readableEnded) res.once('finish', () => req.socket.destroy());
-      return this.failed(res, (e as Error).message);
+      return this.failed(res, e instanceof HttpError ? e.kind : 'other', (e as Error).message);
     }
     // The browser went away: so does the exchange.
     res.once('close', () => reply.destroy());
@@ -575,7 +580,7 @@ export class WebProxy {
         res.writeHead(status, out);
         return void res.end(rewritten);
       }
-      return this.failed(res, 'The page is too large to show');
+      return this.failed(res, 'too-large', `${url} is larger than ${MAX_REWRITE} bytes`);
     }
     res.writeHead(status, out);
     if (bodyless) {
@@ -602,8 +607,9 @@ export class WebProxy {
     return out;
   }
 
-  private failed(res: ServerResponse, message: string): void {
-    // Carries the helper, so the app can still go back from it.
+  private failed(res: ServerResponse, kind: string, detail: string): void {
+    this.opts.log?.debug(`web page proxy could not show a page: ${detail}`);
+    // Carries the helper, so the app can still go back from it, and shows its own words for `kind`.
     res.writeHead(502, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
@@ -611,8 +617,8 @@ export class WebProxy {
     });
     res.end(
       injectHelper(
-        `<!doctype html><html><head><meta charset="utf-8"><title></title></head>` +
-          `<body><p>网页无法打开</p><p>${escapeHtml(message)}</p></body></html>`,
+        `<!doctype html><html><head><meta charset="utf-8"><meta name="${FAILURE_META}" content="${escapeHtml(kind)}">` +
+          `<title></title></head><body><p>网页无法打开</p></body></html>`,
       ),
     );
   }
