@@ -7,9 +7,9 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useCallback, useEffect, useRef, useState } from 'react';
 import dirIcon from '../../assets/icon/dir.png';
 import imageIcon from '../../assets/icon/image.png';
 import musicIcon from '../../assets/icon/music.png';
@@ -69,24 +69,46 @@ const FileRowView = observer(function FileRowView({ c, index }: { c: FileControl
 
 /** The entries of the folder; only the rows in and near the view exist in the page. */
 const FileList = observer(function FileList({ c, scroller }: { c: FileController; scroller: HTMLElement | null }) {
+  // The row holding the focus stays in the page when it leaves the view: were it dropped, the focus
+  // would fall to the document and the keys (PageDown, arrows) would stop moving the list.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focused === undefined || focused >= range.count || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    [focused],
+  );
   const virtualizer = useVirtualizer({
     count: c.entries.length,
     getScrollElement: () => scroller,
     estimateSize: () => FILE_ROW_HEIGHT,
     overscan: OVERSCAN,
     initialRect: { width: 390, height: 800 },
+    rangeExtractor,
   });
+  const onFocus = (e: FocusEvent) => {
+    const slot = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
+    setFocused(slot ? Number(slot.dataset.index) : undefined);
+  };
+  const onBlur = (e: FocusEvent) => {
+    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(undefined);
+  };
   return (
     <div
       className="file-list"
       data-testid="file-list"
       data-count={c.entries.length}
       style={{ height: virtualizer.getTotalSize() }}
+      onFocus={onFocus}
+      onBlur={onBlur}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           className="file-row-slot"
+          data-index={item.index}
           style={{ height: FILE_ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
         >
           <FileRowView c={c} index={item.index} />
