@@ -27,16 +27,18 @@ export async function visibleBox(page: Page, target: Locator): Promise<Box | nul
 
 /** What a press at the centre of the element's visible box would reach is the element itself. */
 async function reachable(target: Locator, box: Box): Promise<boolean> {
+  const full = await target.boundingBox();
+  if (!full) return false;
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   return target.evaluate(
-    (el, [px, py]) => {
-      // A frame's document is hit-tested by the page as the frame element.
-      const doc = el.ownerDocument;
-      const hit = doc.elementFromPoint(px!, py!);
+    (el, [px, py, fx, fy]) => {
+      // Inside a frame, the point in the frame's own document.
+      const r = el.getBoundingClientRect();
+      const hit = el.ownerDocument.elementFromPoint(px! - (fx! - r.left), py! - (fy! - r.top));
       return !!hit && (el === hit || el.contains(hit) || (el.shadowRoot?.contains(hit) ?? false));
     },
-    [x, y],
+    [x, y, full.x, full.y],
   );
 }
 
@@ -107,6 +109,13 @@ async function move(page: Page, way: Way, area: Locator, far: boolean): Promise<
   } else {
     await page.keyboard.press(far ? 'End' : 'PageDown');
   }
+}
+
+/** One turn of the wheel with the pointer over the middle of the area; negative turns go up. */
+export async function wheelOver(page: Page, area: Locator, dy: number): Promise<void> {
+  const at = await gesturePoint(page, area);
+  await page.mouse.move(at.x, at.y);
+  await page.mouse.wheel(0, dy);
 }
 
 /**

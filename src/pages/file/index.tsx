@@ -43,7 +43,17 @@ const ICONS: Record<RowIcon, string> = {
   other: otherIcon,
 };
 
-const FileRowView = observer(function FileRowView({ c, index }: { c: FileController; index: number }) {
+const FileRowView = observer(function FileRowView({
+  c,
+  index,
+  onFocus,
+  onBlur,
+}: {
+  c: FileController;
+  index: number;
+  onFocus: () => void;
+  onBlur: (e: FocusEvent) => void;
+}) {
   const route = useRoute();
   const row = c.row(index);
   // A second tap while the first one's page comes in opens nothing more.
@@ -51,7 +61,15 @@ const FileRowView = observer(function FileRowView({ c, index }: { c: FileControl
     if (route.isCurrent) c.tap(index);
   };
   return (
-    <button type="button" className="file-row" data-testid="file-row" data-icon={row.icon} onClick={onClick}>
+    <button
+      type="button"
+      className="file-row"
+      data-testid="file-row"
+      data-icon={row.icon}
+      onClick={onClick}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
       <img className="file-row-icon" src={ICONS[row.icon]} alt="" width={40} height={40} draggable={false} />
       <span className="file-row-text">
         <span className="file-row-title" data-testid="file-title">
@@ -88,12 +106,8 @@ const FileList = observer(function FileList({ c, scroller }: { c: FileController
     initialRect: { width: 390, height: 800 },
     rangeExtractor,
   });
-  const onFocus = (e: FocusEvent) => {
-    const slot = (e.target as HTMLElement).closest<HTMLElement>('[data-index]');
-    setFocused(slot ? Number(slot.dataset.index) : undefined);
-  };
   const onBlur = (e: FocusEvent) => {
-    if (!e.currentTarget.contains(e.relatedTarget as Node | null)) setFocused(undefined);
+    if (!e.relatedTarget?.closest('[data-testid="file-list"]')) setFocused(undefined);
   };
   return (
     <div
@@ -101,17 +115,14 @@ const FileList = observer(function FileList({ c, scroller }: { c: FileController
       data-testid="file-list"
       data-count={c.entries.length}
       style={{ height: virtualizer.getTotalSize() }}
-      onFocus={onFocus}
-      onBlur={onBlur}
     >
       {virtualizer.getVirtualItems().map((item) => (
         <div
           key={item.key}
           className="file-row-slot"
-          data-index={item.index}
           style={{ height: FILE_ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
         >
-          <FileRowView c={c} index={item.index} />
+          <FileRowView c={c} index={item.index} onFocus={() => setFocused(item.index)} onBlur={onBlur} />
         </div>
       ))}
     </div>
