@@ -24,6 +24,8 @@ interface PageCase {
   open(page: Page, sim: Sim): Promise<Shown>;
   /** A folder of 50,000 rows: a person heads for the end (a long turn or fling, End). */
   far?: boolean;
+  /** A smaller screen, for a page that fits the usual one. */
+  screen?: { width: number; height: number };
   /** Presses the page's primary button at the end and sees it answer. */
   press?(page: Page, shown: Shown): Promise<void>;
 }
@@ -261,6 +263,21 @@ const PAGES: PageCase[] = [
     },
   ]),
   {
+    name: 'the login help of a router that does not answer',
+    screen: { width: 360, height: 480 },
+    open: async (page) => {
+      // Nothing listens on port 9 of loopback, and fetch refuses to try it.
+      const id = await page.evaluate(() =>
+        window.harness.addDevice({ name: '阁楼', host: 'http://127.0.0.1:9', login: 'root', password: 'x', model: '' }),
+      );
+      await page.evaluate((i) => window.harness.push('/login', { id: i, name: '阁楼' }), id);
+      const p = await settled(page, 'page-login');
+      const lines = p.getByTestId('login-help').locator(':scope > div');
+      await expect(p.getByTestId('login-error')).not.toHaveText('');
+      return { area: p.locator('ion-content'), last: lines.last(), quiet: lines.first() };
+    },
+  },
+  {
     name: 'the music page',
     open: async (page, sim) => {
       const music = await folder(page, sim, 'velmora', '音乐', '歌词.txt');
@@ -326,6 +343,7 @@ test.beforeEach(async ({ page, sim }) => {
 for (const c of PAGES) {
   for (const way of WAYS) {
     test(`${c.name}: the ${way} brings the last item whole into view`, async ({ page, sim }) => {
+      if (c.screen) await page.setViewportSize(c.screen);
       const shown = await c.open(page, sim);
       await scrollUntilShown(page, way, shown.area, shown.last, { far: c.far, quiet: shown.quiet });
       expect(await wholeInView(page, shown.last, shown.area)).toBe(true);
