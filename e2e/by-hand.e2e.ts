@@ -17,6 +17,8 @@ interface Shown {
   last: Locator;
   /** A spot without controls where a press gives the page the keyboard; Tab is used without one. */
   quiet?: Locator;
+  /** Where Tab should bring the focus, when not just anywhere in the area. */
+  tabTo?: Locator;
 }
 
 interface PageCase {
@@ -152,25 +154,23 @@ async function clients(page: Page, sim: Sim, model: Model): Promise<Shown> {
   return { area: list.locator('ion-content'), last: cards.last(), quiet: list.getByTestId('device-row').first() };
 }
 
-/** The tools tab of a model's device page. */
+/** The tools tab of a model's device page (the ASUS one on a page of its own). */
 async function tools(page: Page, sim: Sim, model: Model): Promise<Shown> {
+  let p: Locator;
   if (model === 'asus') {
     await login(page, sim, 'asus');
     await page.evaluate(() => window.harness.openAsusTools());
-    const p = await settled(page, 'probe-asus-tools');
-    const tiles = p.getByTestId('tool-tile');
-    await expect(tiles.first()).toBeVisible();
-    return {
-      area: p.locator('ion-content').first(),
-      last: tiles.last(),
-      quiet: p.getByTestId('tool-group-title').first(),
-    };
+    p = await settled(page, 'probe-asus-tools');
+  } else {
+    await dashboard(page, sim, 'velmora');
+    const device = page.getByTestId('page-velmora');
+    await pressAt(page, device.getByTestId('velmora-tabs').getByText('工具', { exact: true }));
+    p = device.getByTestId('velmora-tools');
+    // The installed packages come later from the router: the grid is whole with them.
+    await expect(p.getByTestId('tool-tile')).toHaveCount(20);
   }
-  const device = (await dashboard(page, sim, 'velmora')).area.locator('xpath=ancestor::*[@data-testid="page-velmora"]');
-  await pressAt(page, device.getByTestId('velmora-tabs').getByText('工具', { exact: true }));
-  const p = device.getByTestId('velmora-tools');
   const tiles = p.getByTestId('tool-tile');
-  await expect(tiles).toHaveCount(20);
+  await expect(tiles.first()).toBeVisible();
   return {
     area: p.locator('ion-content').first(),
     last: tiles.last(),
@@ -227,7 +227,12 @@ const PAGES: PageCase[] = [
       await page.reload();
       const pane = page.getByTestId('home-pane-0');
       await expect(pane.getByTestId('device-widget')).toHaveCount(50);
-      return { area: pane, last: pane.getByTestId('device-widget').filter({ hasText: '路由器 50' }) };
+      return {
+        area: pane,
+        last: pane.getByTestId('device-widget').filter({ hasText: '路由器 50' }),
+        // Past the banners, which move by themselves and take a focused slide away with them.
+        tabTo: pane.getByTestId('device-grid'),
+      };
     },
   },
   { name: 'the Velmora dashboard', open: (p, s) => dashboard(p, s, 'velmora') },
@@ -345,7 +350,7 @@ for (const c of PAGES) {
     test(`${c.name}: the ${way} brings the last item whole into view`, async ({ page, sim }) => {
       if (c.screen) await page.setViewportSize(c.screen);
       const shown = await c.open(page, sim);
-      await scrollUntilShown(page, way, shown.area, shown.last, { far: c.far, quiet: shown.quiet });
+      await scrollUntilShown(page, way, shown.area, shown.last, { far: c.far, quiet: shown.quiet, tabTo: shown.tabTo });
       expect(await wholeInView(page, shown.last, shown.area)).toBe(true);
       if (c.press && way === 'wheel') await c.press(page, shown);
     });

@@ -120,9 +120,9 @@ export async function wheelOver(page: Page, area: Locator, dy: number): Promise<
 
 /**
  * Gives the keyboard to the area as a person would: a press on a quiet spot of it (a text, no
- * control), or Tab until the focus is inside it.
+ * control), or Tab until the focus is inside `tabTo` (the area itself unless given).
  */
-export async function focusIn(page: Page, area: Locator, quiet?: Locator): Promise<void> {
+export async function focusIn(page: Page, area: Locator, quiet?: Locator, tabTo: Locator = area): Promise<void> {
   if (quiet) {
     await pressAt(page, quiet);
     return;
@@ -130,7 +130,7 @@ export async function focusIn(page: Page, area: Locator, quiet?: Locator): Promi
   await expect
     .poll(
       async () => {
-        const inside = await area.evaluate(
+        const inside = await tabTo.evaluate(
           (el) => el.contains(document.activeElement) && document.activeElement !== el,
         );
         if (!inside) await page.keyboard.press('Tab');
@@ -147,9 +147,9 @@ export async function scrollUntilShown(
   way: Way,
   area: Locator,
   last: Locator,
-  opts: { far?: boolean; quiet?: Locator } = {},
+  opts: { far?: boolean; quiet?: Locator; tabTo?: Locator } = {},
 ): Promise<void> {
-  if (way === 'keys') await focusIn(page, area, opts.quiet);
+  if (way === 'keys') await focusIn(page, area, opts.quiet, opts.tabTo);
   await expect
     .poll(
       async () => {
