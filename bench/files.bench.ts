@@ -1,6 +1,6 @@
 // The file browser on a folder of 50,000 entries, in Chromium: from the decoded list reply to its first
 // rows painted, against the same for a folder of 10; the most rows in the page at once; and the
-// longest stall while scrolling from the first row to the last in 20 steps.
+// longest stall while a wheel scrolls from the first row to the last in 20 turns.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -42,6 +42,8 @@ const bench: Bench = async () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'moravant-bench-'));
   await ensureHarnessBuilt();
   const sim = await startSimulator();
+  // No start-up announcement: its dialog would lie over the folder that the wheel turns.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   addSmallFolder(sim.data);
   const bridge = await startBridge({ port: 0, dataDir, distDir: harnessDistDir, feedBase: sim.feed });
   const browser = await chromium.launch({
@@ -69,7 +71,18 @@ const bench: Bench = async () => {
       small.push(await measure(SMALL_PATH));
       big.push(await measure(BIG_PATH));
     }
-    const scroll = await page.evaluate((n) => window.harness.scrollFolder(n), STEPS);
+    // The wheel, as a person turns it: were the list unable to scroll, its last row would never show.
+    const folder = page.getByTestId('page-file').last();
+    const content = (await folder.locator('ion-content').boundingBox())!;
+    const total = (await folder.getByTestId('file-list').boundingBox())!.height;
+    await page.mouse.move(content.x + content.width / 2, content.y + content.height / 2);
+    await page.evaluate(() => window.harness.watchFolder());
+    for (let i = 0; i < STEPS; i++) {
+      await page.mouse.wheel(0, Math.ceil(total / STEPS));
+      await page.evaluate(() => window.harness.frames(2));
+    }
+    await folder.getByTestId('file-title').getByText('照片_50000.png').waitFor();
+    const scroll = await page.evaluate(() => window.harness.folderWatched());
     // The first of each warms up.
     return [
       {
@@ -87,7 +100,7 @@ const bench: Bench = async () => {
         target: 1,
       },
       {
-        name: `file browser: longest long task scrolling top to bottom in ${STEPS} steps (longest frame ${scroll.longestFrameMs.toFixed(1)} ms), against ${LONG_TASK_MS} ms`,
+        name: `file browser: longest long task wheeling top to bottom in ${STEPS} turns (longest frame ${scroll.longestFrameMs.toFixed(1)} ms), against ${LONG_TASK_MS} ms`,
         value: scroll.longestTaskMs,
         reference: LONG_TASK_MS,
         unit: 'ms',

@@ -5,6 +5,8 @@
 /** Where the helper script is served on every proxy name; the rest of /.moravant/ is the proxy's too. */
 export const RESERVED = '/.moravant/';
 export const HELPER = `${RESERVED}webview.js`;
+/** Marks the proxy's own failure page with what failed; the app words it, the log keeps the detail. */
+export const FAILURE_META = 'moravant-failure';
 
 function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -87,7 +89,9 @@ export function helperScript(appOrigins: string[]): string {
   }
   function report() {
     var index = nav && nav.currentEntry ? nav.currentEntry.index : 0;
-    post({ type: TYPE, title: document.title || '', index: index > 0 ? index : 0, progress: progress });
+    var failure = document.querySelector('meta[name="${FAILURE_META}"]');
+    post({ type: TYPE, title: document.title || '', index: index > 0 ? index : 0, progress: progress,
+      failed: failure ? failure.getAttribute('content') : undefined });
   }
   window.addEventListener('message', function (e) {
     if (e.source !== window.parent || APP.indexOf(e.origin) < 0) return;

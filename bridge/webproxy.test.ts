@@ -370,7 +370,9 @@ describe('WebProxy pages', () => {
     const r = await call(origin, { path, headers: own(f) });
     expect(r.status).toBe(502);
     expect(r.body).toContain('<script src="/.moravant/webview.js"></script>');
-    expect(r.body).toContain('网页无法打开');
+    expect(r.body).toContain('<meta name="moravant-failure" content="refused">');
+    // The technical text is for the log; the app words the failure itself.
+    expect(r.body).not.toMatch(/ECONNREFUSED|Request to/);
   });
 
   it('stops every listener when it closes', async () => {

@@ -2,10 +2,12 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { HttpError } from '../src/platform/http-error';
 import { webAddress } from '../src/platform/node/webview';
 import type { HttpHeaders, Logger } from '../src/platform/types';
 import {
   escapeHtml,
+  FAILURE_META,
   HELPER,
   helperScript,
   injectHelper,
@@ -259,7 +261,7 @@ export class WebProxy {
     } catch (e) {
       if (overLimit) throw new Refused(413, 'Request body too large');
       if (upload && !req.readableEnded) res.once('finish', () => req.socket.destroy());
-      return this.failed(res, (e as Error).message);
+      return this.failed(res, e instanceof HttpError ? e.kind : 'other', (e as Error).message);
     }
     // The browser went away: so does the exchange.
     res.once('close', () => reply.destroy());
@@ -286,7 +288,7 @@ export class WebProxy {
         res.writeHead(status, out);
         return void res.end(rewritten);
       }
-      return this.failed(res, 'The page is too large to show');
+      return this.failed(res, 'too-large', `${url} is larger than ${MAX_REWRITE} bytes`);
     }
     res.writeHead(status, out);
     if (bodyless) {
@@ -313,8 +315,9 @@ export class WebProxy {
     return out;
   }
 
-  private failed(res: ServerResponse, message: string): void {
-    // Carries the helper, so the app can still go back from it.
+  private failed(res: ServerResponse, kind: string, detail: string): void {
+    this.opts.log?.debug(`web page proxy could not show a page: ${detail}`);
+    // Carries the helper, so the app can still go back from it, and shows its own words for `kind`.
     res.writeHead(502, {
       'content-type': 'text/html; charset=utf-8',
       'cache-control': 'no-store',
@@ -322,8 +325,8 @@ export class WebProxy {
     });
     res.end(
       injectHelper(
-        `<!doctype html><html><head><meta charset="utf-8"><title></title></head>` +
-          `<body><p>网页无法打开</p><p>${escapeHtml(message)}</p></body></html>`,
+        `<!doctype html><html><head><meta charset="utf-8"><meta name="${FAILURE_META}" content="${escapeHtml(kind)}">` +
+          `<title></title></head><body><p>网页无法打开</p></body></html>`,
       ),
     );
   }

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { computedColor, expect, launchBridge, test } from './fixtures';
+import { scrollUntilShown } from './person';
 
 const CPU = '/api/system/cpu';
 
@@ -166,7 +167,7 @@ test.describe('title bar colours', () => {
 
       // Collapsed, the back arrow stays in the pinned bar.
       const scroller = device.getByTestId('velmora-scroll');
-      await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+      await scrollUntilShown(page, 'wheel', scroller, device.getByTestId('row-value').last());
       await expect(header.getByTestId('back')).toBeInViewport();
     });
   }

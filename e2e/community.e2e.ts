@@ -1,6 +1,7 @@
 import type { FrameLocator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { expect, launchBridge, test } from './fixtures';
+import { scrollUntilShown } from './person';
 
 const forum = (page: Page) => page.getByTestId('page-index-forum');
 const site = (page: Page): FrameLocator => forum(page).frameLocator('[data-testid="webview-frame"]');
@@ -56,7 +57,7 @@ test('reload loads the current page again', async ({ page, sim }) => {
 test('switching tabs keeps the community page, its history and its scroll position', async ({ page, sim }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
   await openForum(page, sim);
-  await site(page).locator('#topic-40').scrollIntoViewIfNeeded();
+  await scrollUntilShown(page, 'wheel', forum(page).getByTestId('webview-frame'), site(page).locator('#topic-40'));
   const scrolled = await site(page)
     .locator('html')
     .evaluate(() => window.scrollY);

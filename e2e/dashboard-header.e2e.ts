@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { COOKIE_NAMES, type Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { computedColor, expect, launchBridge, test } from './fixtures';
+import { wheelOver } from './person';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
@@ -180,18 +181,17 @@ test('the header collapses to its pinned title bar and floats back on any upward
   await expect(device.getByText('已启动')).toBeAttached();
   expect(await height(header)).toBe(340);
 
-  const scrollTo = (top: number) => scroller.evaluate((el, t) => el.scrollTo(0, t), top);
   const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(max).toBeGreaterThan(340);
-  await scrollTo(100);
+  await wheelOver(page, scroller, 100);
   await expect.poll(() => height(header)).toBe(240);
-  await scrollTo(max);
+  await wheelOver(page, scroller, max);
   await expect.poll(() => height(header)).toBe(56);
   await expect(device.getByTestId('velmora-title')).toBeInViewport();
   await expect(header.getByTestId('back')).toBeInViewport();
-  await scrollTo(max - 30);
+  await wheelOver(page, scroller, -30);
   await expect.poll(() => height(header)).toBe(86);
-  await scrollTo(0);
+  await wheelOver(page, scroller, -max);
   await expect.poll(() => height(header)).toBe(340);
 });
 

@@ -3,6 +3,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Reply, Sim } from '../simulator';
 import { expect, launchBridge, type TestBridge, test } from './fixtures';
+import { wheelOver } from './person';
 
 const Q = '/cgi-bin/luci/quenta/';
 const CPU = `${Q}system/cpu/status/`;
@@ -93,7 +94,8 @@ test.describe('a router that takes 30 s to answer', () => {
     sim.data.velmora.cpu.usage = 77;
     await page.clock.runFor(30_000);
     await expect.poll(() => sim.requests(CPU).length).toBe(4);
-    await device.getByTestId('velmora-scroll').evaluate((el) => el.scrollBy(0, 200));
+    await wheelOver(page, device.getByTestId('velmora-scroll'), 200);
+    await expect.poll(async () => (await device.getByTestId('velmora-header').boundingBox())?.height).toBeLessThan(340);
     await device.getByTestId('back').click();
     await expect(page.getByTestId('page-velmora')).toHaveCount(0);
     await expect(page.getByTestId('page-index')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { ModelKey } from '../src/models';
 import { expect, launchBridge, test } from './fixtures';
+import { scrollUntilShown } from './person';
 
 const DISK: Record<ModelKey, string> = { velmora: 'sda1', asus: 'ASUS_USB' };
 const LIST: Record<ModelKey, RegExp> = { velmora: /tarvik\/api\/file\/basic\/list/, asus: /\/api\/file\/basic\/list/ };
@@ -119,9 +120,14 @@ test('a folder of 50,000 entries keeps only the rows in view in the page, down t
   const inPage = () => page.locator('[data-testid="page-file"]').last().getByTestId('file-row').count();
   expect(await inPage()).toBeLessThan(60);
   await expect(rows(page).first().getByTestId('file-title')).toHaveText('照片_00001.png');
-  await top(page)
-    .locator('ion-content')
-    .evaluate(async (c: HTMLIonContentElement) => c.scrollToBottom(0));
-  await expect(rows(page).getByTestId('file-title').getByText('照片_50000.png')).toBeVisible();
+  await scrollUntilShown(
+    page,
+    'wheel',
+    top(page).locator('ion-content'),
+    rows(page).filter({ hasText: '照片_50000.png' }),
+    {
+      far: true,
+    },
+  );
   expect(await inPage()).toBeLessThan(60);
 });

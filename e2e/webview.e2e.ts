@@ -1,7 +1,8 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
-import { expect, launchBridge, type TestBridge, test } from './fixtures';
+import { computedColor, expect, launchBridge, type TestBridge, test } from './fixtures';
+import { pressAt } from './person';
 
 // The tests share one router and its request log.
 test.describe.configure({ mode: 'default' });
@@ -137,4 +138,41 @@ test('loads nothing for an address that is not http or https', async ({ page }) 
   await expect(view).toBeVisible();
   await expect(view.getByTestId('webview-frame')).toHaveCount(0);
   await expect(view.getByTestId('webview-title')).toHaveText('');
+});
+
+test(`a router that does not answer gets the app's own failure page, themed, and "重新加载" brings the page once it answers`, async ({
+  page: tab,
+}) => {
+  await tab.emulateMedia({ colorScheme: 'dark' });
+  // A port that was free a moment ago: nothing answers there until the server below takes it.
+  const late = createServer((_req, res) =>
+    res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end(page('回来了', '<p id="state">在线</p>')),
+  );
+  await new Promise<void>((ok) => late.listen(0, '127.0.0.1', ok));
+  const port = (late.address() as AddressInfo).port;
+  await new Promise<void>((ok) => late.close(() => ok()));
+  await openWebview(tab, `http://127.0.0.1:${port}/`);
+  const view = tab.getByTestId('page-webview');
+  const failure = view.getByTestId('webview-failure');
+  await expect(failure).toContainText('网页无法打开');
+  await expect(view.getByTestId('webview-failure-reason')).toHaveText('连接被拒绝');
+  await expect(failure).not.toContainText(/ECONNREFUSED|Request to|failed/);
+  const surface = await tab.evaluate(() =>
+    getComputedStyle(document.documentElement).getPropertyValue('--app-surface'),
+  );
+  await expect(failure).toHaveCSS('background-color', await computedColor(tab, surface.trim()));
+
+  await new Promise<void>((ok) => late.listen(port, '127.0.0.1', ok));
+  try {
+    await expect.poll(async () => (await view.boundingBox())?.x).toBe(0);
+    await pressAt(tab, view.getByTestId('webview-reload'));
+    await expect(view.frameLocator('[data-testid="webview-frame"]').locator('#state')).toHaveText('在线');
+    await expect(failure).toHaveCount(0);
+    await expect(view.getByTestId('webview-title')).toHaveText('回来了');
+  } finally {
+    await new Promise<void>((ok) => {
+      late.close(() => ok());
+      late.closeAllConnections();
+    });
+  }
 });

@@ -301,6 +301,19 @@ const shots: Record<string, Shot> = {
     await expect(licenses.getByTestId('license-name').first()).toBeVisible();
     await snap(page, 'licenses');
   },
+  'license-text': async ({ page }) => {
+    await page.evaluate(() => window.harness.show('licenses'));
+    const licenses = await settled(page, 'page-licenses');
+    await licenses.getByTestId('license-entry').first().locator('button').click();
+    await expect(licenses.getByTestId('license-text')).toBeVisible();
+    await snap(page, 'license-text');
+  },
+  'webview-failure': async ({ page }) => {
+    await page.evaluate(async (port) => window.harness.openWebview(`http://127.0.0.1:${port}/`), await closedPort());
+    const web = await settled(page, 'page-webview');
+    await expect(web.getByTestId('webview-failure')).toBeVisible();
+    await snap(page, 'webview-failure');
+  },
   community: async ({ page }) => {
     await tab(page, '社区').click();
     const forum = page.getByTestId('page-index-forum');

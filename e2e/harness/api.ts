@@ -32,11 +32,12 @@ export interface Harness {
    * from its decoded list reply to the frame that shows its first rows painted.
    */
   measureFolder(path: string): Promise<number>;
-  /**
-   * Scrolls the folder page on top from its first row to its last in `steps` equal steps, a frame
-   * or two each; resolves to the longest long task and frame gap seen, and the most rows in the page.
-   */
-  scrollFolder(steps: number): Promise<{ longestTaskMs: number; longestFrameMs: number; maxRows: number }>;
+  /** Starts noting, frame by frame, how the folder page on top does while a person scrolls it. */
+  watchFolder(): void;
+  /** Stops `watchFolder`: the longest long task and frame gap seen, and the most rows in the page at once. */
+  folderWatched(): { longestTaskMs: number; longestFrameMs: number; maxRows: number };
+  /** Resolves after `n` animation frames. */
+  frames(n: number): Promise<void>;
 
   addDevice(fields: Partial<DeviceFields>): Promise<number>;
   deleteDevice(id: number): Promise<number>;

@@ -121,12 +121,13 @@ async function timeFolder(path: string): Promise<number> {
   return performance.now() - replied;
 }
 
-async function scrollFolder(steps: number) {
-  const pages = document.querySelectorAll<HTMLIonContentElement>('[data-testid="page-file"] ion-content');
-  const content = pages[pages.length - 1];
-  if (!content) throw new Error('No folder page is open');
-  const scroller = await content.getScrollElement();
-  const page = content.closest('[data-testid="page-file"]')!;
+let stopWatch: (() => { longestTaskMs: number; longestFrameMs: number; maxRows: number }) | undefined;
+
+/** Starts noting the longest long task and frame gap, and the most rows in the folder page on top. */
+function watchFolder(): void {
+  const pages = document.querySelectorAll('[data-testid="page-file"]');
+  const page = pages[pages.length - 1];
+  if (!page) throw new Error('No folder page is open');
   let longestTaskMs = 0;
   const observer = new PerformanceObserver((list) => {
     for (const e of list.getEntries()) longestTaskMs = Math.max(longestTaskMs, e.duration);
@@ -135,23 +136,21 @@ async function scrollFolder(steps: number) {
   let longestFrameMs = 0;
   let maxRows = 0;
   let last = performance.now();
-  const step = async () => {
-    await frame();
+  let live = true;
+  const step = () => {
+    if (!live) return;
     const now = performance.now();
     longestFrameMs = Math.max(longestFrameMs, now - last);
     last = now;
     maxRows = Math.max(maxRows, page.querySelectorAll('[data-testid="file-row"]').length);
+    requestAnimationFrame(step);
   };
-  await step();
-  last = performance.now();
-  const end = scroller.scrollHeight - scroller.clientHeight;
-  for (let i = 1; i <= steps; i++) {
-    scroller.scrollTop = (end * i) / steps;
-    await step();
-    await step();
-  }
-  observer.disconnect();
-  return { longestTaskMs, longestFrameMs, maxRows };
+  requestAnimationFrame(step);
+  stopWatch = () => {
+    live = false;
+    observer.disconnect();
+    return { longestTaskMs, longestFrameMs, maxRows };
+  };
 }
 
 const harness: Harness = {
@@ -176,7 +175,16 @@ const harness: Harness = {
     ),
   openFile: (model) => void appNavigator.show('file', { model }),
   measureFolder: (path) => timeFolder(path),
-  scrollFolder: (steps) => scrollFolder(steps),
+  watchFolder,
+  folderWatched() {
+    if (!stopWatch) throw new Error('Nothing is being watched');
+    const seen = stopWatch();
+    stopWatch = undefined;
+    return seen;
+  },
+  frames: async (n) => {
+    for (let i = 0; i < n; i++) await frame();
+  },
 
   addDevice: (fields) => Device.addDevice(new Device(fields)),
   deleteDevice: (id) => Device.deleteDevice(id),

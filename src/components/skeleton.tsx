@@ -31,10 +31,14 @@ export const SkeletonWidget = {
   bodyWidget() {
     return <SkeletonList greyBar />;
   },
-  /** A whole placeholder page: an empty title bar with the back arrow over the same ten rows. */
+  /**
+   * A whole placeholder page: an empty title bar with the back arrow over the same ten rows. Its own
+   * key makes the page that replaces it a new element, so nothing set here (the content that does not
+   * scroll) stays on that page.
+   */
   pageWidget() {
     return (
-      <IonPage data-testid="skeleton-page">
+      <IonPage key="skeleton-page" data-testid="skeleton-page">
         <TitleBar className="skeleton-title-bar" />
         <IonContent scrollY={false}>
           <SkeletonList greyBar={false} />

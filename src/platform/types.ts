@@ -151,7 +151,14 @@ export interface WebViewHost {
 
 /** Posted by the helper script of a proxied page to the app; `index` is the frame's history position. */
 export type WebViewReport =
-  | { type: 'moravant:webview'; title: string; index: number; progress: number }
+  | {
+      type: 'moravant:webview';
+      title: string;
+      index: number;
+      progress: number;
+      /** Set when the frame shows no page: an `HttpErrorKind`, or "too-large". */
+      failed?: string;
+    }
   | { type: 'moravant:webview'; ack: 'back'; went: boolean };
 
 /** Posted by the app to the frame. */

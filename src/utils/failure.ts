@@ -1,6 +1,6 @@
 import { ApiTypeError } from '../generated/runtime/read';
 import { RpcError, RpcRefused } from '../platform/bridge/rpc';
-import { HttpError, type HttpErrorKind } from '../platform/http-error';
+import { HttpError, type HttpErrorKind, isHttpErrorKind } from '../platform/http-error';
 
 const KIND_TEXT: Record<HttpErrorKind, string> = {
   refused: '连接被拒绝',
@@ -24,4 +24,16 @@ export function errorText(e: unknown): string {
   // A reply that is not the record asked for (broken JSON, an HTML page): its path and types are for the log.
   if (e instanceof ApiTypeError) return '数据格式错误';
   return e instanceof Error ? e.message : String(e);
+}
+
+/** Why a web view shows no page: a transport failure, or a page too large for the desktop proxy. */
+export type PageFailure = HttpErrorKind | 'too-large';
+
+export function isPageFailure(value: unknown): value is PageFailure {
+  return value === 'too-large' || isHttpErrorKind(value);
+}
+
+/** The reason under "网页无法打开". */
+export function pageFailureText(failure: PageFailure): string {
+  return failure === 'too-large' ? '网页过大，无法显示' : KIND_TEXT[failure];
 }

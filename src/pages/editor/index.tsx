@@ -7,6 +7,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
+import { SaveButton } from '../../components/save-button';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
 import type { RouteArgs } from '../../router/route-args';
@@ -85,15 +86,7 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
               需要安装Moravant插件
             </div>
           )}
-          <IonButton
-            data-testid="editor-save"
-            type="submit"
-            expand="block"
-            className="editor-save"
-            style={{ marginTop: 32, height: 50, fontSize: 18, marginInline: 0 }}
-          >
-            保存
-          </IonButton>
+          <SaveButton testId="editor-save" />
         </form>
       </IonContent>
     </IonPage>

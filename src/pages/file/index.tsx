@@ -7,9 +7,9 @@ import {
   type RefresherCustomEvent,
 } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { defaultRangeExtractor, type Range, useVirtualizer } from '@tanstack/react-virtual';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState } from 'react';
+import { type FocusEvent, useCallback, useEffect, useRef, useState } from 'react';
 import dirIcon from '../../assets/icon/dir.png';
 import imageIcon from '../../assets/icon/image.png';
 import musicIcon from '../../assets/icon/music.png';
@@ -38,7 +38,17 @@ const ICONS: Record<RowIcon, string> = {
   other: otherIcon,
 };
 
-const FileRowView = observer(function FileRowView({ c, index }: { c: FileController; index: number }) {
+const FileRowView = observer(function FileRowView({
+  c,
+  index,
+  onFocus,
+  onBlur,
+}: {
+  c: FileController;
+  index: number;
+  onFocus: () => void;
+  onBlur: (e: FocusEvent) => void;
+}) {
   const route = useRoute();
   const row = c.row(index);
   // A second tap while the first one's page comes in opens nothing more.
@@ -46,7 +56,15 @@ const FileRowView = observer(function FileRowView({ c, index }: { c: FileControl
     if (route.isCurrent) c.tap(index);
   };
   return (
-    <button type="button" className="file-row" data-testid="file-row" data-icon={row.icon} onClick={onClick}>
+    <button
+      type="button"
+      className="file-row"
+      data-testid="file-row"
+      data-icon={row.icon}
+      onClick={onClick}
+      onFocus={onFocus}
+      onBlur={onBlur}
+    >
       <img className="file-row-icon" src={ICONS[row.icon]} alt="" width={40} height={40} draggable={false} />
       <span className="file-row-text">
         <span className="file-row-title" data-testid="file-title">
@@ -64,13 +82,28 @@ const FileRowView = observer(function FileRowView({ c, index }: { c: FileControl
 
 /** The entries of the folder; only the rows in and near the view exist in the page. */
 const FileList = observer(function FileList({ c, scroller }: { c: FileController; scroller: HTMLElement | null }) {
+  // The row holding the focus stays in the page when it leaves the view: were it dropped, the focus
+  // would fall to the document and the keys (PageDown, arrows) would stop moving the list.
+  const [focused, setFocused] = useState<number | undefined>(undefined);
+  const rangeExtractor = useCallback(
+    (range: Range) => {
+      const indexes = defaultRangeExtractor(range);
+      if (focused === undefined || focused >= range.count || indexes.includes(focused)) return indexes;
+      return [...indexes, focused].sort((a, b) => a - b);
+    },
+    [focused],
+  );
   const virtualizer = useVirtualizer({
     count: c.entries.length,
     getScrollElement: () => scroller,
     estimateSize: () => FILE_ROW_HEIGHT,
     overscan: OVERSCAN,
     initialRect: { width: 390, height: 800 },
+    rangeExtractor,
   });
+  const onBlur = (e: FocusEvent) => {
+    if (!e.relatedTarget?.closest('[data-testid="file-list"]')) setFocused(undefined);
+  };
   return (
     <div
       className="file-list"
@@ -84,7 +117,7 @@ const FileList = observer(function FileList({ c, scroller }: { c: FileController
           className="file-row-slot"
           style={{ height: FILE_ROW_HEIGHT, transform: `translateY(${item.start}px)` }}
         >
-          <FileRowView c={c} index={item.index} />
+          <FileRowView c={c} index={item.index} onFocus={() => setFocused(item.index)} onBlur={onBlur} />
         </div>
       ))}
     </div>

@@ -4,7 +4,7 @@ import refresh from '@material-symbols/svg-400/outlined/refresh.svg';
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties } from 'react';
 import { useController } from '../../components/use-controller';
-import { WebFrame } from '../webview/frame';
+import { WebFailure, WebFrame } from '../webview/frame';
 import { ForumController } from './forum-controller';
 
 const styles = {
@@ -55,6 +55,7 @@ export function PageIndexForum() {
         <Progress c={c} />
         <IonContent className="app-full-width" scrollY={false} style={styles.surface}>
           <WebFrame controller={c.web} />
+          <WebFailure controller={c.web} />
         </IonContent>
       </div>
     </div>

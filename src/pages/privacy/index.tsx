@@ -10,7 +10,7 @@ const styles = {
   surface: { '--background': 'var(--app-surface)' } as CSSProperties,
 } satisfies Record<string, CSSProperties>;
 
-/** "隐私政策": what the app keeps on the phone, how router passwords are kept, what leaves the phone. */
+/** "隐私政策": what the app keeps on the device, how each platform keeps router passwords, what leaves the device. */
 export function PagePrivacy() {
   return (
     <IonPage data-testid="page-privacy">

@@ -91,6 +91,26 @@ describe('WebviewController reports', () => {
     expect([c.title, c.created]).toEqual([title, created]);
   });
 
+  it.each<{ name: string; failed: unknown; failure: string | undefined }>([
+    { name: 'a refused connection', failed: 'refused', failure: 'refused' },
+    { name: 'a page too large', failed: 'too-large', failure: 'too-large' },
+    { name: 'a failure it does not know', failed: 'ECONNREFUSED', failure: 'other' },
+    { name: 'a page', failed: undefined, failure: undefined },
+  ])('marks $name as failure "$failure"', async ({ failed, failure }) => {
+    const { c } = await opened(0);
+    c.receive(FRAME, { ...report(0, ''), failed });
+    expect(c.failure).toBe(failure);
+  });
+
+  it('drops the failure once a reload brings the page', async () => {
+    const { c, posted } = await opened(0);
+    c.receive(FRAME, { ...report(0, ''), failed: 'timeout' });
+    c.reload();
+    expect(posted).toEqual([{ type: TYPE, command: 'reload' }]);
+    c.receive(FRAME, report(0, '状态'));
+    expect([c.failure, c.title]).toEqual([undefined, '状态']);
+  });
+
   it('changes nothing once the page has closed', async () => {
     const { c } = await opened(1);
     c.dispose();

@@ -1,5 +1,6 @@
 import { makeAutoObservable } from 'mobx';
 import type { WebViewCommand, WebViewHost } from '../../platform';
+import { isPageFailure, type PageFailure } from '../../utils/failure';
 import { debugLog } from '../../utils/log';
 import { webViewHost } from '../../utils/web-view';
 
@@ -34,6 +35,8 @@ export class WebviewController {
   /** Position of the frame's document in its own history; 0 is the first entry. */
   index = 0;
   created = false;
+  /** Why the frame's document is no page, while it is the web view's own failure page. */
+  failure: PageFailure | undefined = undefined;
   /** What the frame loads; absent until known, and for anything but http and https. */
   frameUrl: string | undefined = undefined;
   closed = false;
@@ -92,8 +95,11 @@ export class WebviewController {
       this.settleBack(data.went === true);
       return;
     }
-    const { title, index, progress } = data;
+    const { title, index, progress, failed } = data;
     if (typeof title !== 'string' || !Number.isInteger(index) || typeof progress !== 'number') return;
+    const failure = failed === undefined || failed === null ? undefined : isPageFailure(failed) ? failed : 'other';
+    if (failure && failure !== this.failure) debugLog('The web view could not show its page:', failure);
+    this.failure = failure;
     this.title = title;
     this.index = Math.max(0, index as number);
     this.progress = Math.min(100, Math.max(0, Math.round(progress)));

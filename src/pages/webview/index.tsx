@@ -6,7 +6,7 @@ import { useController } from '../../components/use-controller';
 import type { RouteArgs } from '../../router/route-args';
 import { useBackHandler } from '../../router/route-context';
 import { WebviewController } from './controller';
-import { WebFrame } from './frame';
+import { WebFailure, WebFrame } from './frame';
 
 const SURFACE = { '--background': 'var(--app-surface)' } as CSSProperties;
 
@@ -26,6 +26,7 @@ export function PageWebview({ args }: { args: RouteArgs['/webview'] }) {
       <TitleBar title={<Title controller={controller} />} />
       <IonContent className="app-full-width" scrollY={false} style={SURFACE}>
         <WebFrame controller={controller} />
+        <WebFailure controller={controller} />
       </IonContent>
     </IonPage>
   );

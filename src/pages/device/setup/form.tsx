@@ -3,6 +3,7 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { SaveButton } from '../../../components/save-button';
 import { SkeletonWidget } from '../../../components/skeleton';
 import { TitleBar } from '../../../components/title-bar';
 import type { FormFields } from './form-controller';
@@ -44,9 +45,7 @@ export const SetupPage = observer(function SetupPage({
             }}
           >
             {children}
-            <IonButton className="setup-save" data-testid="setup-save" type="submit" expand="block">
-              保存
-            </IonButton>
+            <SaveButton testId="setup-save" />
             {after}
           </form>
         )}
@@ -54,6 +53,12 @@ export const SetupPage = observer(function SetupPage({
     </IonPage>
   );
 });
+
+/**
+ * Characters beyond which a label no longer fits an empty field at 360 wide, where a floating label
+ * sits cut on one line; such a label stays on the outline, where it may take two lines.
+ */
+const LONG_LABEL = 16;
 
 const TextField = observer(function TextField({
   form,
@@ -76,7 +81,7 @@ const TextField = observer(function TextField({
       className={error ? 'ion-invalid ion-touched' : undefined}
       fill="outline"
       label={label}
-      labelPlacement="floating"
+      labelPlacement={label.length > LONG_LABEL ? 'stacked' : 'floating'}
       value={form.values[field]}
       type={secret ? 'password' : 'text'}
       autocomplete={onToggleSecret ? 'off' : undefined}
