@@ -29,11 +29,11 @@ function node(): Person {
   let last = '';
   return {
     files: {
-      save: (name, data, mime) => {
+      save: (name, data) => {
         last = join(dir, name);
-        return files.save(name, data, mime);
+        return files.save(name, data);
       },
-      pick: (accept) => files.pick(accept),
+      pick: () => files.pick(),
     },
     choose: (path) => files.offer(path),
     cancelSave: () => undefined,
