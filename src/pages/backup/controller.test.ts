@@ -114,6 +114,11 @@ describe('import', () => {
     expect([c.sheet, c.busy]).toEqual(['import', false]);
     expect(calls).toEqual(['loading 正在导入...', 'close']);
     expect(await devices()).toEqual(before);
+    c.set('password', 'a good password');
+    expect(c.errors).toEqual({});
+    await c.submitImport();
+    expect(calls.at(-1)).toBe('success 已导入 2 台设备');
+    expect(await devices()).toHaveLength(2);
   });
 
   it.each([

@@ -1,9 +1,8 @@
 import '../index/settings.css';
 import './backup.css';
-import { IonButton, IonContent, IonIcon, IonInput, IonModal, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
 import { BackupController, type BackupField } from './controller';
@@ -17,6 +16,8 @@ function Row({ title, onClick, testId }: { title: string; onClick: () => void; t
   );
 }
 
+// Uncontrolled: a value handed back while the person types fast would put the field a keystroke
+// behind; the sheet is made anew each time it opens, so it starts empty.
 const PasswordField = observer(function PasswordField({
   c,
   field,
@@ -36,38 +37,22 @@ const PasswordField = observer(function PasswordField({
       labelPlacement="floating"
       type="password"
       autocomplete="new-password"
-      value={c[field]}
       errorText={error}
       onIonInput={(e) => c.set(field, String(e.detail.value ?? ''))}
     />
   );
 });
 
+/**
+ * The password sheet, drawn by the page itself over its content: the app's own overlays are one
+ * slot, and Ionic's inline modal takes its content out of React's place while it slides away.
+ */
 const PasswordSheet = observer(function PasswordSheet({ c }: { c: BackupController }) {
-  // The sheet exists only while it shows or slides away, so no hidden overlay lingers in the page.
-  const [mounted, setMounted] = useState(false);
-  const open = c.sheet !== null;
-  useEffect(() => {
-    if (open) setMounted(true);
-  }, [open]);
-  const [kind, setKind] = useState(c.sheet);
-  useEffect(() => {
-    if (c.sheet) setKind(c.sheet);
-  }, [c.sheet]);
-  if (!open && !mounted) return null;
-  const exporting = kind === 'export';
+  if (!c.sheet) return null;
+  const exporting = c.sheet === 'export';
   return (
-    <IonModal
-      isOpen={open}
-      onDidDismiss={() => {
-        c.closeSheet();
-        setMounted(false);
-      }}
-      breakpoints={[0, 1]}
-      initialBreakpoint={1}
-      handle
-      className="backup-sheet"
-    >
+    <div className="backup-sheet">
+      <button type="button" className="backup-sheet-backdrop" aria-label="取消" onClick={c.closeSheet} />
       <form
         className="backup-sheet-body"
         data-testid="backup-sheet"
@@ -77,7 +62,7 @@ const PasswordSheet = observer(function PasswordSheet({ c }: { c: BackupControll
         }}
       >
         <div className="backup-sheet-title">{exporting ? '导出备份' : '导入备份'}</div>
-        {!exporting && c.picked && <div className="backup-sheet-file">{c.picked.name}</div>}
+        {!exporting && <div className="backup-sheet-file">{c.picked?.name}</div>}
         <PasswordField c={c} field="password" label="备份密码" />
         {exporting && <PasswordField c={c} field="repeat" label="再次输入" />}
         <IonButton
@@ -90,7 +75,7 @@ const PasswordSheet = observer(function PasswordSheet({ c }: { c: BackupControll
           {exporting ? '导出' : '导入'}
         </IonButton>
       </form>
-    </IonModal>
+    </div>
   );
 });
 

@@ -50,7 +50,14 @@ describe('figures', () => {
   it('reads the name, version and cache figure into the rows', async () => {
     writeFileSync(join(await CustomCacheManagerImage.path(), 'banner.png'), new Uint8Array(2048));
     const { c } = page();
-    expect(rows(c)[0]).toEqual(['应用名称=', '主题设置=跟随系统', '缓存管理=0KB', '备份与恢复=', '当前版本=', '版本更新=']);
+    expect(rows(c)[0]).toEqual([
+      '应用名称=',
+      '主题设置=跟随系统',
+      '缓存管理=0KB',
+      '备份与恢复=',
+      '当前版本=',
+      '版本更新=',
+    ]);
     await c.getData();
     expect(rows(c)).toEqual([
       ['应用名称=Moravant', '主题设置=跟随系统', '缓存管理=2.00K', '备份与恢复=', '当前版本=1.0.0', '版本更新='],
@@ -67,7 +74,14 @@ describe('figures', () => {
     writeFileSync(join(temp(), 'part.bin'), new Uint8Array(1536));
     const { c } = page({ getVersion: () => Promise.reject(new Error('no package')) });
     await c.getData();
-    expect(rows(c)[0]).toEqual(['应用名称=', '主题设置=跟随系统', '缓存管理=1.50K', '备份与恢复=', '当前版本=', '版本更新=']);
+    expect(rows(c)[0]).toEqual([
+      '应用名称=',
+      '主题设置=跟随系统',
+      '缓存管理=1.50K',
+      '备份与恢复=',
+      '当前版本=',
+      '版本更新=',
+    ]);
     expect(rows(c)[1]).toEqual(['问题与反馈=', '关于=']);
   });
 
