@@ -18,7 +18,7 @@ export interface ScryptParams {
   p: number;
 }
 
-/** About half a second on a mid-range phone (32 MiB); see bench/backup-kdf.bench.ts. */
+/** 32 MiB and about half a second on a phone (0.33 s on an idle test machine); see bench/backup-kdf.bench.ts. */
 export const DEFAULT_KDF: ScryptParams = { name: 'scrypt', N: 2 ** 15, r: 8, p: 1 };
 
 /** A file may ask for more than the default, never beyond this: 4× its memory and time at most. */
