@@ -6,8 +6,15 @@ export class FileTooLargeError extends Error {
   }
 }
 
-/** Reads a stream to its end, or stops with `FileTooLargeError` at the first byte past `maxBytes`. */
-export async function readCapped(stream: ReadableStream<Uint8Array>, maxBytes: number): Promise<Uint8Array> {
+/**
+ * Reads a stream to its end, or cancels it and throws `tooLarge()` (a `FileTooLargeError` unless
+ * given) at the first byte past `maxBytes`.
+ */
+export async function readCapped(
+  stream: ReadableStream<Uint8Array>,
+  maxBytes: number,
+  tooLarge: () => Error = () => new FileTooLargeError(maxBytes),
+): Promise<Uint8Array> {
   const reader = stream.getReader();
   const parts: Uint8Array[] = [];
   let total = 0;
@@ -16,13 +23,14 @@ export async function readCapped(stream: ReadableStream<Uint8Array>, maxBytes: n
       const { done, value } = await reader.read();
       if (done) break;
       total += value.length;
-      if (total > maxBytes) throw new FileTooLargeError(maxBytes);
+      if (total > maxBytes) throw tooLarge();
       parts.push(value);
     }
   } catch (e) {
     await reader.cancel().catch(() => undefined);
     throw e;
   }
+  if (parts.length === 1) return parts[0]!;
   const out = new Uint8Array(total);
   let at = 0;
   for (const p of parts) {
