@@ -4,6 +4,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { ScryptParams } from '../../plugins/backup/backup-file';
 import { DB } from '../../plugins/data/db';
 import { Device } from '../../plugins/data/device';
+import { Option, OptionKey } from '../../plugins/data/option';
 import { testPlatform } from '../../test/platform';
 import { BackupController, type BackupDeps } from './controller';
 
@@ -35,6 +36,7 @@ async function devices() {
 
 beforeEach(async () => {
   await (await DB.getDBConnect()).delete(DB.tableDevices);
+  await (await DB.getDBConnect()).delete(DB.tableOptions);
   for (const [i, host] of HOSTS.entries())
     await Device.addDevice(new Device({ name: `路由${i}`, host, login: 'root', password: `pw${i}` }));
 });
@@ -86,8 +88,9 @@ describe('import', () => {
     return join(saved(), 'moravant-backup-20260101-0000.json');
   }
 
-  it('restores a file exported earlier into an emptied table, then reloads the home list', async () => {
+  it('restores a file exported earlier into an emptied table with its theme, then reloads the home list', async () => {
     const before = await devices();
+    await Option.saveOption(OptionKey.appThemeMode, '2');
     const file = await exported();
     await (await DB.getDBConnect()).delete(DB.tableDevices);
     const { c, calls } = page();
@@ -97,7 +100,7 @@ describe('import', () => {
     c.set('password', 'a good password');
     await c.submitImport();
     expect(await devices()).toEqual(before);
-    expect(calls).toEqual(['loading 正在导入...', 'reload', 'close', 'success 已导入 2 台设备']);
+    expect(calls).toEqual(['loading 正在导入...', 'theme 2', 'reload', 'close', 'success 已导入 2 台设备']);
     expect(c.sheet).toBeNull();
   });
 
