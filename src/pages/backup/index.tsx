@@ -16,8 +16,8 @@ function Row({ title, onClick, testId }: { title: string; onClick: () => void; t
   );
 }
 
-// Uncontrolled: a value handed back while the person types fast would put the field a keystroke
-// behind; the sheet is made anew each time it opens, so it starts empty.
+// Uncontrolled: nothing but the person writes into the field, and the sheet is made anew each time
+// it opens, so it starts empty.
 const PasswordField = observer(function PasswordField({
   c,
   field,
