@@ -34,6 +34,7 @@ test('shows the two cards with every row and value', async ({ page, sim }) => {
     '应用名称Moravant',
     '主题设置跟随系统',
     /^缓存管理\d/,
+    '备份与恢复',
     '当前版本1.0.0',
     '版本更新',
   ]);

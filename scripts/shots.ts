@@ -278,6 +278,21 @@ const shots: Record<string, Shot> = {
     await expect(page.getByTestId('confirmation')).toBeVisible();
     await snap(page, 'cache-confirm');
   },
+  backup: async ({ page }) => {
+    await tab(page, '我的').click();
+    await page.getByTestId('my-row').filter({ hasText: '备份与恢复' }).click();
+    await settled(page, 'page-backup');
+    await snap(page, 'backup');
+  },
+  'backup-sheet': async ({ page }) => {
+    await tab(page, '我的').click();
+    await page.getByTestId('my-row').filter({ hasText: '备份与恢复' }).click();
+    const backup = await settled(page, 'page-backup');
+    await backup.getByTestId('backup-export').click();
+    await backup.getByTestId('backup-submit').click();
+    await expect(backup.getByText('备份密码至少需要8位')).toBeVisible();
+    await snap(page, 'backup-sheet');
+  },
   'update-dialog': async ({ page }) => {
     await tab(page, '我的').click();
     await page.getByTestId('my-row').filter({ hasText: '版本更新' }).click();

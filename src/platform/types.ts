@@ -181,6 +181,23 @@ export interface MediaHost {
   download(url: string, cookie: string, opts?: { signal?: AbortSignal; onProgress?: DownloadProgress }): Promise<Blob>;
 }
 
+/** A file the user picked, not read yet. */
+export interface PickedFile {
+  name: string;
+  /** As the system reports it; 0 when it does not know. */
+  size: number;
+  /** Its bytes; rejects with `FileTooLargeError` past `maxBytes` without reading further. */
+  read(maxBytes: number): Promise<Uint8Array>;
+}
+
+/** Files the user hands out of the app or into it: a download or the share sheet, and a picker. */
+export interface UserFiles {
+  /** Offers `data` as a file named `name`; false when the user cancelled. */
+  save(name: string, data: Uint8Array, mime: string): Promise<boolean>;
+  /** Lets the user choose one file (`accept`: types and extensions, a hint); null when cancelled. */
+  pick(accept: readonly string[]): Promise<PickedFile | null>;
+}
+
 export interface Logger {
   debug(...args: unknown[]): void;
   error(...args: unknown[]): void;
@@ -198,6 +215,7 @@ export interface Platform {
   launcher: Launcher;
   webview: WebViewHost;
   media: MediaHost;
+  userFiles: UserFiles;
   log: Logger;
   /** The desktop bridge's signed-in browsers; only there. */
   browsers?: BrowserSessions;

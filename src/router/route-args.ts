@@ -42,6 +42,8 @@ export interface PageArgs {
   privacy: undefined;
   /** The open-source packages bundled into the app ("开源许可"), from the About page. */
   licenses: undefined;
+  /** "备份与恢复": the encrypted backup of the device list, from the My page. */
+  backup: undefined;
   /** The Velmora set-up forms and the port list, on the current Velmora session. */
   pppoe: undefined;
   dhcp: undefined;

@@ -15,6 +15,7 @@ const PageAbout = lazyPage(() => import('../pages/about').then((m) => m.PageAbou
 const DevicesWidget = lazyPage(() => import('../pages/device/devices').then((m) => m.DevicesWidget));
 const PagePrivacy = lazyPage(() => import('../pages/privacy').then((m) => m.PagePrivacy));
 const PageLicenses = lazyPage(() => import('../pages/licenses').then((m) => m.PageLicenses));
+const PageBackup = lazyPage(() => import('../pages/backup').then((m) => m.PageBackup));
 const PppoePage = lazyPage(() => import('../pages/device/setup/pppoe').then((m) => () => m.pppoeWidget()));
 const DhcpPage = lazyPage(() => import('../pages/device/setup/dhcp').then((m) => () => m.dhcpWidget()));
 const GatewayPage = lazyPage(() => import('../pages/device/setup/gateway').then((m) => () => m.gatewayWidget()));
@@ -71,6 +72,7 @@ export const pages: { readonly [N in PageName]: PageBuilder<N> } = {
   devices: ({ variant }) => pageRoute(<DevicesWidget variant={variant} />),
   privacy: () => pageRoute(<PagePrivacy />),
   licenses: () => pageRoute(<PageLicenses />),
+  backup: () => pageRoute(<PageBackup />),
   pppoe: () => pageRoute(<PppoePage />),
   dhcp: () => pageRoute(<DhcpPage />),
   gateway: () => pageRoute(<GatewayPage />),

@@ -50,14 +50,21 @@ describe('figures', () => {
   it('reads the name, version and cache figure into the rows', async () => {
     writeFileSync(join(await CustomCacheManagerImage.path(), 'banner.png'), new Uint8Array(2048));
     const { c } = page();
-    expect(rows(c)[0]).toEqual(['应用名称=', '主题设置=跟随系统', '缓存管理=0KB', '当前版本=', '版本更新=']);
+    expect(rows(c)[0]).toEqual([
+      '应用名称=',
+      '主题设置=跟随系统',
+      '缓存管理=0KB',
+      '备份与恢复=',
+      '当前版本=',
+      '版本更新=',
+    ]);
     await c.getData();
     expect(rows(c)).toEqual([
-      ['应用名称=Moravant', '主题设置=跟随系统', '缓存管理=2.00K', '当前版本=1.0.0', '版本更新='],
+      ['应用名称=Moravant', '主题设置=跟随系统', '缓存管理=2.00K', '备份与恢复=', '当前版本=1.0.0', '版本更新='],
       ['问题与反馈=', '关于Moravant='],
     ]);
     expect(c.cards.map((card) => card.map((r) => r.action !== undefined))).toEqual([
-      [false, true, true, false, true],
+      [false, true, true, true, false, true],
       [true, true],
     ]);
   });
@@ -67,7 +74,14 @@ describe('figures', () => {
     writeFileSync(join(temp(), 'part.bin'), new Uint8Array(1536));
     const { c } = page({ getVersion: () => Promise.reject(new Error('no package')) });
     await c.getData();
-    expect(rows(c)[0]).toEqual(['应用名称=', '主题设置=跟随系统', '缓存管理=1.50K', '当前版本=', '版本更新=']);
+    expect(rows(c)[0]).toEqual([
+      '应用名称=',
+      '主题设置=跟随系统',
+      '缓存管理=1.50K',
+      '备份与恢复=',
+      '当前版本=',
+      '版本更新=',
+    ]);
     expect(rows(c)[1]).toEqual(['问题与反馈=', '关于=']);
   });
 
@@ -149,7 +163,7 @@ describe('rows', () => {
     expect(theme.themeMode).toBe('system');
   });
 
-  it('feedback opens the help page outside the app; About pushes "/about"; the update check gets the version', async () => {
+  it('feedback opens the help page outside the app; backup and About push their pages; the update check gets the version', async () => {
     const opened: string[] = [];
     const checked: string[] = [];
     const { c, pushes } = page({
@@ -158,10 +172,11 @@ describe('rows', () => {
     });
     await c.getData();
     await c.openGithubIssues();
+    c.openBackup();
     c.openAbout();
     await c.openUpdate();
     expect(opened).toEqual(['http://127.0.0.1:9/c/get-help/13 true']);
-    expect(pushes).toEqual(['push /about']);
+    expect(pushes).toEqual(['show backup', 'push /about']);
     expect(checked).toEqual(['1.0.0']);
   });
 });

@@ -120,6 +120,7 @@ export class PageIndexMyController {
         { title: '应用名称', value: this.appName },
         { title: '主题设置', value: this.themeName, action: this.openThemeSetting },
         { title: '缓存管理', value: this.cacheSize, action: this.openRemoveCache },
+        { title: '备份与恢复', action: this.openBackup },
         { title: '当前版本', value: this.version },
         { title: '版本更新', action: this.openUpdate },
       ],
@@ -187,6 +188,10 @@ export class PageIndexMyController {
   /** The community site's help page, outside the app. */
   openGithubIssues(): Promise<void> {
     return this.deps.openUrl(new URL(HELP_PATH, this.deps.communityUrl()).href, true);
+  }
+
+  openBackup(): void {
+    void this.deps.navigator.show('backup');
   }
 
   openAbout(): void {

@@ -5,6 +5,7 @@ import { openVersioned, type SqlBackend, type SqlOutcome, type SqlRunResult, typ
 import type { AppDetails, DirEntry, FileStat, HttpRequest, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
 import { rpc } from './rpc';
 import { dropKey } from './session';
+import { browserUserFiles } from './user-files';
 
 /**
  * The database at `path` on the bridge. Statements go in batches (the connection sends one at a time);
@@ -170,6 +171,7 @@ export function createBridgePlatform(): Platform {
     },
     webview: { open: (url) => rpc<string>('webview.open', { url }) },
     media: bridgeMedia(),
+    userFiles: browserUserFiles(),
     log: new MemoryLogger(true),
     browsers: {
       async signOutAll() {

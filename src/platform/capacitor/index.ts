@@ -3,8 +3,10 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { InAppBrowser } from '@capgo/inappbrowser';
 import { MemoryLogger } from '../log';
 import type { Platform } from '../types';
@@ -17,6 +19,7 @@ import { SecureKeyStore } from './keys';
 import { CapacitorMediaHost } from './media';
 import { CapacitorSqlDriver } from './sqlite';
 import { type BackTarget, themeStatusBar, watchDarkClass, wireBackButton } from './system';
+import { CapacitorUserFiles } from './user-files';
 import { NativeWebViewHost } from './webview';
 
 /** The Android platform over the Capacitor plugins. */
@@ -38,6 +41,7 @@ export function createCapacitorPlatform(): Platform {
     launcher: new CapacitorLauncher(AppLauncher),
     webview: new NativeWebViewHost(origin),
     media: new CapacitorMediaHost(cookies, origin, pageFetch),
+    userFiles: new CapacitorUserFiles({ fs: Filesystem, share: Share, picker: FilePicker, fetch: pageFetch }),
     log: new MemoryLogger(true),
   };
 }

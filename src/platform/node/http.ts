@@ -1,6 +1,7 @@
 import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
+import { readCapped } from '../user-files';
 
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -65,27 +66,7 @@ async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
     await res.body.cancel().catch(() => undefined);
     throw new Oversize(`The reply is larger than ${limit} bytes`);
   }
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    size += value.length;
-    if (size > limit) {
-      await reader.cancel().catch(() => undefined);
-      throw new Oversize(`The reply is larger than ${limit} bytes`);
-    }
-    chunks.push(value);
-  }
-  if (chunks.length === 1) return chunks[0]!;
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.length;
-  }
-  return out;
+  return readCapped(res.body, limit, () => new Oversize(`The reply is larger than ${limit} bytes`));
 }
 
 export class NodeHttpClient implements HttpClient {

@@ -8,6 +8,7 @@ import { NodeHttpClient } from './http';
 import { FileKeyStore } from './keys';
 import { DirectMediaHost } from './media';
 import { NodeSqlDriver } from './sqlite';
+import { NodeUserFiles } from './user-files';
 import { DirectWebViewHost } from './webview';
 
 export interface NodePlatformOptions {
@@ -31,6 +32,7 @@ export interface NodePlatform extends Platform {
   dataDir: string;
   cookies: JarCookieStore;
   launcher: RecordingLauncher;
+  userFiles: NodeUserFiles;
   log: MemoryLogger;
 }
 
@@ -53,6 +55,7 @@ export function createNodePlatform(opts: NodePlatformOptions): NodePlatform {
     launcher: new RecordingLauncher(),
     webview: new DirectWebViewHost(),
     media: new DirectMediaHost({ loopbackOnly }),
+    userFiles: new NodeUserFiles(join(dataDir, 'saved')),
     log: new MemoryLogger(opts.echoLog ?? process.env.MORAVANT_DEBUG === '1'),
   };
 }

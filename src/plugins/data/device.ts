@@ -122,6 +122,32 @@ export class Device implements DeviceFields {
     });
   }
 
+  /**
+   * Stores `devices` in one statement, so all of them or none: one with the address and login of a
+   * stored device replaces it (keeping its id), the others are added. Resolves to how many were given.
+   */
+  static mergeDevices(devices: readonly Device[]): Promise<number> {
+    return inOrder(async () => {
+      if (!devices.length) return 0;
+      const rows = await Promise.all(devices.map((d) => Device.toMap(d.copyWith({ id: 0 }))));
+      const db = await DB.getDBConnect();
+      const before = new Set((await db.query(DB.tableDevices, { columns: ['id'] })).map((r) => r.id));
+      const values = rows.map(() => '(?, ?, ?, ?, ?, ?)').join(', ');
+      await db.execute(
+        `INSERT OR REPLACE INTO ${DB.tableDevices} (id, ${TEXT_COLUMNS.join(', ')}) ` +
+          `WITH v (${TEXT_COLUMNS.join(', ')}) AS (VALUES ${values}) ` +
+          `SELECT (SELECT d.id FROM ${DB.tableDevices} d WHERE d.host = v.host AND d.login = v.login ORDER BY d.id LIMIT 1), ` +
+          `${TEXT_COLUMNS.map((c) => `v.${c}`).join(', ')} FROM v`,
+        rows.flatMap((r) => TEXT_COLUMNS.map((c) => r[c] ?? '')),
+      );
+      // Row ids are reused: a new router must not inherit what a deleted one left behind.
+      for (const { id } of await db.query(DB.tableDevices, { columns: ['id'] })) {
+        if (typeof id === 'number' && !before.has(id)) await forgetHistory(id);
+      }
+      return devices.length;
+    });
+  }
+
   /** Resolves to the number of rows deleted; an id that is not stored is no error. */
   static deleteDevice(id: number): Promise<number> {
     return inOrder(async () => {

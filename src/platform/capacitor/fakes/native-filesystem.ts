@@ -71,7 +71,8 @@ export function fakeFilesystem(dirs: { data: string; cache: string; sdk?: number
       if (recursive) await mkdir(dirname(p), { recursive: true });
       const bytes = typeof data === 'string' ? Buffer.from(data, encoding ? 'utf8' : 'base64') : Buffer.alloc(0);
       await missing('writeFile', uri, () => writeFile(p, bytes));
-      return { uri };
+      // FilesystemPlugin.writeFile: the saved file's own address.
+      return { uri: pathToFileURL(p).href };
     },
     async mkdir({ path: uri, directory, recursive }) {
       const p = path(uri, directory);

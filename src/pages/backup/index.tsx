@@ -1,0 +1,100 @@
+import '../index/settings.css';
+import './backup.css';
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { observer } from 'mobx-react-lite';
+import { TitleBar } from '../../components/title-bar';
+import { useController } from '../../components/use-controller';
+import { BackupController, type BackupField } from './controller';
+
+function Row({ title, onClick, testId }: { title: string; onClick: () => void; testId: string }) {
+  return (
+    <button type="button" className="settings-row" data-testid={testId} onClick={onClick}>
+      <span className="settings-row-title">{title}</span>
+      <IonIcon className="settings-row-chevron" icon={chevronRight} aria-hidden="true" />
+    </button>
+  );
+}
+
+// Uncontrolled: nothing but the person writes into the field, and the sheet is made anew each time
+// it opens, so it starts empty.
+const PasswordField = observer(function PasswordField({
+  c,
+  field,
+  label,
+}: {
+  c: BackupController;
+  field: BackupField;
+  label: string;
+}) {
+  const error = c.errors[field];
+  return (
+    <IonInput
+      data-testid={`backup-${field}`}
+      className={error ? 'ion-invalid ion-touched' : undefined}
+      fill="outline"
+      label={label}
+      labelPlacement="floating"
+      type="password"
+      autocomplete="new-password"
+      errorText={error}
+      onIonInput={(e) => c.set(field, String(e.detail.value ?? ''))}
+    />
+  );
+});
+
+/**
+ * The password sheet, drawn by the page itself over its content: the app's own overlays are one
+ * slot, and Ionic's inline modal takes its content out of React's place while it slides away.
+ */
+const PasswordSheet = observer(function PasswordSheet({ c }: { c: BackupController }) {
+  if (!c.sheet) return null;
+  const exporting = c.sheet === 'export';
+  return (
+    <div className="backup-sheet">
+      <button type="button" className="backup-sheet-backdrop" aria-label="取消" onClick={c.closeSheet} />
+      <form
+        className="backup-sheet-body"
+        data-testid="backup-sheet"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void (exporting ? c.submitExport() : c.submitImport());
+        }}
+      >
+        <div className="backup-sheet-title">{exporting ? '导出备份' : '导入备份'}</div>
+        {!exporting && <div className="backup-sheet-file">{c.picked?.name}</div>}
+        <PasswordField c={c} field="password" label="备份密码" />
+        {exporting && <PasswordField c={c} field="repeat" label="再次输入" />}
+        <IonButton
+          data-testid="backup-submit"
+          type="submit"
+          expand="block"
+          className="backup-sheet-submit"
+          disabled={c.busy}
+        >
+          {exporting ? '导出' : '导入'}
+        </IonButton>
+      </form>
+    </div>
+  );
+});
+
+/** "备份与恢复": every device and its password into a sealed file, and such a file merged back in. */
+export function PageBackup() {
+  const c = useController(() => new BackupController());
+  return (
+    <IonPage data-testid="page-backup">
+      <TitleBar title="备份与恢复" />
+      <IonContent>
+        <div className="settings-list">
+          <div className="settings-card">
+            <Row title="导出备份" testId="backup-export" onClick={c.openExport} />
+            <Row title="导入备份" testId="backup-import" onClick={() => void c.openImport()} />
+          </div>
+          <p className="backup-note">备份文件包含所有设备及其密码，使用你设置的备份密码加密。</p>
+        </div>
+      </IonContent>
+      <PasswordSheet c={c} />
+    </IonPage>
+  );
+}
