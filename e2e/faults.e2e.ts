@@ -2,25 +2,11 @@
 // stays usable, and nothing lost. The simulator's replies are held or broken; time is the page's fake clock.
 import type { Locator, Page } from '@playwright/test';
 import type { Reply, Sim } from '../simulator';
-import { expect, launchBridge, type TestBridge, test } from './fixtures';
+import { expect, hold, launchBridge, type TestBridge, test } from './fixtures';
 
 const Q = '/cgi-bin/luci/quenta/';
 const CPU = `${Q}system/cpu/status/`;
 const MEMORY = `${Q}system/memery/status/`;
-
-/** Holds every request of a route until the test lets it through. */
-function hold(sim: Sim, key: string): { arrived: Promise<void>; release(): void } {
-  let arrive = () => {};
-  let release = () => {};
-  const arrived = new Promise<void>((ok) => (arrive = ok));
-  const released = new Promise<void>((ok) => (release = ok));
-  sim.knobs.overrides[key] = async () => {
-    arrive();
-    await released;
-    return undefined;
-  };
-  return { arrived, release };
-}
 
 async function start(page: Page, sim: Sim, opts: { clock?: boolean } = {}): Promise<TestBridge> {
   if (opts.clock) await page.clock.install();
