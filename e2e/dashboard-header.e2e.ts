@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import { COOKIE_NAMES, type Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { computedColor, expect, launchBridge, test } from './fixtures';
+import { settled } from './settled';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
@@ -119,7 +120,7 @@ test('a lost login opens "状态丢失" once, and its button returns to the main
   await expect(page.getByTestId('page-index')).toBeVisible();
   const after = sim.requests(CPU).length;
   await page.clock.runFor(30_000);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(sim.requests(CPU)).toHaveLength(after);
   await expect(dialog).toHaveCount(0);
 });

@@ -1,4 +1,4 @@
-import type { Page, Request } from '@playwright/test';
+import { expect, type Locator, type Page, type Request } from '@playwright/test';
 
 interface Traffic {
   started: number;
@@ -16,8 +16,8 @@ export function trackRequests(page: Page): void {
     if (r.resourceType() === 'media') return;
     t.started++;
     const done: Promise<void> = r
+      // Its answer's head is enough: the bridge sends it once the call's work is done.
       .response()
-      .then((res) => res?.finished())
       .then(
         () => {},
         () => {},
@@ -27,20 +27,23 @@ export function trackRequests(page: Page): void {
   });
 }
 
-/** In the page: its queued tasks run, then its finite animations and transitions end. */
+/** In the page: its queued tasks run, its finite animations and transitions end and a frame is drawn. */
 async function restInPage(): Promise<void> {
-  // A message task: the page's clock may be a fake one, which holds timers and animation frames.
-  const nextTask = () =>
-    new Promise<void>((ok) => {
-      const c = new MessageChannel();
-      c.port1.onmessage = () => ok();
-      c.port2.postMessage(null);
-    });
+  // The page's clock may be a fake one, which holds timers and animation frames; the scheduler's task
+  // queue and the document's own timeline go on regardless.
+  const { scheduler } = globalThis as unknown as {
+    scheduler: { postTask(task: () => void): Promise<void> };
+  };
+  const nextTask = () => scheduler.postTask(() => {});
+  // A frame drawn: observers have reported and what waited for the frame has run.
+  const frame = () => document.documentElement.animate({}, { duration: 1 }).finished;
+  const moving = () =>
+    document
+      .getAnimations()
+      .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
   await nextTask();
-  const moving = document
-    .getAnimations()
-    .filter((a) => a.playState === 'running' && Number.isFinite(a.effect?.getComputedTiming().endTime ?? Infinity));
-  await Promise.all(moving.map((a) => a.finished.catch(() => {})));
+  for (let m = moving(); m.length > 0; m = moving()) await Promise.all(m.map((a) => a.finished.catch(() => {})));
+  await frame();
   await nextTask();
 }
 
@@ -50,7 +53,16 @@ async function restInPage(): Promise<void> {
  * has reached the simulator), again until a round starts nothing new. The check that something did
  * not happen comes after it.
  */
-export async function settled(page: Page): Promise<void> {
+export async function settled(page: Page): Promise<undefined>;
+/** Waits until the top page of that test id has slid fully in (replies may still be on their way), and gives it. */
+export async function settled(page: Page, testId: string): Promise<Locator>;
+export async function settled(page: Page, testId?: string): Promise<Locator | undefined> {
+  if (testId !== undefined) {
+    const top = page.getByTestId(testId).last();
+    await expect(top).toBeVisible();
+    await expect.poll(async () => (await top.boundingBox())?.x).toBe(0);
+    return top;
+  }
   const t = traffic.get(page);
   if (!t) throw new Error('settled() needs a page whose requests are tracked (trackRequests)');
   for (;;) {
