@@ -124,6 +124,8 @@ test('pulling the client list down while the router is away keeps the cards', as
   await expect(cards).toHaveCount(6);
   await back;
   sim.knobs.delays = {};
+  // A pull counts once the refresher has closed after the last one, which takes longer on a busy machine.
+  await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 
   // With the router back, a pull shows what it knows now.
   sim.data.velmora.devices.splice(1);
