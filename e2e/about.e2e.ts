@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
 import { PRIVACY_SECTIONS } from '../src/pages/privacy/statement';
 import { expect, launchBridge, test } from './fixtures';
-
-/** A pushed page has finished sliding in. */
-const settled = (page: Page, testId: string) =>
-  expect.poll(async () => (await page.getByTestId(testId).boundingBox())?.x).toBe(0);
+import { settled } from './settled';
 
 async function openAbout(page: Page, scheme: 'light' | 'dark' = 'light'): Promise<void> {
   await page.emulateMedia({ colorScheme: scheme });

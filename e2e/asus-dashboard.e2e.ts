@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { computedColor, expect, launchBridge, test } from './fixtures';
 import { scrollUntilShown } from './person';
+import { settled } from './settled';
 
 const CPU = '/api/system/cpu';
 
@@ -95,7 +96,7 @@ test('a plug-in that cannot be read at the start: no polling for the whole visit
   const device = await dashboard(page, sim);
   await expect(device.getByTestId('body-widget').getByTestId('row-value').nth(0)).toHaveText('ppp0');
   await page.clock.runFor(30_000);
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(sim.requests(CPU)).toEqual([]);
   await expect(device.getByTestId('velmora-title')).toHaveText('');
   await expect(device.getByTestId('gauge-cpu-value')).toHaveText('0%');

@@ -2,6 +2,7 @@ import type { FrameLocator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { expect, launchBridge, test } from './fixtures';
 import { scrollUntilShown } from './person';
+import { settled } from './settled';
 
 const forum = (page: Page) => page.getByTestId('page-index-forum');
 const site = (page: Page): FrameLocator => forum(page).frameLocator('[data-testid="webview-frame"]');
@@ -30,7 +31,7 @@ test('the community site loads through the page proxy; back walks its history an
 
   // On the home page, with no history, back changes nothing.
   await forum(page).getByTestId('forum-back').click();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(site(page).locator('#home')).toBeVisible();
   await expect(forum(page)).toBeVisible();
   await expect(page.getByTestId('overlay')).toHaveCount(0);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { ModelKey } from '../src/models';
 import { computedColor, expect, launchBridge, test } from './fixtures';
+import { settled } from './settled';
 
 const app = (page: Page) => ({
   login: (host: string, login: string, password: string, model: string) =>
@@ -47,7 +48,7 @@ test('the dashboard shows the router facts and opens the client list from "在�
   ]);
   await expect(value(body, '联网状态').getByTestId('row-value')).toHaveCSS('color', GREEN);
   // The body reads the router once: three requests, none repeated while the page stays.
-  await page.waitForTimeout(500);
+  await settled(page);
   expect(sim.requests(/device\/list|network\/status|system\/version/).map((r) => r.path)).toHaveLength(3);
 
   await value(body, '在线设备').click();
@@ -91,7 +92,7 @@ test('a router whose client list cannot be read leaves every row at its start', 
   await app(page).openDashboard();
   const body = page.getByTestId('body-widget');
   await expect.poll(() => sim.requests(/device\/list/).length).toBe(1);
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(body.getByTestId('row-value')).toHaveText(['检测中', '', '0', '', '', '', '', '']);
 });
 
@@ -123,6 +124,8 @@ test('pulling the client list down while the router is away keeps the cards', as
   await expect(cards).toHaveCount(6);
   await back;
   sim.knobs.delays = {};
+  // A pull counts once the refresher has closed after the last one, which takes longer on a busy machine.
+  await expect(list.locator('ion-refresher')).not.toHaveClass(/refresher-active/);
 
   // With the router back, a pull shows what it knows now.
   sim.data.velmora.devices.splice(1);

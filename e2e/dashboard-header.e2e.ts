@@ -3,6 +3,7 @@ import { COOKIE_NAMES, type Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { computedColor, expect, launchBridge, test } from './fixtures';
 import { wheelOver } from './person';
+import { settled } from './settled';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const QUICK_START = '/cgi-bin/luci/admin/quickstart/';
@@ -120,7 +121,7 @@ test('a lost login opens "状态丢失" once, and its button returns to the main
   await expect(page.getByTestId('page-index')).toBeVisible();
   const after = sim.requests(CPU).length;
   await page.clock.runFor(30_000);
-  await page.waitForTimeout(200);
+  await settled(page);
   expect(sim.requests(CPU)).toHaveLength(after);
   await expect(dialog).toHaveCount(0);
 });

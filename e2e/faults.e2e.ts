@@ -2,26 +2,13 @@
 // stays usable, and nothing lost. The simulator's replies are held or broken; time is the page's fake clock.
 import type { Locator, Page } from '@playwright/test';
 import type { Reply, Sim } from '../simulator';
-import { expect, launchBridge, type TestBridge, test } from './fixtures';
+import { expect, hold, launchBridge, type TestBridge, test } from './fixtures';
 import { wheelOver } from './person';
+import { settled } from './settled';
 
 const Q = '/cgi-bin/luci/quenta/';
 const CPU = `${Q}system/cpu/status/`;
 const MEMORY = `${Q}system/memery/status/`;
-
-/** Holds every request of a route until the test lets it through. */
-function hold(sim: Sim, key: string): { arrived: Promise<void>; release(): void } {
-  let arrive = () => {};
-  let release = () => {};
-  const arrived = new Promise<void>((ok) => (arrive = ok));
-  const released = new Promise<void>((ok) => (release = ok));
-  sim.knobs.overrides[key] = async () => {
-    arrive();
-    await released;
-    return undefined;
-  };
-  return { arrived, release };
-}
 
 async function start(page: Page, sim: Sim, opts: { clock?: boolean } = {}): Promise<TestBridge> {
   if (opts.clock) await page.clock.install();
@@ -38,14 +25,6 @@ async function login(page: Page, sim: Sim, model: 'velmora' | 'asus' = 'velmora'
     [sim[model], user, password, model],
   );
   expect(ok).toBe(true);
-}
-
-/** The top page of that test id once it has slid fully in. */
-async function settled(page: Page, testId: string): Promise<Locator> {
-  const p = page.getByTestId(testId).last();
-  await expect(p).toBeVisible();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-  return p;
 }
 
 async function dashboard(page: Page, sim: Sim): Promise<Locator> {
@@ -100,7 +79,7 @@ test.describe('a router that takes 30 s to answer', () => {
     await expect(page.getByTestId('page-velmora')).toHaveCount(0);
     await expect(page.getByTestId('page-index')).toBeVisible();
     router.release();
-    await page.waitForTimeout(300);
+    await settled(page);
     await expect(page.getByTestId('confirmation')).toHaveCount(0);
     await expect(overlay(page)).toHaveCount(0);
   });
@@ -137,7 +116,7 @@ test('a reboot with the router refusing connections for 20 s: one "设备重启�
   await expect(overlay(page)).toHaveText('设备重启中....');
   for (let s = 0; s < 21; s += 3) {
     await page.clock.runFor(3000);
-    await page.waitForTimeout(50);
+    await settled(page);
     await expect(overlay(page)).toHaveText('设备重启中....');
   }
   await sim.refuse(1, ['velmora']);
@@ -290,10 +269,12 @@ test('a feed that answers HTML: the home page without banners, no announcement, 
 }) => {
   const html: Reply = { headers: { 'content-type': 'text/html' }, body: '<!doctype html><h1>维护中</h1>' };
   for (const f of ['advertises', 'shops', 'announcement', 'android']) sim.knobs.overrides[`feed /api/${f}.json`] = html;
-  await start(page, sim);
+  await start(page, sim, { clock: true });
   await expect(page.getByTestId('page-index-home').getByTestId('add-device')).toBeVisible();
   await expect(page.getByTestId('banner')).toHaveCount(0);
-  await page.waitForTimeout(1500);
+  await settled(page);
+  await page.clock.runFor(1500);
+  await settled(page);
   await expect(page.getByTestId('notice-dialog')).toHaveCount(0);
   await page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }).click();
   await page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '版本更新' }).click();

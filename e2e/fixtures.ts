@@ -6,6 +6,7 @@ import { distDir } from '../bridge/build';
 import { type Bridge, startBridge } from '../bridge/server';
 import { type Sim, startSimulator } from '../simulator';
 import { harnessDistDir } from './harness/build';
+import { trackRequests } from './settled';
 
 export { expect };
 
@@ -80,6 +81,7 @@ export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined
   guard: [
     async ({ page }, use) => {
       const problems: string[] = [];
+      trackRequests(page);
       page.on('pageerror', (e) => problems.push(`page error: ${e.message}`));
       // The page's policy is strict: anything it blocks is a fault of the app, not a passing message.
       page.on('console', (m) => {
@@ -99,6 +101,20 @@ export const test = base.extend<{ bridge: TestBridge; sim: Sim; guard: undefined
     { auto: true },
   ],
 });
+
+/** Holds every request of a route until the test lets it through; `arrived` once the first is in. */
+export function hold(sim: Sim, key: string): { arrived: Promise<void>; release(): void } {
+  let arrive = () => {};
+  let release = () => {};
+  const arrived = new Promise<void>((ok) => (arrive = ok));
+  const released = new Promise<void>((ok) => (release = ok));
+  sim.knobs.overrides[key] = async () => {
+    arrive();
+    await released;
+    return undefined;
+  };
+  return { arrived, release };
+}
 
 /** The colour a CSS colour expression computes to on this page, as "rgb(…)". */
 export function computedColor(page: Page, css: string): Promise<string> {

@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { expect, launchBridge, test } from './fixtures';
+import { pauseClock, settled } from './settled';
 
 // The tests share one simulator and change its knobs.
 test.describe.configure({ mode: 'default' });
@@ -251,7 +252,7 @@ async function swipe(page: Page, to: 'left' | 'right'): Promise<void> {
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
-  await page.waitForTimeout(400);
+  await settled(page);
 }
 
 /** Pulls a pane down from below its banners with the mouse. */
@@ -330,7 +331,7 @@ test('a banner pointing at script or a scheme-less address is refused with a toa
   await page.reload();
   await expect(home(page)).toBeVisible();
   await expect(page.getByTestId('device-grid')).toHaveCount(3);
-  await page.waitForTimeout(500);
+  await settled(page);
   await expect(page.getByTestId('banner-strip')).toHaveCount(0);
 });
 
@@ -342,7 +343,7 @@ test('a long press on the add button shows its tooltip and opens nothing', async
   await page.mouse.down();
   await expect(home(page).getByRole('tooltip')).toHaveText('添加设备');
   await page.mouse.up();
-  await page.waitForTimeout(300);
+  await settled(page);
   await expect(page.getByTestId('add-device-sheet')).toHaveCount(0);
   await expect(home(page).getByRole('tooltip')).toHaveCount(0);
   await add.click();
@@ -366,14 +367,17 @@ test('the bottom bar switches tabs at once and each tab keeps its state', async 
 });
 
 test('back twice within a second leaves the app; slower presses only repeat the hint', async ({ page, sim }) => {
+  await page.clock.install();
   await openApp(page, sim);
   // The shell wires the system back action once the page first goes idle.
   await page.evaluate(() => new Promise((ok) => requestIdleCallback(() => ok(null))));
   const start = page.url();
+  // The presses' second is the page's, which moves only when the test moves it.
+  await pauseClock(page);
 
   await back(page);
   await expect(overlay(page)).toHaveText('再按一次退出');
-  await page.waitForTimeout(1200);
+  await page.clock.runFor(1200);
   await page.goBack();
   await expect(overlay(page)).toHaveText('再按一次退出');
   expect(page.url()).toBe(start);

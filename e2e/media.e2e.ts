@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, launchBridge, test } from './fixtures';
+import { expect, hold, launchBridge, test } from './fixtures';
+import { pauseClock, settled } from './settled';
 
 test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
@@ -33,7 +34,6 @@ async function swipeLeft(page: Page) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 330, y }] });
   for (let i = 1; i <= 10; i++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 330 - 27 * i, y }] });
-    await page.waitForTimeout(16);
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -55,9 +55,11 @@ async function tap(page: Page) {
   await cdp.detach();
 }
 
+/** Two taps a millisecond apart on the page's paused clock, so no load between them can part them. */
 async function doubleTap(page: Page) {
   await tap(page);
-  await page.waitForTimeout(80);
+  // The first tap's zero-delay follow-up runs before the second.
+  await page.clock.runFor(1);
   await tap(page);
 }
 
@@ -65,6 +67,7 @@ const SRC_LOADED = (img: HTMLImageElement) => img.complete && img.naturalWidth >
 
 test.describe('gallery', () => {
   test('opens at the tapped picture, counts, swipes and closes; pictures carry the cookie', async ({ page, sim }) => {
+    await page.clock.install();
     await walk(page, '相册');
     await top(page).getByText('猫咪.png').click();
     const gallery = page.getByTestId('page-gallery');
@@ -87,13 +90,18 @@ test.describe('gallery', () => {
 
     // A double tap zooms in and out again.
     const slide = gallery.locator('.swiper-slide-active');
+    // Once the swipe has come to rest, each tap past the double-tap window of the touch before it.
+    await settled(page);
+    await pauseClock(page);
+    await page.clock.runFor(400);
     await tap(page);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await doubleTap(page);
     await expect(slide).toHaveClass(/swiper-slide-zoomed/);
-    await page.waitForTimeout(400);
+    await page.clock.runFor(400);
     await doubleTap(page);
     await expect(slide).not.toHaveClass(/swiper-slide-zoomed/);
+    await page.clock.resume();
 
     await gallery.getByTestId('gallery-close').click();
     await expect(gallery).toHaveCount(0);
@@ -124,7 +132,7 @@ test.describe('gallery', () => {
     await expect(gallery.getByTestId('gallery-counter')).toHaveText('1/1');
     await faded(page);
     await swipeLeft(page);
-    await page.waitForTimeout(400);
+    await settled(page);
     await expect(gallery.getByTestId('gallery-counter')).toHaveText('1/1');
   });
 });
@@ -174,12 +182,17 @@ test.describe('video', () => {
 
   test('closing while the spinner shows lets the player go without an error', async ({ page, sim }) => {
     await walk(page, '影视');
-    sim.knobs.delays['GET /cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/影视/预告 #1?.mp4'] = 3000;
+    const file = hold(sim, 'GET /cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/影视/预告 #1?.mp4');
+    const stream = page.waitForRequest((r) => r.resourceType() === 'media');
     await top(page).getByText('预告 #1?.mp4').click();
     await expect(page.getByTestId('player-spinner')).toBeVisible();
+    await file.arrived;
     await page.getByTestId('player-back').click();
     await expect(page.getByTestId('page-player')).toHaveCount(0);
-    await page.waitForTimeout(3500);
+    // The reply comes late: the page has it, or has dropped the request, before the check.
+    file.release();
+    await (await (await stream).response())?.finished();
+    await settled(page);
     await expect(page.locator('video')).toHaveCount(0);
   });
 });

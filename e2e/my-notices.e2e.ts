@@ -1,6 +1,9 @@
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
+import Database from 'better-sqlite3';
 import type { Sim } from '../simulator';
-import { ANNOUNCEMENT, expect, launchBridge, type TestBridge, test } from './fixtures';
+import { ANNOUNCEMENT, expect, hold, launchBridge, type TestBridge, test } from './fixtures';
+import { pauseClock, settled } from './settled';
 
 const dialog = (page: Page) => page.getByTestId('notice-dialog');
 
@@ -9,21 +12,44 @@ test.beforeEach(({ sim }) => {
   delete sim.knobs.overrides[ANNOUNCEMENT];
 });
 
-async function start(page: Page, sim: Sim, dataDir?: string): Promise<{ bridge: TestBridge; shownAt: number }> {
+async function start(page: Page, sim: Sim, dataDir?: string): Promise<TestBridge> {
   const bridge = await launchBridge({ dataDir, feedBase: sim.feed, communityUrl: sim.community });
   await page.goto(bridge.url);
   await expect(page.getByTestId('page-index')).toBeVisible();
-  return { bridge, shownAt: Date.now() };
+  return bridge;
+}
+
+/** The acknowledged announcement as the app database holds it, read beside the running bridge. */
+function acknowledged(dataDir: string): string | undefined {
+  const db = new Database(join(dataDir, 'databases', 'db', 'db.db'), { readonly: true, fileMustExist: true });
+  try {
+    const row = db.prepare("SELECT optionvalue FROM options WHERE optionkey = 'announcement'").get() as
+      | { optionvalue: string }
+      | undefined;
+    return row?.optionvalue;
+  } finally {
+    db.close();
+  }
 }
 
 test('the announcement shows about a second after start, once: gone after "知道了" and a restart', async ({
   page,
   sim,
 }) => {
-  const { bridge, shownAt } = await start(page, sim);
+  await page.clock.install();
+  const feed = hold(sim, ANNOUNCEMENT);
+  const bridge = await start(page, sim);
+  await feed.arrived;
+  // The second's wait starts on a clock that stands still until the test moves it.
+  await pauseClock(page);
+  feed.release();
+  await settled(page);
+  await page.clock.runFor(999);
+  await settled(page);
   await expect(dialog(page)).toHaveCount(0);
+  await page.clock.runFor(1);
+  await page.clock.resume();
   await expect(dialog(page)).toBeVisible();
-  expect(Date.now() - shownAt).toBeGreaterThan(500);
   await expect(dialog(page)).toHaveAttribute('data-kind', 'announcement');
   await expect(dialog(page).getByTestId('notice-title')).toHaveText('系统维护通知');
   await expect(dialog(page).getByTestId('notice-content')).toHaveText(
@@ -35,12 +61,16 @@ test('the announcement shows about a second after start, once: gone after "知�
   // A tap outside the card does not close it.
   await page.mouse.click(195, 40);
   await expect(dialog(page)).toBeVisible();
+  expect(acknowledged(bridge.dataDir)).toBeUndefined();
   await dialog(page).getByTestId('notice-ok').click();
   await expect(dialog(page)).toHaveCount(0);
+  await expect.poll(() => acknowledged(bridge.dataDir)).toBe('20240520');
 
   await bridge.close();
   await start(page, sim, bridge.dataDir);
-  await page.waitForTimeout(2000);
+  await settled(page);
+  await page.clock.runFor(1000);
+  await settled(page);
   await expect(dialog(page)).toHaveCount(0);
 });
 
@@ -48,7 +78,7 @@ test('the back key closes the announcement without storing it, so the next start
   page,
   sim,
 }) => {
-  const { bridge } = await start(page, sim);
+  const bridge = await start(page, sim);
   await expect(dialog(page)).toBeVisible();
   await page.keyboard.press('Escape');
   await expect(dialog(page)).toHaveCount(0);

@@ -9,6 +9,7 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../bridge/build';
 import { type Sim, startSimulator } from '../simulator';
 import { expect, test } from './fixtures';
+import { settled } from './settled';
 
 const PASSWORD = { velmora: 'Vq7-kestrel-Passw0rd-4411', asus: 'Aq9-heron-Passw0rd-2290' };
 const COOKIE = 'Ck5-osprey-SessionValue-8830';
@@ -92,14 +93,6 @@ async function addRouter(page: Page, sim: Sim, family: 'velmora' | 'asus', name:
 
 const card = (page: Page, name: string) =>
   page.getByTestId('home-pane-0').getByTestId('device-widget').filter({ hasText: name });
-
-/** The top page of that test id once it has slid fully in. */
-async function settled(page: Page, testId: string) {
-  const p = page.getByTestId(testId).last();
-  await expect(p).toBeVisible();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-  return p;
-}
 
 test('a known password and cookie never show in the clear: bridge output, console, data dir, page proxy', async ({
   page,

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, launchBridge, test } from './fixtures';
+import { settled } from './settled';
 
 const results = (page: Page) => page.evaluate(() => window.harness.results());
 const openProbe = (page: Page, label: string, fade = false) =>
@@ -19,7 +20,7 @@ const backgrounds = (page: Page, testId: string) =>
   });
 
 async function swipeFromLeftEdge(page: Page): Promise<void> {
-  await page.waitForTimeout(700); // let the slide-in settle first
+  await settled(page);
   await page.mouse.move(4, 400);
   await page.mouse.down();
   for (let x = 20; x <= 360; x += 20) await page.mouse.move(x, 400);
@@ -88,9 +89,15 @@ test('a sheet closed with 取消, a tap outside or the back action runs nothing'
   await page.evaluate(() => window.harness.chooseTheme());
   await sheet.getByText('取消').click();
   await expect(sheet).toHaveCount(0);
-  await page.evaluate(() => window.harness.chooseTheme());
+  // The sheet takes taps once it has come up.
+  await page.evaluate(
+    () =>
+      new Promise((presented) => {
+        document.addEventListener('ionModalDidPresent', presented, { once: true });
+        void window.harness.chooseTheme();
+      }),
+  );
   await expect(sheet.getByText('取消')).toBeInViewport({ ratio: 1 });
-  await page.waitForTimeout(300); // the sheet takes taps once it has come up
   await page.mouse.click(195, 100);
   await expect(sheet).toHaveCount(0);
   await openProbe(page, 'P');

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { decodeFrame } from '../src/platform/bridge/frame';
 import { expect, launchBridge, test } from './fixtures';
+import { settled } from './settled';
 
 // The tests share one simulator and change its knobs.
 test.describe.configure({ mode: 'default' });
@@ -62,28 +63,39 @@ test('the banner strip stands still under another page and on another tab, and r
   page,
   sim,
 }) => {
+  await page.clock.install();
   await page.goto((await launchBridge({ feedBase: sim.feed })).url);
   await expect(home(page).getByTestId('home-pane-0').getByTestId('banner')).toHaveCount(2);
-  await expect.poll(() => activeDot(page), { timeout: 7000 }).toBe(1);
+  await settled(page);
+  await page.clock.runFor(5600);
+  await expect.poll(() => activeDot(page)).toBe(1);
 
   // Covered by the editor.
   await home(page).getByTestId('add-device').click();
   await page.getByTestId('add-device-sheet').getByText('Velmora', { exact: true }).click();
-  await expect(page.getByTestId('page-editor')).toBeVisible();
-  await page.waitForTimeout(5600);
+  await settled(page, 'page-editor');
+  await settled(page);
+  await page.clock.runFor(5600);
+  await settled(page);
   expect(await activeDot(page)).toBe(1);
   await page.keyboard.press('Escape');
   await expect(page.getByTestId('page-editor')).toHaveCount(0);
   expect(await activeDot(page)).toBe(1);
-  await expect.poll(() => activeDot(page), { timeout: 7000 }).toBe(0);
+  await settled(page);
+  await page.clock.runFor(5600);
+  await expect.poll(() => activeDot(page)).toBe(0);
 
   // Behind another main tab.
   const bar = page.getByTestId('main-tabs-bar');
   await bar.getByRole('tab', { name: '我的' }).click();
-  await page.waitForTimeout(5600);
+  await settled(page);
+  await page.clock.runFor(5600);
+  await settled(page);
   await bar.getByRole('tab', { name: '首页' }).click();
   expect(await activeDot(page)).toBe(0);
-  await expect.poll(() => activeDot(page), { timeout: 7000 }).toBe(1);
+  await settled(page);
+  await page.clock.runFor(5600);
+  await expect.poll(() => activeDot(page)).toBe(1);
 });
 
 test('a page whose code cannot be fetched says so and offers the way back', async ({ page, sim }) => {

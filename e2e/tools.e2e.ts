@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { computedColor, expect, launchBridge, test } from './fixtures';
+import { settled } from './settled';
 
 const app = (page: Page) => ({
   login: (sim: Sim, model: 'velmora' | 'asus' = 'velmora') => {
@@ -47,14 +48,6 @@ async function openTools(page: Page, sim: Sim, id = 1) {
 const GUIDE_WRITE = (r: { method: string; path: string }) => r.method === 'POST' && r.path.includes('/quenta/guide/');
 
 const tile = (root: Locator, label: string) => root.getByTestId('tool-tile').filter({ hasText: label });
-
-/** The top page once it has slid fully in. */
-async function settled(page: Page, testId: string): Promise<Locator> {
-  const p = page.getByTestId(testId);
-  await expect(p).toBeVisible();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-  return p;
-}
 
 async function fill(form: Locator, field: string, value: string) {
   const input = form.getByTestId(`field-${field}`).locator('input');
@@ -206,7 +199,7 @@ test('an invalid address shows its message and sends nothing; a fixed one saves'
   await expect(gateway.getByTestId('field-ip')).toContainText('IP地址格式不正确');
   await expect(gateway.getByTestId('field-mask')).toContainText('子网掩码格式不正确');
   await expect(gateway.getByTestId('field-gateway')).toContainText('不能为空');
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(sim.requests(GUIDE_WRITE)).toEqual([]);
 
   await fill(gateway, 'ip', '192.168.1.3');
@@ -295,6 +288,8 @@ test('the port list: one card per port, "未连接" in the error colour', async 
 
 test('a reboot waits until the router is back and reports it once', async ({ page, sim }) => {
   sim.knobs.rebootMs = 4000;
+  // Time runs as usual until the end, where a later check would be due.
+  await page.clock.install();
   const overlays = await watchOverlay(page);
   const tools = await openTools(page, sim);
   await tile(tools, '设备重启').click();
@@ -302,7 +297,7 @@ test('a reboot waits until the router is back and reports it once', async ({ pag
   await expect(dialog).toContainText('设备重启');
   await expect(dialog).toContainText('是否重启该设备?');
   await dialog.getByRole('button', { name: '取消' }).click();
-  await page.waitForTimeout(300);
+  await settled(page);
   expect(sim.requests(/system\/reboot/)).toEqual([]);
 
   await tile(tools, '设备重启').click();
@@ -311,7 +306,8 @@ test('a reboot waits until the router is back and reports it once', async ({ pag
   await expect.poll(overlays, { timeout: 15_000 }).toEqual(['loading 设备重启中....', 'success 重启完成']);
   // The check that found it back, and nothing more after it.
   expect(sim.requests((r) => r.method === 'HEAD').length).toBeGreaterThanOrEqual(1);
-  await page.waitForTimeout(3500);
+  await page.clock.runFor(3500);
+  await settled(page);
   expect((await overlays()).filter((o) => o.startsWith('success'))).toEqual(['success 重启完成']);
 });
 

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { expect, launchBridge, test } from './fixtures';
+import { settled } from './settled';
 
 // Set MORAVANT_SHOTS=dir to also write the pictures of each page looked at here.
 const SHOTS = process.env.MORAVANT_SHOTS;
@@ -23,7 +24,7 @@ async function shoot(page: Page, name: string) {
   if (!SHOTS) return;
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.waitForTimeout(300);
+    await settled(page);
     await page.screenshot({ path: `${SHOTS}/${name}-${scheme}.png` });
   }
   await page.emulateMedia({ colorScheme: 'light' });
@@ -38,7 +39,7 @@ async function layout(page: Page, sim: Sim) {
   await expect
     .poll(async () => (await home.getByTestId('banner-strip').first().boundingBox())?.height)
     .toBeGreaterThan(100);
-  await page.waitForTimeout(500);
+  await settled(page);
   const out: Record<string, number[]> = {
     banner: await box(home.getByTestId('banner-strip').first()),
     card: await box(home.getByTestId('home-pane-0').getByTestId('device-widget').first()),
@@ -51,8 +52,7 @@ async function layout(page: Page, sim: Sim) {
   const device = page.getByTestId('page-velmora');
   await expect(device.getByText('已启动')).toBeAttached();
   // Measured once the page has finished sliding in.
-  await expect.poll(async () => (await device.boundingBox())?.x).toBe(0);
-  await page.waitForTimeout(300);
+  await settled(page, 'page-velmora');
   out.gauges = await box(device.getByTestId('velmora-gauges'));
   out.body = await box(device.getByTestId('body-widget'));
   return out;

@@ -120,12 +120,9 @@ describe('Context.isOnline', () => {
     const pending = arrange?.();
     const lines = testPlatform().log.lines;
     lines.length = 0;
-    const started = Date.now();
 
+    // The slow router answers 200 after 1.5 s: offline means the probe gave up at its one-second limit.
     expect(await Context.isOnline(url())).toBe(online);
-
-    // Gives up at the one-second limit instead of waiting for a slow router.
-    expect(Date.now() - started).toBeLessThan(1400);
     if (!online) expect(lines.some((l) => l.includes(url()))).toBe(true);
     await pending;
   });

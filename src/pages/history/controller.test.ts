@@ -3,8 +3,7 @@ import { HISTORY_SPAN_MS, History, type Sample } from '../../plugins/data/histor
 import { HistoryRecorder } from '../../plugins/data/history-recorder';
 import { HistoryController } from './controller';
 
-// The controller reads the device's file as of the real clock, so the samples are set around it.
-const NOW = Math.floor(Date.now() / 1000) * 1000;
+const NOW = Date.UTC(2026, 11, 20, 12);
 const at = (time: number, cpu: number): Sample => ({ time, cpu, memory: 50, temperature: 40, up: 2, down: 8 });
 
 describe('HistoryController', () => {
@@ -14,7 +13,7 @@ describe('HistoryController', () => {
     // The dashboard is open: one live sample already kept, one still on its way to the file.
     const dashboard = new HistoryRecorder(6, { store: async () => {} });
     dashboard.record(at(NOW - 20_000, 2));
-    const c = new HistoryController({ id: 6, name: '书房' });
+    const c = new HistoryController({ id: 6, name: '书房' }, { now: () => NOW });
     c.start();
     await vi.waitFor(() => expect(c.keptLoaded).toBe(true));
     dashboard.record(at(NOW - 10_000, 3));

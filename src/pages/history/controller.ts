@@ -26,6 +26,8 @@ export interface HistoryDeps {
   /** The live samples of the router's open dashboard. */
   live?: (id: number) => readonly Sample[];
   log?: (...args: unknown[]) => void;
+  /** The clock the kept day is read by. */
+  now?: () => number;
 }
 
 /** The "历史数据" page: the charts of one router's CPU, memory, temperature and traffic. */
@@ -44,9 +46,10 @@ export class HistoryController {
     this.id = args.id > 0 && Number.isInteger(args.id) ? args.id : 0;
     this.name = args.name ?? '';
     this.deps = {
-      load: deps.load ?? ((id) => History.samples(id)),
+      load: deps.load ?? ((id) => History.samples(id, this.deps.now())),
       live: deps.live ?? liveSamples,
       log: deps.log ?? debugLog,
+      now: deps.now ?? Date.now,
     };
     makeAutoObservable<HistoryController, 'deps'>(this, { deps: false, id: false, name: false });
   }

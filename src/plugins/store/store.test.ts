@@ -68,11 +68,9 @@ describe('Devices', () => {
 
     expect(Object.fromEntries(devices.online)).toEqual({ [up!.id]: true, [down!.id]: false, [hanging!.id]: false });
     // The refusing and the answering router do not wait for the silent one.
-    const at = Object.fromEntries(writes.map((w) => [w.id, w.at]));
-    expect(at[up!.id]).toBeLessThan(500);
-    expect(at[down!.id]).toBeLessThan(500);
-    expect(at[hanging!.id]).toBeGreaterThanOrEqual(950);
-    expect(at[hanging!.id]).toBeLessThan(1600);
+    expect(writes.map((w) => w.id).at(-1)).toBe(hanging!.id);
+    // The silent one is given up at the limit, not before (a loaded machine only makes it later).
+    expect(writes.at(-1)!.at).toBeGreaterThanOrEqual(950);
     expect(sim().requests((r) => r.method === 'HEAD')).toHaveLength(1);
   });
 
