@@ -1,6 +1,6 @@
 import { type ApiInterceptor, withHeader } from '../generated/runtime';
 import { Velmora } from '../generated/velmora.swagger';
-import { type HttpHeaders, platform } from '../platform';
+import { type HttpHeaders, type HttpResponse, platform } from '../platform';
 import { debugLog } from '../utils/log';
 
 /**
@@ -77,6 +77,21 @@ export abstract class RouterSession<C> {
   }
 }
 
+/** LuCI's form login: the credentials POSTed to `/cgi-bin/luci/`, the reply as it came (a 302 is a login). */
+export function postLuciLogin(host: string, login: string, password: string): Promise<HttpResponse> {
+  const body = new URLSearchParams([
+    ['luci_username', login],
+    ['luci_password', password],
+  ]).toString();
+  return platform.http.request({
+    method: 'POST',
+    url: `${host}/cgi-bin/luci/`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+    followRedirects: false,
+  });
+}
+
 export class VelmoraSession extends RouterSession<Velmora> {
   constructor() {
     super((baseUrl, interceptors) => Velmora.create(baseUrl, interceptors));
@@ -87,17 +102,7 @@ export class VelmoraSession extends RouterSession<Velmora> {
    * to this router. Any other answer leaves the session as it was. Transport failures propagate.
    */
   async login(host: string, login: string, password: string): Promise<boolean> {
-    const body = new URLSearchParams([
-      ['luci_username', login],
-      ['luci_password', password],
-    ]).toString();
-    const reply = await platform.http.request({
-      method: 'POST',
-      url: `${host}/cgi-bin/luci/`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body,
-      followRedirects: false,
-    });
+    const reply = await postLuciLogin(host, login, password);
     const cookie = reply.status === 302 ? loginCookie(reply.headers) : undefined;
     if (cookie === undefined) return false;
     this.host = host;
