@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ModelKey } from '../src/models';
+import type { FileModelKey as ModelKey } from '../src/models';
 import { expect, launchBridge, test } from './fixtures';
 
 const DISK: Record<ModelKey, string> = { velmora: 'sda1', asus: 'ASUS_USB' };

@@ -81,14 +81,21 @@ describe('login', () => {
 describe('calls', () => {
   it('a batch gets an array back, one answer per call with its id', async () => {
     const sid = sidOf(sim().loginCookie('luci'));
-    const reply = await ubus([rpcCall(sid, 'system', 'info', {}, 7), rpcCall(sid, 'uci', 'get', { config: 'nope' }, 8)]);
+    const reply = await ubus([
+      rpcCall(sid, 'system', 'info', {}, 7),
+      rpcCall(sid, 'uci', 'get', { config: 'nope' }, 8),
+    ]);
     const [info, uci] = reply.json();
     expect([info.id, info.result[0], typeof info.result[1].uptime]).toEqual([7, 0, 'number']);
     expect(uci).toEqual({ jsonrpc: '2.0', id: 8, result: [4] });
   });
 
   it.each([
-    { name: 'an unknown session', sid: 'f'.repeat(32), expected: { error: { code: -32002, message: 'Access denied' } } },
+    {
+      name: 'an unknown session',
+      sid: 'f'.repeat(32),
+      expected: { error: { code: -32002, message: 'Access denied' } },
+    },
     { name: 'a dropped session', sid: 'dropped', expected: { error: { code: -32002, message: 'Access denied' } } },
     { name: 'a refused call (knob)', sid: 'known', refuse: 6, expected: { result: [6] } },
   ])('$name answers with HTTP 200 and $expected', async ({ sid, refuse, expected }) => {
@@ -135,10 +142,8 @@ describe('LAN change with rollback', () => {
     await applyLan(sid, '127.0.0.2');
     expect(timers.pending()).toEqual([90_000]);
     const moved = sim().luci.replace('127.0.0.1', '127.0.0.2');
-    // The new listener may take a moment to open.
-    let reply: Awaited<ReturnType<typeof ubus>> | undefined;
-    for (let i = 0; i < 50 && !reply; i++) reply = await ubus(rpcCall(sid, 'uci', 'confirm'), '/ubus', moved).catch(() => undefined);
-    expect(reply?.json().result).toEqual([0]);
+    const reply = await ubus(rpcCall(sid, 'uci', 'confirm'), '/ubus', moved);
+    expect(reply.json().result).toEqual([0]);
     expect(timers.pending()).toEqual([]);
     expect(sim().luciLan.pending).toBeUndefined();
     expect(lan().ipaddr).toBe('127.0.0.2');

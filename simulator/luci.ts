@@ -72,6 +72,8 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
   /** `uci set` values waiting for `uci apply`, per session and section. */
   const staged = new Map<string, Record<string, UciSection>>();
   let pending: Pending | undefined;
+  /** The listener at a new LAN address being opened; the apply's answer waits for it. */
+  let moving: Promise<unknown> | undefined;
 
   const d = (): LuciData => state.data.luci;
   const knownSession = (sid: unknown): sid is string =>
@@ -108,7 +110,7 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
     pending = { sid, previous: pending?.previous ?? previous, timer: host.timers.setTimeout(rollback, timeout * 1000) };
     const ip = String(d().uci.network.lan?.ipaddr ?? '').split('/')[0] ?? '';
     // Only loopback addresses are listened on: a simulator never answers for a real network.
-    if (!state.knobs.luciUnreachableMove && ip.startsWith('127.')) void host.moveTo(ip);
+    if (!state.knobs.luciUnreachableMove && ip.startsWith('127.')) moving = host.moveTo(ip);
     return { result: [UBUS.ok] };
   }
 
@@ -230,7 +232,7 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
     return { ...head, result: [UBUS.ok, out] };
   }
 
-  function rpc(req: SimRequest, needsId: boolean): Reply {
+  async function rpc(req: SimRequest, needsId: boolean): Promise<Reply> {
     if (req.method !== 'POST') return { status: 405, body: '' };
     const body = jsonBody(req);
     if (body === undefined)
@@ -244,6 +246,9 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
         c.params[2] === 'reboot' &&
         ((Array.isArray(replies) ? replies[i] : replies) as { result?: number[] }).result?.[0] === UBUS.ok,
     );
+    // Answered once the router is at its new address, so a confirm sent at once finds it there.
+    await moving;
+    moving = undefined;
     return { body: replies, ...(rebooting ? { after: () => state.reboot('luci') } : {}) };
   }
 
