@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
-import { expect, launchBridge, test } from './fixtures';
+import { expect, launchBridge, test, watchOverlay } from './fixtures';
 
 // The tests share one simulator and change its knobs and data.
 test.describe.configure({ mode: 'default' });
@@ -18,22 +18,6 @@ async function tap(page: Page, target: Locator): Promise<void> {
     })
     .toBe(true);
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-}
-
-/** Every loading indicator and toast as it appears: "loading 保存中...", "success 保存成功". */
-async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { overlays: string[] }).overlays = seen;
-    let last = '';
-    new MutationObserver(() => {
-      const el = document.querySelector<HTMLElement>('[data-testid="overlay"]');
-      const now = el ? `${el.dataset.kind} ${el.textContent}` : '';
-      if (now !== last && now) seen.push(now);
-      last = now;
-    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { overlays: string[] }).overlays]);
 }
 
 const rpcPosts = (sim: Sim) => sim.requests((r) => r.server === 'luci' && r.method === 'POST' && r.path === '/ubus');

@@ -61,6 +61,27 @@ export abstract class RouterSession<C> {
     this.cookieHost = host;
   }
 
+  /**
+   * LuCI's form login on this session: true when the router answers 302 with the cookie `pick`
+   * finds in it; the session then belongs to this router. Any other answer leaves the session as it
+   * was. Transport failures propagate.
+   */
+  protected async formLogin(
+    host: string,
+    login: string,
+    password: string,
+    pick: (headers: HttpHeaders) => string | undefined,
+  ): Promise<boolean> {
+    const reply = await postLuciLogin(host, login, password);
+    const cookie = reply.status === 302 ? pick(reply.headers) : undefined;
+    if (cookie === undefined) return false;
+    this.host = host;
+    this.keepCookie(host, cookie);
+    void this.setWebviewCookie();
+    this.newClient();
+    return true;
+  }
+
   /** Puts the login cookie into the web view's cookie store, for the router it came from. Never fails. */
   async setWebviewCookie(): Promise<void> {
     // Taken before the first wait: a login that overlaps must not pair this cookie with its host.
@@ -78,7 +99,7 @@ export abstract class RouterSession<C> {
 }
 
 /** LuCI's form login: the credentials POSTed to `/cgi-bin/luci/`, the reply as it came (a 302 is a login). */
-export function postLuciLogin(host: string, login: string, password: string): Promise<HttpResponse> {
+function postLuciLogin(host: string, login: string, password: string): Promise<HttpResponse> {
   const body = new URLSearchParams([
     ['luci_username', login],
     ['luci_password', password],
@@ -97,18 +118,8 @@ export class VelmoraSession extends RouterSession<Velmora> {
     super((baseUrl, interceptors) => Velmora.create(baseUrl, interceptors));
   }
 
-  /**
-   * LuCI form login. True when the router answers 302 with a login cookie; the session then belongs
-   * to this router. Any other answer leaves the session as it was. Transport failures propagate.
-   */
-  async login(host: string, login: string, password: string): Promise<boolean> {
-    const reply = await postLuciLogin(host, login, password);
-    const cookie = reply.status === 302 ? loginCookie(reply.headers) : undefined;
-    if (cookie === undefined) return false;
-    this.host = host;
-    this.keepCookie(host, cookie);
-    void this.setWebviewCookie();
-    this.newClient();
-    return true;
+  /** LuCI form login: a 302 with a login cookie (see `formLogin`). */
+  login(host: string, login: string, password: string): Promise<boolean> {
+    return this.formLogin(host, login, password, loginCookie);
   }
 }

@@ -1,5 +1,5 @@
 import { type HttpHeaders, platform } from '../../platform';
-import { postLuciLogin, RouterSession } from '../../request/velmora';
+import { RouterSession } from '../../request/velmora';
 import { Ubus } from './ubus';
 
 /** LuCI's login cookie: `sysauth_https` over HTTPS, `sysauth_http` over HTTP, `sysauth` on older releases. */
@@ -51,19 +51,8 @@ export class LuciSession extends RouterSession<Ubus> {
     );
   }
 
-  /**
-   * LuCI form login. True when the router answers 302 with its login cookie; the session then
-   * belongs to this router. Any other answer (403 with the form for a wrong password) leaves the
-   * session as it was. Transport failures propagate.
-   */
-  async login(host: string, login: string, password: string): Promise<boolean> {
-    const reply = await postLuciLogin(host, login, password);
-    const cookie = reply.status === 302 ? sysauthCookie(reply.headers) : undefined;
-    if (cookie === undefined) return false;
-    this.host = host;
-    this.keepCookie(host, cookie);
-    void this.setWebviewCookie();
-    this.newClient();
-    return true;
+  /** LuCI form login: a 302 with one of `SYSAUTH_NAMES` (a refused login answers 403 with the form). */
+  login(host: string, login: string, password: string): Promise<boolean> {
+    return this.formLogin(host, login, password, sysauthCookie);
   }
 }

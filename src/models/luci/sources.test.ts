@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { confirmation } from '../../components/dialogs';
 import { HeaderController } from '../../pages/device/header-controller';
+import type { Sample } from '../../plugins/data/history';
 import { Context } from '../../request/context';
 import { setUpSimulator } from '../../test/simulator';
 import type { BodyRow } from '../types';
@@ -56,6 +57,25 @@ describe('the header', () => {
     expect(rpcPosts()).toHaveLength(2);
     // 250 000 and 1 250 000 bytes more in 10 seconds.
     expect([c.up, c.down]).toEqual(['25', '125']);
+  });
+
+  it('each poll goes to the history: memory and rates; no CPU use or temperature, which these routers do not tell', async () => {
+    const samples: Sample[] = [];
+    let now = 1_000_000;
+    const c = new HeaderController({
+      id: 3,
+      pop: () => {},
+      recorder: { record: (s) => samples.push(s), dispose: () => {} },
+      source: luciStatus('阁楼', undefined, () => now),
+    });
+    open.push(c);
+    await c.getRequestData();
+    now += 10_000;
+    await c.getRequestData();
+    expect(samples.map(({ cpu, memory, temperature, up, down }) => ({ cpu, memory, temperature, up, down }))).toEqual([
+      { cpu: null, memory: 38, temperature: null, up: null, down: null },
+      { cpu: null, memory: 38, temperature: null, up: 25, down: 125 },
+    ]);
   });
 
   it('a counter that went back (a restart) gives no new rate', async () => {
