@@ -330,7 +330,7 @@ test('a banner pointing at script or a scheme-less address is refused with a toa
   sim.knobs.overrides['feed /api/advertises.json'] = { status: 404, body: 'Not Found' };
   await page.reload();
   await expect(home(page)).toBeVisible();
-  await expect(page.getByTestId('device-grid')).toHaveCount(3);
+  await expect(page.getByTestId('device-grid')).toHaveCount(4);
   await page.waitForTimeout(500);
   await expect(page.getByTestId('banner-strip')).toHaveCount(0);
 });

@@ -15,7 +15,7 @@ const LanForm = observer(function LanForm({ c }: { c: LuciLanController }) {
     >
       {_buildTextField(c.form, 'lanIp', '内网地址')}
       {_buildTextField(c.form, 'mask', '子网掩码')}
-      <Note>保存后需在 {ROLLBACK_S} 秒内通过新地址确认，否则设备将自动恢复原地址。</Note>
+      <Note>保存后将通过新地址确认更改；{ROLLBACK_S} 秒内未能确认，设备将自动恢复原地址。</Note>
     </SetupPage>
   );
 });
