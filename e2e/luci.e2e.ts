@@ -5,16 +5,28 @@ import { expect, launchBridge, test, watchOverlay } from './fixtures';
 // The tests share one simulator and change its knobs and data.
 test.describe.configure({ mode: 'default' });
 
-/** A tap where a person would put a finger: the centre of the element's visible box, once it has come to rest. */
+/**
+ * A tap where a person would put a finger: the centre of the element's visible box, once the box has
+ * come to rest and nothing (an overlay, a page still sliding) lies over that point.
+ */
 async function tap(page: Page, target: Locator): Promise<void> {
   await expect(target).toBeVisible();
   let box = await target.boundingBox();
   await expect
     .poll(async () => {
       const now = await target.boundingBox();
-      const still = JSON.stringify(now) === JSON.stringify(box);
+      const still = now !== null && JSON.stringify(now) === JSON.stringify(box);
       box = now;
-      return still;
+      if (!still || !now) return false;
+      const x = now.x + now.width / 2;
+      const y = now.y + now.height / 2;
+      return target.evaluate(
+        (el, [px, py]) => {
+          const hit = document.elementFromPoint(px!, py!);
+          return hit !== null && (el === hit || el.contains(hit));
+        },
+        [x, y],
+      );
     })
     .toBe(true);
   await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
