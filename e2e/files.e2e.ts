@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import type { ModelKey } from '../src/models';
+import type { FileModelKey as ModelKey } from '../src/models';
 import { expect, launchBridge, test } from './fixtures';
 import { scrollUntilShown } from './person';
 

@@ -127,3 +127,19 @@ export function computedColor(page: Page, css: string): Promise<string> {
     return out;
   }, css);
 }
+
+/** Every loading indicator and toast as it appears: "loading 保存中...", "success 保存成功". */
+export async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const seen: string[] = [];
+    (window as unknown as { overlays: string[] }).overlays = seen;
+    let last = '';
+    new MutationObserver(() => {
+      const el = document.querySelector<HTMLElement>('[data-testid="overlay"]');
+      const now = el ? `${el.dataset.kind} ${el.textContent}` : '';
+      if (now !== last && now) seen.push(now);
+      last = now;
+    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { overlays: string[] }).overlays]);
+}

@@ -55,6 +55,7 @@ async function addDevice(page: Page, sim: Sim, family: 'velmora' | 'asus', name:
   await expect(sheet.locator('ion-item')).toHaveText([
     'Velmora添加 Velmora 软路由设备',
     'ASUS 路由器添加华硕路由器官改或梅林固件设备',
+    'LuCI 路由器添加 LuCI 路由设备（无需插件）',
   ]);
   await sheet.getByText(FAMILIES[family].row, { exact: true }).click();
   await expect(sheet).toBeHidden();
@@ -140,7 +141,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
   // An empty table: the banners alone in every pane.
   for (const i of [0, 1, 2]) await expect(cards(page, i)).toHaveCount(0);
   await expect(home(page).locator('ion-title')).toHaveText('设备列表');
-  await expect(home(page).locator('.home-filter')).toHaveText(['全部', 'Velmora', 'ASUS']);
+  await expect(home(page).locator('.home-filter')).toHaveText(['全部', 'Velmora', 'ASUS', 'LuCI']);
 
   await addDevice(page, sim, 'velmora', '客厅软路由');
   await expect(overlay(page)).toHaveText('添加成功');
@@ -330,7 +331,7 @@ test('a banner pointing at script or a scheme-less address is refused with a toa
   sim.knobs.overrides['feed /api/advertises.json'] = { status: 404, body: 'Not Found' };
   await page.reload();
   await expect(home(page)).toBeVisible();
-  await expect(page.getByTestId('device-grid')).toHaveCount(3);
+  await expect(page.getByTestId('device-grid')).toHaveCount(4);
   await settled(page);
   await expect(page.getByTestId('banner-strip')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
-import { computedColor, expect, launchBridge, test } from './fixtures';
+import { computedColor, expect, launchBridge, test, watchOverlay } from './fixtures';
 import { settled } from './settled';
 
 const app = (page: Page) => ({
@@ -18,22 +18,6 @@ const app = (page: Page) => ({
   devices: () => page.evaluate(() => window.harness.devices()),
   openAsusTools: () => page.evaluate(() => window.harness.openAsusTools()),
 });
-
-/** Writes down every loading indicator and toast as it appears: "loading 保存中...", "success 保存成功". */
-async function watchOverlay(page: Page): Promise<() => Promise<string[]>> {
-  await page.evaluate(() => {
-    const seen: string[] = [];
-    (window as unknown as { overlays: string[] }).overlays = seen;
-    let last = '';
-    new MutationObserver(() => {
-      const el = document.querySelector<HTMLElement>('[data-testid="overlay"]');
-      const now = el ? `${el.dataset.kind} ${el.textContent}` : '';
-      if (now !== last && now) seen.push(now);
-      last = now;
-    }).observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { overlays: string[] }).overlays]);
-}
 
 async function openTools(page: Page, sim: Sim, id = 1) {
   expect(await app(page).login(sim)).toBe(true);

@@ -43,10 +43,11 @@ describe('npm run demo', () => {
     expect(rows.map((r) => [r.host, r.login, r.model])).toEqual([
       [demo.sim.velmora, 'root', ''],
       [demo.sim.asus, 'admin', 'asus'],
+      [demo.sim.luci, 'root', 'luci'],
     ]);
     expect(rows.every((r) => r.password !== '' && !r.password.includes('password'))).toBe(true);
     // The app reads them back in the clear, with the key the data dir holds.
-    expect((await Device.getDevices()).map((d) => d.password)).toEqual(['password', 'password']);
+    expect((await Device.getDevices()).map((d) => d.password)).toEqual(['password', 'password', 'password']);
   });
 
   it('points the feed and the community page at the simulator, and lets nothing past loopback', async () => {

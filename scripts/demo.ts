@@ -28,12 +28,13 @@ export interface Demo {
   close(): Promise<void>;
 }
 
-/** Adds the two simulated routers the way the editor stores devices: passwords sealed, Velmora with an empty model. */
+/** Adds the simulated routers the way the editor stores devices: passwords sealed, Velmora with an empty model. */
 async function seed(dataDir: string, sim: Sim): Promise<void> {
   installPlatform(createNodePlatform({ dataDir, loopbackOnly: true }));
-  const { velmora, asus } = sim.devices;
+  const { velmora, asus, luci } = sim.devices;
   await Device.addDevice(new Device({ ...velmora, name: '客厅', model: '' }));
   await Device.addDevice(new Device({ ...asus, name: '书房' }));
+  await Device.addDevice(new Device({ ...luci, name: '阁楼' }));
 }
 
 export async function startDemo(opts: DemoOptions = {}): Promise<Demo> {
@@ -94,6 +95,7 @@ async function main(): Promise<void> {
     `Velmora router  ${sim.velmora}   (${sim.credentials.velmora.login} / ${sim.credentials.velmora.password})`,
   );
   console.log(`ASUS plug-in    ${sim.asus}   (${sim.credentials.asus.login} / ${sim.credentials.asus.password})`);
+  console.log(`LuCI router     ${sim.luci}   (${sim.credentials.luci.login} / ${sim.credentials.luci.password})`);
   console.log(`Cloud feed      ${sim.feed}`);
   console.log(`Demo data       ${demo.dataDir} (removed when the demo stops)`);
   console.log('Press Ctrl+C to stop.');

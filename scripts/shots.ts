@@ -15,8 +15,8 @@ interface App {
   page: Page;
   sim: Sim;
   bridge: TestBridge;
-  /** Ids of the stored routers: an online Velmora, an online ASUS, an offline Velmora. */
-  ids: { velmora: number; asus: number; offline: number };
+  /** Ids of the stored routers: an online Velmora, an online ASUS, an offline Velmora, an online LuCI. */
+  ids: { velmora: number; asus: number; offline: number; luci: number };
 }
 
 /** The app with three stored routers, reopened so that the home page has read them. */
@@ -35,13 +35,14 @@ async function open(page: Page, sim: Sim): Promise<App> {
       password: 'password',
       model: 'velmora',
     }),
+    luci: await add({ ...sim.devices.luci, name: '书房二' }),
   };
   await page.goto(bridge.origin);
   await expect(page.getByTestId('page-index')).toBeVisible();
   return { page, sim, bridge, ids };
 }
 
-async function login(app: App, model: 'velmora' | 'asus'): Promise<void> {
+async function login(app: App, model: 'velmora' | 'asus' | 'luci'): Promise<void> {
   const { login: user, password } = app.sim.credentials[model];
   const ok = await app.page.evaluate(
     ([h, l, p, m]) => window.harness.login(h, l, p, m),
@@ -79,6 +80,20 @@ async function velmoraTools(app: App): Promise<Locator> {
   const device = await velmoraPage(app);
   await device.getByTestId('velmora-tabs').getByText('工具', { exact: true }).click();
   const tools = device.getByTestId('velmora-tools');
+  await expect(tools).toBeVisible();
+  return tools;
+}
+
+async function luciPage(app: App): Promise<Locator> {
+  await login(app, 'luci');
+  await app.page.evaluate((id) => window.harness.push('/device/luci', { id, name: '书房二' }), app.ids.luci);
+  return settled(app.page, 'page-luci');
+}
+
+async function luciTools(app: App): Promise<Locator> {
+  const luci = await luciPage(app);
+  await luci.getByTestId('luci-tabs').getByText('工具', { exact: true }).click();
+  const tools = luci.getByTestId('luci-tools');
   await expect(tools).toBeVisible();
   return tools;
 }
@@ -253,6 +268,30 @@ const shots: Record<string, Shot> = {
     await asus.getByTestId('asus-tabs').getByText('工具', { exact: true }).click();
     await expect(asus.getByTestId('asus-tools')).toBeVisible();
     await snap(app.page, 'asus-tools');
+  },
+  'luci-dashboard': async (app) => {
+    const luci = await luciPage(app);
+    await expect(luci.getByTestId('gauge-load-value')).toHaveText('0.52');
+    await expect(luci.getByTestId('row-value').last()).not.toBeEmpty();
+    await snap(app.page, 'luci-dashboard');
+  },
+  'luci-tools': async (app) => {
+    await luciTools(app);
+    await snap(app.page, 'luci-tools');
+  },
+  'luci-ports': async (app) => {
+    const tools = await luciTools(app);
+    await tools.getByTestId('tool-tile').filter({ hasText: '接口信息' }).click();
+    const ports = await settled(app.page, 'page-interface');
+    await expect(ports.getByTestId('port-card')).toHaveCount(4);
+    await snap(app.page, 'luci-ports');
+  },
+  'luci-lan': async (app) => {
+    const tools = await luciTools(app);
+    await tools.getByTestId('tool-tile').filter({ hasText: '内网配置' }).click();
+    const lan = await settled(app.page, 'page-luci-lan');
+    await expect(lan.getByTestId('field-lanIp').locator('input')).toHaveValue('192.168.1.1');
+    await snap(app.page, 'luci-lan');
   },
   'asus-clients': async (app) => {
     await login(app, 'asus');

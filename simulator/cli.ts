@@ -1,4 +1,4 @@
-// `npm run simulator [-- --velmora-port N --asus-port N --feed-port N --reboot-ms N --static]`
+// `npm run simulator [-- --velmora-port N --asus-port N --luci-port N --feed-port N --reboot-ms N --static]`
 // Runs the simulated routers and cloud feed on loopback until SIGINT or SIGTERM.
 import { parseArgs } from 'node:util';
 import { startSimulator } from './index';
@@ -7,6 +7,7 @@ const { values } = parseArgs({
   options: {
     'velmora-port': { type: 'string' },
     'asus-port': { type: 'string' },
+    'luci-port': { type: 'string' },
     'feed-port': { type: 'string' },
     'reboot-ms': { type: 'string' },
     static: { type: 'boolean', default: false },
@@ -27,6 +28,7 @@ const sim = await startSimulator({
   ports: {
     velmora: number('velmora-port', values['velmora-port'], 65535),
     asus: number('asus-port', values['asus-port'], 65535),
+    luci: number('luci-port', values['luci-port'], 65535),
     feed: number('feed-port', values['feed-port'], 65535),
   },
   knobs: {
@@ -35,9 +37,10 @@ const sim = await startSimulator({
   },
 });
 
-const { velmora, asus } = sim.credentials;
+const { velmora, asus, luci } = sim.credentials;
 console.log(`Velmora router  ${sim.velmora}   (${velmora.login} / ${velmora.password})`);
 console.log(`ASUS plug-in    ${sim.asus}   (${asus.login} / ${asus.password})`);
+console.log(`LuCI router     ${sim.luci}   (${luci.login} / ${luci.password})`);
 console.log(`Cloud feed      ${sim.feed}`);
 console.log(`Community site  ${sim.community}`);
 console.log('Press Ctrl+C to stop.');

@@ -1,6 +1,7 @@
 // The simulated routers' and feed's state, in wire form (keys exactly as the APIs send them).
 // Every simulator gets its own copy, so a test may change it freely.
 import { readFileSync } from 'node:fs';
+import { type LuciData, luciSample } from './luci-data';
 import { pdf, png, type Rgb, silentMp3, toneWav, zip } from './media';
 
 export interface VelmoraDeviceInfo {
@@ -148,6 +149,7 @@ export type StorageNode = StorageFile | StorageDir;
 
 export interface SimData {
   velmora: VelmoraData;
+  luci: LuciData;
   asus: AsusData;
   feed: FeedData;
 }
@@ -436,6 +438,7 @@ export function sampleData(feedBase: string): SimData {
       },
       storage: storageAt('/mnt', [disk('sda1')]),
     },
+    luci: luciSample(),
     asus: {
       cpu: { usage: 18, temperature: 61 },
       memory: { usage: 42 },

@@ -1,4 +1,5 @@
-// A programmable fake of a Velmora router, an ASUS router's plug-in and the cloud feed, each on its own
+// A programmable fake of a Velmora router, an ASUS router's plug-in, a LuCI router without plug-in and
+// the cloud feed, each on its own
 // loopback port, speaking their wire formats. Start one per test file:
 //
 //   const sim = await startSimulator();
@@ -7,12 +8,22 @@
 import { asusHandler } from './asus';
 import { type SimData, sampleData } from './data';
 import { feedHandler } from './feed';
-import { defaultKnobs, type Knobs, type ServerName, type SimRequest, SimServer } from './server';
+import { type LuciTimers, luciRouter } from './luci';
+import {
+  defaultKnobs,
+  type Knobs,
+  realClearTimeout,
+  realSetTimeout,
+  type ServerName,
+  type SimRequest,
+  SimServer,
+} from './server';
 import { COOKIE_NAMES, type Credentials, newSession, type RouterName, type SimState } from './state';
 import { velmoraHandler } from './velmora';
 
 export type { SimData } from './data';
 export { SAMPLE_NOW } from './data';
+export type { LuciTimers } from './luci';
 export type { Knobs, Override, Reply, ServerName, SimRequest } from './server';
 export type { Credentials, RouterName } from './state';
 export { COOKIE_NAMES } from './state';
@@ -24,6 +35,10 @@ export interface SimulatorOptions {
   velmora?: Partial<Credentials>;
   /** ASUS plug-in credentials; admin / password unless given. */
   asus?: Partial<Credentials>;
+  /** LuCI router credentials; root / password unless given. */
+  luci?: Partial<Credentials>;
+  /** The LuCI router's clock for its rollback of an unconfirmed change; the real one unless given. */
+  luciTimers?: LuciTimers;
   /** Knobs to start with (and to return to on `reset`). */
   knobs?: Partial<Knobs>;
 }
@@ -42,13 +57,17 @@ export interface Sim {
   velmora: string;
   /** Base address of the ASUS plug-in (its own port, like 9932 on a real router). */
   asus: string;
+  /** Base address of the LuCI router without plug-in. */
+  luci: string;
+  /** The LuCI router's LAN change waiting for its confirm, and its rollback (what its timer does). */
+  luciLan: { readonly pending: { sid: string } | undefined; rollback(): void };
   /** Base address of the cloud feed, ending with "/api". */
   feed: string;
   /** Home of the community site, served by the feed's server: "http://127.0.0.1:R/". */
   community: string;
   /** Mutable at run time (e.g. a password with odd characters). */
   credentials: Record<RouterName, Credentials>;
-  /** Ready-made device records for the two routers. */
+  /** Ready-made device records for the routers. */
   devices: Record<RouterName, SimDevice>;
   /** The routers' and feed's state in wire form; change it freely, replies read it each time. */
   data: SimData;
@@ -74,6 +93,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const initialCredentials = (): Record<RouterName, Credentials> => ({
     velmora: { login: options.velmora?.login ?? 'root', password: options.velmora?.password ?? 'password' },
     asus: { login: options.asus?.login ?? 'admin', password: options.asus?.password ?? 'password' },
+    luci: { login: options.luci?.login ?? 'root', password: options.luci?.password ?? 'password' },
   });
   const credentials = initialCredentials();
   const initialKnobs = (): Knobs => ({ ...defaultKnobs(), ...structuredClone(options.knobs ?? {}) });
@@ -84,7 +104,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     data: {} as SimData,
     knobs,
     credentials,
-    sessions: { velmora: new Set(), asus: new Set() },
+    sessions: { velmora: new Set(), asus: new Set(), luci: new Set() },
     reboot: (router) => {
       if (knobs.rebootMs <= 0) return;
       state.sessions[router].clear();
@@ -93,6 +113,29 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   };
   servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log);
   servers.asus = new SimServer('asus', asusHandler(state), knobs, log);
+  let moved: SimServer | undefined;
+  const luci = luciRouter(state, {
+    timers: options.luciTimers ?? {
+      setTimeout: realSetTimeout,
+      clearTimeout: (h) => realClearTimeout(h as ReturnType<typeof setTimeout>),
+    },
+    async moveTo(ip) {
+      moved?.close();
+      const server = new SimServer('luci', luci.handler, knobs, log, ip);
+      moved = server;
+      try {
+        await server.listen(servers.luci.port);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    moveBack() {
+      void moved?.close();
+      moved = undefined;
+    },
+  });
+  servers.luci = new SimServer('luci', luci.handler, knobs, log);
   servers.feed = new SimServer('feed', feedHandler(state), knobs, log);
   const all = Object.values(servers);
   try {
@@ -115,10 +158,16 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   return {
     velmora: servers.velmora.url,
     asus: servers.asus.url,
+    luci: servers.luci.url,
+    luciLan: luci,
     feed,
     community: `${servers.feed.url}/`,
     credentials,
-    devices: { velmora: device('velmora', 'Velmora 模拟器'), asus: device('asus', 'ASUS 模拟器') },
+    devices: {
+      velmora: device('velmora', 'Velmora 模拟器'),
+      asus: device('asus', 'ASUS 模拟器'),
+      luci: device('luci', 'LuCI 模拟器'),
+    },
     data: state.data,
     knobs,
     log,
@@ -142,12 +191,13 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       log.length = 0;
     },
     loginCookie(router) {
-      return `${COOKIE_NAMES[router]}=${newSession(state, router)}`;
+      const name = router === 'luci' ? knobs.luciCookieName : COOKIE_NAMES[router];
+      return `${name}=${newSession(state, router)}`;
     },
     dropSessions(router) {
-      for (const r of router ? [router] : (['velmora', 'asus'] as const)) state.sessions[r].clear();
+      for (const r of router ? [router] : (['velmora', 'asus', 'luci'] as const)) state.sessions[r].clear();
     },
-    refuse(ms, which = ['velmora', 'asus']) {
+    refuse(ms, which = ['velmora', 'asus', 'luci']) {
       return Promise.all(which.map((n) => servers[n].refuse(ms))).then(() => undefined);
     },
     reset() {
@@ -157,8 +207,10 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       Object.assign(credentials, initialCredentials());
       state.sessions.velmora.clear();
       state.sessions.asus.clear();
+      state.sessions.luci.clear();
+      luci.reset();
       log.length = 0;
     },
-    close: () => Promise.all(all.map((s) => s.close())).then(() => undefined),
+    close: () => Promise.all([...all, ...(moved ? [moved] : [])].map((s) => s.close())).then(() => undefined),
   };
 }

@@ -3,10 +3,10 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo } from 'node:net';
 
 // Captured at load so that a test's fake timers do not freeze the simulator's own clock.
-const realSetTimeout = globalThis.setTimeout;
-const realClearTimeout = globalThis.clearTimeout;
+export const realSetTimeout = globalThis.setTimeout;
+export const realClearTimeout = globalThis.clearTimeout;
 
-export type ServerName = 'velmora' | 'asus' | 'feed';
+export type ServerName = 'velmora' | 'asus' | 'luci' | 'feed';
 
 /** One request as it reached a simulated server. */
 export interface SimRequest {
@@ -67,6 +67,14 @@ export interface Knobs {
   cookieAttributes?: string;
   /** Figures wander from reply to reply (the command line turns this on). */
   live: boolean;
+  /** The LuCI router answers 404 at `/ubus`, as those whose RPC sits under `/cgi-bin/luci/admin/ubus`. */
+  luciUbus404: boolean;
+  /** ubus calls ("object method") the LuCI router refuses, with their status code (6 permission denied, …). */
+  luciRefuse: Record<string, number>;
+  /** The LuCI login cookie's name: `sysauth_http` over HTTP, `sysauth` on older releases. */
+  luciCookieName: string;
+  /** A LAN change applied by the LuCI router moves it nowhere it can be reached, so no confirm arrives. */
+  luciUnreachableMove: boolean;
 }
 
 export function defaultKnobs(): Knobs {
@@ -79,6 +87,10 @@ export function defaultKnobs(): Knobs {
     overrides: {},
     rebootMs: 4000,
     live: false,
+    luciUbus404: false,
+    luciRefuse: {},
+    luciCookieName: 'sysauth_http',
+    luciUnreachableMove: false,
   };
 }
 
@@ -122,7 +134,8 @@ function write(res: ServerResponse, reply: Reply): void {
 
 export class SimServer {
   private readonly server: Server;
-  private port = 0;
+  /** The port listened on; 0 until the first listen. */
+  port = 0;
   private down = false;
   private closed = false;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
@@ -134,6 +147,8 @@ export class SimServer {
     private readonly handler: Handler,
     private readonly knobs: Knobs,
     private readonly log: SimRequest[],
+    /** The loopback address listened on. */
+    readonly address = '127.0.0.1',
   ) {
     this.server = createServer((req, res) => {
       this.handle(req, res).catch((e: unknown) => {
@@ -144,14 +159,14 @@ export class SimServer {
   }
 
   get url(): string {
-    return `http://127.0.0.1:${this.port}`;
+    return `http://${this.address}:${this.port}`;
   }
 
   listen(port: number): Promise<void> {
     return new Promise((ok, fail) => {
       const onError = (e: Error) => fail(e);
       this.server.once('error', onError);
-      this.server.listen(port, '127.0.0.1', () => {
+      this.server.listen(port, this.address, () => {
         this.server.off('error', onError);
         this.port = (this.server.address() as AddressInfo).port;
         ok();

@@ -3,15 +3,19 @@ import { randomBytes } from 'node:crypto';
 import type { SimData } from './data';
 import type { Knobs, SimRequest } from './server';
 
-export type RouterName = 'velmora' | 'asus';
+export type RouterName = 'velmora' | 'asus' | 'luci';
 
 export interface Credentials {
   login: string;
   password: string;
 }
 
-/** Cookie names the two routers hand out. */
-export const COOKIE_NAMES: Record<RouterName, string> = { velmora: 'sysauth_http', asus: 'asus_token' };
+/** Cookie names the routers hand out (the LuCI router's is a knob, `luciCookieName`; this is its default). */
+export const COOKIE_NAMES: Record<RouterName, string> = {
+  velmora: 'sysauth_http',
+  asus: 'asus_token',
+  luci: 'sysauth_http',
+};
 
 export interface SimState {
   data: SimData;

@@ -1,12 +1,16 @@
 import { asus } from './asus';
+import { luci } from './luci';
 import type { RouterModel } from './types';
 import { velmora } from './velmora';
 
 /** The key a device record stores for each router model the app manages. */
-export type ModelKey = 'velmora' | 'asus';
+export type ModelKey = 'velmora' | 'asus' | 'luci';
+
+/** The models whose routers have a file service (a `fileStreamPrefix`, a "文件" tab). */
+export type FileModelKey = Exclude<ModelKey, 'luci'>;
 
 /** Every router model by its key; the add sheet and the home filters list them in this order. */
-export const MODELS: { readonly [K in ModelKey]: RouterModel<K> } = { velmora, asus };
+export const MODELS: { readonly [K in ModelKey]: RouterModel<K> } = { velmora, asus, luci };
 
 export const MODEL_LIST: readonly RouterModel<ModelKey>[] = Object.values(MODELS);
 

@@ -30,7 +30,8 @@ describe('the model table', () => {
     expect(typeof model.loadPage).toBe('function');
     const sources = SOURCES[model.key];
     expect(Object.keys(sources).sort()).toEqual(['clients', 'files', 'status']);
-    expect(sources.files.model).toBe(model.key);
+    // A model without file service has neither a streaming prefix nor a file browser.
+    expect(sources.files?.model).toBe(model.fileStreamPrefix === undefined ? undefined : model.key);
     expect(typeof sources.status().poll).toBe('function');
   });
 
@@ -43,6 +44,7 @@ describe('the model table', () => {
     expect(ADD_SHEET_ROWS.map((r) => [r.title, r.model])).toEqual([
       ['Velmora', undefined],
       ['ASUS 路由器', 'asus'],
+      ['LuCI 路由器', 'luci'],
     ]);
   });
 
@@ -70,6 +72,7 @@ describe('the stored model key', () => {
   it.each<{ name: string; stored: string; model: string; filter: string }>([
     { name: 'asus', stored: 'asus', model: 'asus', filter: 'asus' },
     { name: 'velmora', stored: 'velmora', model: 'velmora', filter: 'velmora' },
+    { name: 'luci', stored: 'luci', model: 'luci', filter: 'luci' },
     { name: 'empty', stored: '', model: 'velmora', filter: 'velmora' },
     { name: 'other text', stored: 'ASUS', model: 'velmora', filter: 'none' },
     { name: 'a key of every object', stored: 'constructor', model: 'velmora', filter: 'none' },

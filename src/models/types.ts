@@ -44,8 +44,8 @@ export interface RouterModel<K extends string = string> {
   /** The route of the logged-in device page and its code. */
   readonly route: `/device/${K}`;
   loadPage(): Promise<ComponentType<{ args: DeviceRouteArgs }>>;
-  /** Router-side prefix of the file service's streaming endpoint. */
-  readonly fileStreamPrefix: string;
+  /** Router-side prefix of the file service's streaming endpoint; none: no file service and no "文件" tab. */
+  readonly fileStreamPrefix: string | undefined;
   /** The router's own web pages ("网页"), from the session's base address; throws when that does not parse. */
   webview(host: string): { theme: number; url: string };
 }
@@ -55,6 +55,8 @@ export interface StatusFigures {
   cpu: number;
   memory: number;
   temperature: number;
+  /** The 1-minute load average, for sources whose first gauge is the load. */
+  load: number;
   items: readonly NetworkStatisticsItem[];
   title: string;
 }
@@ -69,6 +71,8 @@ export interface StatusReading {
 export interface StatusSource {
   /** The title before anything was read. */
   readonly title: string;
+  /** The first gauge (CPU use, or the load where the router tells no CPU use) and whether a temperature row shows; CPU and temperature when absent. */
+  readonly gauges?: { readonly first: 'cpu' | 'load'; readonly temperature: boolean };
   /** A read before the first poll; when it fails the header neither polls nor starts its timer. */
   first?(): Promise<StatusReading>;
   /** The requests of one poll, started together. */
@@ -134,6 +138,6 @@ export interface ModelSources {
   status(name?: string): StatusSource;
   /** The client list ("设备列表"). */
   clients(): DeviceSource<unknown>;
-  /** The file browser ("文件"). */
-  readonly files: FileTwin;
+  /** The file browser ("文件"); none where the router has no file service. */
+  readonly files: FileTwin | undefined;
 }

@@ -1,6 +1,7 @@
 import { currentHosts } from '../config';
 import { Vantor } from '../generated/vantor.swagger';
 import { modelOf } from '../models';
+import { LuciSession } from '../models/luci/session';
 import { type HttpRequest, type HttpResponse, platform } from '../platform';
 import { debugLog } from '../utils/log';
 import { AsusSession } from './asus';
@@ -14,6 +15,7 @@ const PROBE_MS = 1000;
 export class Context {
   private static velmoraSession?: VelmoraSession;
   private static asusSession?: AsusSession;
+  private static luciSession?: LuciSession;
   private static feed?: { base: string; service: Vantor };
 
   static get velmora(): VelmoraSession {
@@ -24,6 +26,11 @@ export class Context {
   static get asus(): AsusSession {
     Context.asusSession ??= new AsusSession();
     return Context.asusSession;
+  }
+
+  static get luci(): LuciSession {
+    Context.luciSession ??= new LuciSession();
+    return Context.luciSession;
   }
 
   /** Bound to the cloud-feed base in force; made again only if that setting changes (at start-up). */

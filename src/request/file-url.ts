@@ -16,7 +16,9 @@ export function encodeFilePath(path: string): string {
 
 /** Router-side prefix of the streaming endpoint of the stored model key `model`. */
 export function fileStreamPrefix(model: string): string {
-  return modelOf(model).fileStreamPrefix;
+  const prefix = modelOf(model).fileStreamPrefix;
+  if (prefix === undefined) throw new Error('该设备不支持文件管理');
+  return prefix;
 }
 
 /**

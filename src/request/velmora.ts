@@ -1,6 +1,6 @@
 import { type ApiInterceptor, withHeader } from '../generated/runtime';
 import { Velmora } from '../generated/velmora.swagger';
-import { type HttpHeaders, platform } from '../platform';
+import { type HttpHeaders, type HttpResponse, platform } from '../platform';
 import { debugLog } from '../utils/log';
 
 /**
@@ -61,6 +61,27 @@ export abstract class RouterSession<C> {
     this.cookieHost = host;
   }
 
+  /**
+   * LuCI's form login on this session: true when the router answers 302 with the cookie `pick`
+   * finds in it; the session then belongs to this router. Any other answer leaves the session as it
+   * was. Transport failures propagate.
+   */
+  protected async formLogin(
+    host: string,
+    login: string,
+    password: string,
+    pick: (headers: HttpHeaders) => string | undefined,
+  ): Promise<boolean> {
+    const reply = await postLuciLogin(host, login, password);
+    const cookie = reply.status === 302 ? pick(reply.headers) : undefined;
+    if (cookie === undefined) return false;
+    this.host = host;
+    this.keepCookie(host, cookie);
+    void this.setWebviewCookie();
+    this.newClient();
+    return true;
+  }
+
   /** Puts the login cookie into the web view's cookie store, for the router it came from. Never fails. */
   async setWebviewCookie(): Promise<void> {
     // Taken before the first wait: a login that overlaps must not pair this cookie with its host.
@@ -77,33 +98,28 @@ export abstract class RouterSession<C> {
   }
 }
 
+/** LuCI's form login: the credentials POSTed to `/cgi-bin/luci/`, the reply as it came (a 302 is a login). */
+function postLuciLogin(host: string, login: string, password: string): Promise<HttpResponse> {
+  const body = new URLSearchParams([
+    ['luci_username', login],
+    ['luci_password', password],
+  ]).toString();
+  return platform.http.request({
+    method: 'POST',
+    url: `${host}/cgi-bin/luci/`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    body,
+    followRedirects: false,
+  });
+}
+
 export class VelmoraSession extends RouterSession<Velmora> {
   constructor() {
     super((baseUrl, interceptors) => Velmora.create(baseUrl, interceptors));
   }
 
-  /**
-   * LuCI form login. True when the router answers 302 with a login cookie; the session then belongs
-   * to this router. Any other answer leaves the session as it was. Transport failures propagate.
-   */
-  async login(host: string, login: string, password: string): Promise<boolean> {
-    const body = new URLSearchParams([
-      ['luci_username', login],
-      ['luci_password', password],
-    ]).toString();
-    const reply = await platform.http.request({
-      method: 'POST',
-      url: `${host}/cgi-bin/luci/`,
-      headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
-      body,
-      followRedirects: false,
-    });
-    const cookie = reply.status === 302 ? loginCookie(reply.headers) : undefined;
-    if (cookie === undefined) return false;
-    this.host = host;
-    this.keepCookie(host, cookie);
-    void this.setWebviewCookie();
-    this.newClient();
-    return true;
+  /** LuCI form login: a 302 with a login cookie (see `formLogin`). */
+  login(host: string, login: string, password: string): Promise<boolean> {
+    return this.formLogin(host, login, password, loginCookie);
   }
 }

@@ -2,21 +2,24 @@ import { describe, expect, it, vi } from 'vitest';
 import type { Reply, SimData } from '../../../simulator';
 import type { ModelKey } from '../../models';
 import { asusSource } from '../../models/asus/sources';
+import { luciClients } from '../../models/luci/sources';
 import { velmoraSource } from '../../models/velmora/sources';
 import { overlayRecorder } from '../../test/overlay';
 import { setUpSimulator } from '../../test/simulator';
 import { type CardLine, type DeviceSource, DevicesController } from './devices-controller';
 
-const sim = setUpSimulator({ login: ['velmora', 'asus'] });
+const sim = setUpSimulator({ login: ['velmora', 'asus', 'luci'] });
 
 const LIST: Record<ModelKey, string> = {
   velmora: 'velmora GET /cgi-bin/luci/quenta/network/device/list/',
   asus: 'asus GET /api/network/dhcp',
+  luci: 'luci POST /ubus',
 };
 
 const sources: Record<ModelKey, () => DeviceSource<unknown>> = {
   velmora: () => velmoraSource() as DeviceSource<unknown>,
   asus: () => asusSource() as DeviceSource<unknown>,
+  luci: () => luciClients() as DeviceSource<unknown>,
 };
 
 /** A controller on the real session, with the overlay calls it makes written down. */
@@ -118,6 +121,13 @@ const firstLoadCases: FirstLoadCase[] = [
   { name: 'an unreachable plug-in', variant: 'asus', unreachable: true },
   { name: 'a 500 reply', variant: 'velmora', reply: { status: 500, body: 'busy' } },
   { name: 'an undecodable reply', variant: 'asus', reply: { body: { result: {} } } },
+  { name: 'an unreachable LuCI router', variant: 'luci', unreachable: true },
+  { name: 'a LuCI reply that is no JSON-RPC', variant: 'luci', reply: { body: 'busy' } },
+  {
+    name: 'a LuCI router that refuses the lease call',
+    variant: 'luci',
+    reply: { body: [{ jsonrpc: '2.0', id: 1, result: [6] }] },
+  },
 ];
 
 describe('first load', () => {

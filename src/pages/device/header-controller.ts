@@ -17,6 +17,14 @@ export const POLL_MS = 10_000;
 
 export type { IntervalTimers } from '../../utils/timers';
 
+export interface FirstGauge {
+  id: 'cpu' | 'load';
+  label: string;
+  gauge: Gauge;
+  /** The value as shown, unit included. */
+  text: string;
+}
+
 export interface HeaderDeps {
   /** The device alias; "Velmora" when the page got none. */
   name?: string;
@@ -47,6 +55,7 @@ export class HeaderController implements StatusFigures {
   cpu = 0;
   memory = 0;
   temperature = 0;
+  load = 0;
   items: readonly NetworkStatisticsItem[] = [];
   title: string;
   /** Goes up once per finished poll; the view reads it so that every poll redraws once. */
@@ -88,6 +97,19 @@ export class HeaderController implements StatusFigures {
 
   get temperatureGauge(): Gauge {
     return gauge(this.temperature, 70);
+  }
+
+  /** The first gauge: CPU use in per cent, or the 1-minute load (two decimals, full bar at 2). */
+  get firstGauge(): FirstGauge {
+    if (this.source.gauges?.first !== 'load') {
+      return { id: 'cpu', label: 'CPU', gauge: this.cpuGauge, text: `${this.cpu}%` };
+    }
+    const share = Math.min(1, Math.max(0, this.load / 2));
+    return { id: 'load', label: '负载', gauge: { ...gauge(share * 100, 80), fill: share }, text: this.load.toFixed(2) };
+  }
+
+  get hasTemperature(): boolean {
+    return this.source.gauges?.temperature ?? true;
   }
 
   get up(): string {

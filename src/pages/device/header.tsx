@@ -53,13 +53,13 @@ function GaugeRow({
   icon,
   label,
   gauge,
-  unit,
+  text,
 }: {
   id: string;
   icon: string;
   label: string;
   gauge: Gauge;
-  unit: string;
+  text: string;
 }) {
   const style = { '--velmora-gauge-color': GAUGE_COLORS[gauge.color] } as CSSProperties;
   return (
@@ -74,8 +74,7 @@ function GaugeRow({
         />
       </div>
       <span className="velmora-gauge-value" data-testid={`gauge-${id}-value`}>
-        {gauge.value}
-        {unit}
+        {text}
       </span>
     </div>
   );
@@ -111,6 +110,7 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
   void c.revision;
   const card = useRef<HTMLDivElement>(null);
   useCardTap(card, c.openHistory);
+  const first = c.firstGauge;
   return (
     <div className="velmora-header" data-testid="velmora-header">
       <div className="velmora-header-bar">
@@ -134,9 +134,17 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
           <Rate id="down" value={c.down} label="下载" icon={arrowDownward} color={DOWN_COLOR} />
         </div>
         <div className="velmora-divider" />
-        <GaugeRow id="cpu" icon={chip} label="CPU" gauge={c.cpuGauge} unit="%" />
-        <GaugeRow id="memory" icon={memoryModule} label="内存" gauge={c.memoryGauge} unit="%" />
-        <GaugeRow id="temperature" icon={deviceThermostat} label="温度" gauge={c.temperatureGauge} unit="℃" />
+        <GaugeRow id={first.id} icon={chip} label={first.label} gauge={first.gauge} text={first.text} />
+        <GaugeRow id="memory" icon={memoryModule} label="内存" gauge={c.memoryGauge} text={`${c.memory}%`} />
+        {c.hasTemperature && (
+          <GaugeRow
+            id="temperature"
+            icon={deviceThermostat}
+            label="温度"
+            gauge={c.temperatureGauge}
+            text={`${c.temperature}℃`}
+          />
+        )}
       </div>
     </div>
   );

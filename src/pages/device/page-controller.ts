@@ -15,6 +15,9 @@ export interface DevicePageDeps {
 /** What a model's page controller takes: every dependency has its default. */
 export type DevicePageOptions = Partial<DevicePageDeps>;
 
+/** The bottom bar's tabs: "设备", "工具", "文件" (where the router has a file service), "网页". */
+export type DeviceTab = 'dashboard' | 'tools' | 'files' | 'web';
+
 /** A device page's bottom bar: "设备" and "工具" switch the view, "文件" and "网页" push a page. */
 export class DevicePageController {
   /** 0 dashboard, 1 tool grid; the pushing tabs never become selected. */
@@ -28,11 +31,19 @@ export class DevicePageController {
     makeObservable(this, { selected: observable, bottomNavigation: action });
   }
 
+  /** The tabs of this model's page, in bar order. */
+  get tabs(): readonly DeviceTab[] {
+    return this.model.fileStreamPrefix === undefined
+      ? ['dashboard', 'tools', 'web']
+      : ['dashboard', 'tools', 'files', 'web'];
+  }
+
   bottomNavigation(index: number): void {
     if (index === this.selected) return;
-    if (index === 3) this.openWebview();
-    else if (index === 2) this.openFile();
-    else this.selected = index;
+    const tab = this.tabs[index];
+    if (tab === 'web') this.openWebview();
+    else if (tab === 'files') this.openFile();
+    else if (tab !== undefined) this.selected = index;
   }
 
   openFile(): void {

@@ -10,22 +10,22 @@ import { BottomNavigation, type Destination } from '../../components/bottom-navi
 import { KeepAliveWrapper } from '../../components/keep-alive';
 import { appNavigator } from '../../router/app-navigator';
 import { useRoute } from '../../router/route-context';
-import type { DevicePageController } from './page-controller';
+import type { DevicePageController, DeviceTab } from './page-controller';
 import './device.css';
 
 // "文件" and "网页" only push a page, so they never show as selected.
-const TABS: Destination[] = [
-  { label: '设备', icon: router, selectedIcon: routerFill },
-  { label: '工具', icon: gridView, selectedIcon: gridViewFill },
-  { label: '文件', icon: folder, selectedIcon: folder },
-  { label: '网页', icon: language, selectedIcon: language },
-];
+const TABS: Record<DeviceTab, Destination> = {
+  dashboard: { label: '设备', icon: router, selectedIcon: routerFill },
+  tools: { label: '工具', icon: gridView, selectedIcon: gridViewFill },
+  files: { label: '文件', icon: folder, selectedIcon: folder },
+  web: { label: '网页', icon: language, selectedIcon: language },
+};
 
 const TabBar = observer(function TabBar({ c, testId }: { c: DevicePageController; testId: string }) {
   return (
     <BottomNavigation
       testId={testId}
-      destinations={TABS}
+      destinations={c.tabs.map((t) => TABS[t])}
       selected={c.selected}
       onSelect={(i) => c.bottomNavigation(i)}
     />

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../simulator';
-import type { ModelKey } from '../../models';
-import { SOURCES } from '../../models/sources';
+import type { FileModelKey as ModelKey } from '../../models';
+import { filesOf } from '../../models/sources';
 import { Context } from '../../request/context';
 import { fakeNavigator } from '../../test/navigator';
 import { overlayRecorder } from '../../test/overlay';
@@ -22,7 +22,7 @@ function page(model: ModelKey, args: FileArgs = {}) {
   const folders: FileArgs[] = [];
   const { navigator, calls } = fakeNavigator();
   const c = new FileController({
-    twin: SOURCES[model].files,
+    twin: filesOf(model),
     args,
     navigator,
     openFolder: (a) => folders.push(a),

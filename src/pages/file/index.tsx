@@ -19,7 +19,7 @@ import { SkeletonWidget } from '../../components/skeleton';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
 import type { ModelKey } from '../../models';
-import { SOURCES } from '../../models/sources';
+import { filesOf } from '../../models/sources';
 import { showRoutePage } from '../../router/app-navigator';
 import { useRoute } from '../../router/route-context';
 import { type FileArgs, FileController, type FileTwin, type RowIcon } from './file-controller';
@@ -164,7 +164,7 @@ export function PageFile({ model, args = {}, twin }: { model: ModelKey; args?: F
   const c = useController(
     () =>
       new FileController({
-        twin: twin ?? SOURCES[model].files,
+        twin: twin ?? filesOf(model),
         args,
         openFolder: (next) => void showRoutePage(<PageFile model={model} args={next} twin={twin} />),
       }),

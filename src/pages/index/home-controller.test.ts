@@ -29,18 +29,19 @@ async function stored(models: string[]): Promise<Devices> {
 }
 
 describe('filters', () => {
-  it('全部 lists everything, Velmora the velmora and empty models, ASUS only asus, each in table order', async () => {
-    const c = new HomeController({ devices: await stored(['asus', '', 'velmora', 'ASUS', 'asus']) });
-    expect(HOME_FILTERS.map((f) => f.title)).toEqual(['全部', 'Velmora', 'ASUS']);
+  it('全部 lists everything, Velmora the velmora and empty models, ASUS only asus, LuCI only luci, in table order', async () => {
+    const c = new HomeController({ devices: await stored(['asus', '', 'velmora', 'ASUS', 'asus', 'luci']) });
+    expect(HOME_FILTERS.map((f) => f.title)).toEqual(['全部', 'Velmora', 'ASUS', 'LuCI']);
     expect(c.panes.map((pane) => pane.map((d) => d.name))).toEqual([
-      ['r0', 'r1', 'r2', 'r3', 'r4'],
+      ['r0', 'r1', 'r2', 'r3', 'r4', 'r5'],
       ['r1', 'r2'],
       ['r0', 'r4'],
+      ['r5'],
     ]);
   });
 
-  it('an empty table gives three empty panes', async () => {
-    expect(new HomeController({ devices: await stored([]) }).panes).toEqual([[], [], []]);
+  it('an empty table gives one empty pane per filter', async () => {
+    expect(new HomeController({ devices: await stored([]) }).panes).toEqual([[], [], [], []]);
   });
 });
 
@@ -116,19 +117,19 @@ describe('drawing the panes', () => {
 
   it('draws the pane in view first; the others once the list has come and the page rests', async () => {
     const { c, devices, idle } = home();
-    expect(c.awake).toEqual([true, false, false]);
+    expect(c.awake).toEqual([true, false, false, false]);
     expect(idle).toHaveLength(0);
     await devices.getData();
     expect(idle).toHaveLength(1);
     idle[0]!();
-    expect(c.awake).toEqual([true, true, true]);
+    expect(c.awake).toEqual([true, true, true, true]);
     c.dispose();
   });
 
   it('draws them all as soon as the user reaches for another pane, before any rest', () => {
     const { c } = home();
     c.selectFilter(2);
-    expect(c.awake).toEqual([true, true, true]);
+    expect(c.awake).toEqual([true, true, true, true]);
     c.dispose();
   });
 

@@ -15,7 +15,7 @@ export interface PortCard {
   lines: { label: string; value: string }[];
 }
 
-const DUPLEX: Record<string, string> = { full: '全双工', half: '半双工' };
+export const DUPLEX: Record<string, string> = { full: '全双工', half: '半双工' };
 
 export function portCard(p: NetworkPortInfo): PortCard {
   return {
@@ -32,18 +32,25 @@ export function portCard(p: NetworkPortInfo): PortCard {
 
 export interface InterfaceDeps {
   client?: () => Velmora;
+  /** Where the cards come from; the Velmora router's port list on `client` when absent. Failures reject. */
+  load?: () => Promise<readonly PortCard[] | undefined>;
   loading?: (text: string) => () => void;
 }
 
 /** "接口信息": the router's ports, read on opening and on each pull-to-refresh; failures keep the list. */
 export class InterfaceController {
   loading = true;
-  ports: readonly NetworkPortInfo[] = [];
+  cards: readonly PortCard[] = [];
   disposed = false;
-  private readonly deps: Required<InterfaceDeps>;
+  private readonly deps: Required<Omit<InterfaceDeps, 'client'>>;
 
   constructor(deps: InterfaceDeps = {}) {
-    this.deps = { client: () => Context.velmora.client, loading: showLoading, ...deps };
+    const { client = () => Context.velmora.client, load, loading = showLoading } = deps;
+    this.deps = {
+      load:
+        load ?? (async () => (await client().cgiBinLuciQuentaNetworkPortListGet()).body?.result?.ports.map(portCard)),
+      loading,
+    };
     makeAutoObservable<InterfaceController, 'deps'>(this, { deps: false });
   }
 
@@ -52,25 +59,21 @@ export class InterfaceController {
   }
 
   async getData(): Promise<void> {
-    let ports: readonly NetworkPortInfo[] | undefined;
+    let cards: readonly PortCard[] | undefined;
     try {
-      ports = (await this.deps.client().cgiBinLuciQuentaNetworkPortListGet()).body?.result?.ports;
+      cards = await this.deps.load();
     } catch (e) {
       debugLog('Reading the port list failed:', e);
     }
     if (this.disposed) return;
     runInAction(() => {
-      if (ports) this.ports = ports;
+      if (cards) this.cards = cards;
       this.loading = false;
     });
   }
 
   async refresh(): Promise<void> {
     await refreshUnder(this.deps.loading, () => this.getData());
-  }
-
-  get cards(): PortCard[] {
-    return this.ports.map(portCard);
   }
 
   dispose(): void {

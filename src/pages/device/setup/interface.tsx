@@ -4,7 +4,7 @@ import { SkeletonWidget } from '../../../components/skeleton';
 import { TitleBar } from '../../../components/title-bar';
 import { useController } from '../../../components/use-controller';
 import { _buildRow } from '../devices';
-import { InterfaceController, type PortCard } from './interface-controller';
+import { InterfaceController, type InterfaceDeps, type PortCard } from './interface-controller';
 import './form.css';
 
 function Card({ card }: { card: PortCard }) {
@@ -39,9 +39,12 @@ const Body = observer(function Body({ c }: { c: InterfaceController }) {
   );
 });
 
-/** "接口信息": one card per port, in the router's order; drag the list down to read it again. */
-export function InterfaceWidget() {
-  const c = useController(() => new InterfaceController());
+/**
+ * "接口信息": one card per port, in the router's order; drag the list down to read it again. `load`
+ * gives another model's ports (the Velmora router's list when absent).
+ */
+export function InterfaceWidget({ load }: Pick<InterfaceDeps, 'load'> = {}) {
+  const c = useController(() => new InterfaceController({ load }), [load]);
   const onRefresh = (e: RefresherCustomEvent) => {
     void c.refresh().finally(() => e.detail.complete());
   };

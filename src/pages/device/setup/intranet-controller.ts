@@ -32,11 +32,39 @@ export interface DeviceStore {
   reload(): Promise<unknown>;
 }
 
-const storedDevices: DeviceStore = {
+export const storedDevices: DeviceStore = {
   get: (id) => Device.getDevice(id),
   update: (device) => Device.updateDevice(device),
   reload: () => Store.devices.getData(),
 };
+
+/**
+ * "更新设备地址": the stored device `deviceId` moves to `lanIp`, keeping scheme and port, under
+ * "保存中...". True when it moved.
+ */
+export async function moveStoredDevice(
+  deviceId: number,
+  lanIp: string,
+  devices: DeviceStore,
+  deps: Pick<Required<FormDeps>, 'loading' | 'error' | 'success'>,
+): Promise<boolean> {
+  const close = deps.loading('保存中...');
+  try {
+    const device = await devices.get(deviceId);
+    if (!device || (await devices.update(device.copyWith({ host: movedHost(device.host, lanIp) }))) === 0) {
+      deps.error('设备不存在');
+      return false;
+    }
+    await devices.reload();
+    deps.success('设备地址已更新');
+    return true;
+  } catch (e) {
+    deps.error(errorText(e));
+    return false;
+  } finally {
+    close();
+  }
+}
 
 export interface IntranetDeps extends FormDeps {
   /** The device the device page was opened for; 0 when none. */
@@ -150,23 +178,10 @@ export class IntranetController {
   async followRouter(): Promise<void> {
     const lanIp = this.movedTo;
     if (lanIp === undefined || this.deviceId <= 0) return;
-    const close = this.deps.loading('保存中...');
-    try {
-      const device = await this.devices.get(this.deviceId);
-      if (!device || (await this.devices.update(device.copyWith({ host: movedHost(device.host, lanIp) }))) === 0) {
-        this.deps.error('设备不存在');
-        return;
-      }
-      await this.devices.reload();
-      this.deps.success('设备地址已更新');
-      runInAction(() => {
-        if (this.movedTo === lanIp) this.movedTo = undefined;
-      });
-    } catch (e) {
-      this.deps.error(errorText(e));
-    } finally {
-      close();
-    }
+    if (!(await moveStoredDevice(this.deviceId, lanIp, this.devices, this.deps))) return;
+    runInAction(() => {
+      if (this.movedTo === lanIp) this.movedTo = undefined;
+    });
   }
 
   dispose(): void {

@@ -4,7 +4,15 @@ import { useController } from '../../../components/use-controller';
 import { _buildTextField, SetupPage, SwitchRow } from './form';
 import { IntranetController } from './intranet-controller';
 
-const Follow = observer(function Follow({ c }: { c: IntranetController }) {
+/** A LAN form that may offer to move the stored device to the address the router took. */
+export interface Follower {
+  readonly canFollow: boolean;
+  readonly movedTo: string | undefined;
+  followRouter(): Promise<void>;
+}
+
+/** "更新设备地址", once the router took a new LAN address. */
+export const Follow = observer(function Follow({ c }: { c: Follower }) {
   if (!c.canFollow) return null;
   return (
     <div className="setup-follow" data-testid="follow-router">
