@@ -120,8 +120,8 @@ test('added from the sheet and opened by a tap: the dashboard, one batch per pol
     '3',
     '10.20.0.37',
     '自动获取',
-    'Xiaomi Redmi Router AX6000',
-    'OpenWrt 23.05.5 r24106-10cc5fcd00',
+    'Halvren AX3000',
+    'Stelo OS 23.05.5 r24106-10cc5fcd00',
     '5.15.167',
     '76小时5分',
   ]);

@@ -94,16 +94,16 @@ export function luciSample(): LuciData {
     },
     board: {
       kernel: '5.15.167',
-      hostname: 'OpenWrt',
+      hostname: 'stelo-gw',
       system: 'ARMv8 Processor rev 4',
-      model: 'Xiaomi Redmi Router AX6000',
-      board_name: 'xiaomi,redmi-router-ax6000',
+      model: 'Halvren AX3000',
+      board_name: 'halvren,ax3000',
       release: {
-        distribution: 'OpenWrt',
+        distribution: 'Stelo OS',
         version: '23.05.5',
         revision: 'r24106-10cc5fcd00',
         target: 'mediatek/filogic',
-        description: 'OpenWrt 23.05.5 r24106-10cc5fcd00',
+        description: 'Stelo OS 23.05.5 r24106-10cc5fcd00',
       },
     },
     interfaces: [

@@ -55,7 +55,7 @@ describe('login', () => {
     expect(cookie).toMatch(/^sysauth_http=[0-9a-f]{32};/);
     const reply = await ubus(rpcCall(sidOf(cookie.split(';')[0]!), 'system', 'board'));
     expect(reply.json().result[0]).toBe(0);
-    expect(reply.json().result[1].release.description).toMatch(/^OpenWrt/);
+    expect(reply.json().result[1].release.description).toMatch(/^Stelo OS/);
   });
 
   it('a wrong password answers 403 with the form and no cookie', async () => {

@@ -143,8 +143,8 @@ describe('the fact rows', () => {
     在线设备: '3',
     IPv4: '10.20.0.37',
     DNS: '自动获取',
-    型号: 'Xiaomi Redmi Router AX6000',
-    固件版本: 'OpenWrt 23.05.5 r24106-10cc5fcd00',
+    型号: 'Halvren AX3000',
+    固件版本: 'Stelo OS 23.05.5 r24106-10cc5fcd00',
     内核版本: '5.15.167',
     已启动: '76小时5分',
   };
