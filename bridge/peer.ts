@@ -94,17 +94,20 @@ export function peerGuard(): PeerGuard {
 
 /**
  * A listening socket that hands `http` only the connections the guard allows; the others are
- * closed unread. It keeps the sockets it handed over, so `closeAll` can end them.
+ * closed unread. It keeps every socket from the moment it is accepted, so `closeAll` also ends one
+ * still being checked (a browser's idle preconnect would otherwise hold the close for a minute).
  */
 export function guardedListener(http: HttpServer, guard: PeerGuard): Server & { closeAll(): void } {
   const sockets = new Set<Socket>();
+  let closing = false;
   const server = netServer({ pauseOnConnect: true }, (socket) => {
     socket.on('error', () => socket.destroy());
+    if (closing) return void socket.destroy();
+    sockets.add(socket);
+    socket.once('close', () => sockets.delete(socket));
     guard.allows(socket).then(
       (ok) => {
-        if (!ok || socket.destroyed) return void socket.destroy();
-        sockets.add(socket);
-        socket.once('close', () => sockets.delete(socket));
+        if (!ok || closing || socket.destroyed) return void socket.destroy();
         http.emit('connection', socket);
         socket.resume();
       },
@@ -113,6 +116,7 @@ export function guardedListener(http: HttpServer, guard: PeerGuard): Server & { 
   });
   return Object.assign(server, {
     closeAll() {
+      closing = true;
       for (const s of sockets) s.destroy();
       sockets.clear();
     },
