@@ -38,6 +38,8 @@ const sim = await startSimulator({
 const { velmora, asus } = sim.credentials;
 console.log(`Velmora router  ${sim.velmora}   (${velmora.login} / ${velmora.password})`);
 console.log(`ASUS plug-in    ${sim.asus}   (${asus.login} / ${asus.password})`);
+console.log(`Velmora HTTPS   ${sim.secure.velmora}   (self-signed ${sim.certificates.certs.own.fingerprint})`);
+console.log(`ASUS HTTPS      ${sim.secure.asus}`);
 console.log(`Cloud feed      ${sim.feed}`);
 console.log(`Community site  ${sim.community}`);
 console.log('Press Ctrl+C to stop.');

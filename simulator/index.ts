@@ -9,6 +9,7 @@ import { type SimData, sampleData } from './data';
 import { feedHandler } from './feed';
 import { defaultKnobs, type Knobs, type ServerName, type SimRequest, SimServer } from './server';
 import { COOKIE_NAMES, type Credentials, newSession, type RouterName, type SimState } from './state';
+import { type Certificates, makeCertificates } from './tls';
 import { velmoraHandler } from './velmora';
 
 export type { SimData } from './data';
@@ -16,6 +17,7 @@ export { SAMPLE_NOW } from './data';
 export type { Knobs, Override, Reply, ServerName, SimRequest } from './server';
 export type { Credentials, RouterName } from './state';
 export { COOKIE_NAMES } from './state';
+export type { Certificates, CertName, SimCert } from './tls';
 
 export interface SimulatorOptions {
   /** Fixed ports (the command line uses them); a free one for each server not given. */
@@ -42,6 +44,10 @@ export interface Sim {
   velmora: string;
   /** Base address of the ASUS plug-in (its own port, like 9932 on a real router). */
   asus: string;
+  /** The routers' HTTPS ports, "https://127.0.0.1:PORT", with the same handlers (see the `certificate` knob). */
+  secure: Record<RouterName, string>;
+  /** What the HTTPS ports can present, and the CA that issued `ca-signed`. */
+  certificates: Certificates;
   /** Base address of the cloud feed, ending with "/api". */
   feed: string;
   /** Home of the community site, served by the feed's server: "http://127.0.0.1:R/". */
@@ -91,8 +97,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       void servers[router].refuse(knobs.rebootMs);
     },
   };
-  servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log);
-  servers.asus = new SimServer('asus', asusHandler(state), knobs, log);
+  const certificates = await makeCertificates();
+  servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log, certificates);
+  servers.asus = new SimServer('asus', asusHandler(state), knobs, log, certificates);
   servers.feed = new SimServer('feed', feedHandler(state), knobs, log);
   const all = Object.values(servers);
   try {
@@ -115,6 +122,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   return {
     velmora: servers.velmora.url,
     asus: servers.asus.url,
+    secure: { velmora: servers.velmora.secureUrl, asus: servers.asus.secureUrl },
+    certificates,
     feed,
     community: `${servers.feed.url}/`,
     credentials,

@@ -26,6 +26,33 @@ function baseKey(address: string): string {
   }
 }
 
+/**
+ * A router that wants HTTPS: its login over http:// was answered by a redirect to https:// on the
+ * same host and no cookie. `address` is the stored address moved there (same path).
+ */
+export class HttpsRequired extends Error {
+  override readonly name = 'HttpsRequired';
+  constructor(readonly address: string) {
+    // Worded for the user: the login page shows it as the failure.
+    super('该路由器要求使用 HTTPS 访问。');
+  }
+}
+
+/** The stored address `host` on the https:// origin a login redirect named, if it is one on the same host. */
+export function httpsAddress(host: string, location: string | undefined): string | undefined {
+  if (!location) return undefined;
+  try {
+    const from = new URL(host);
+    const to = new URL(location, from);
+    if (from.protocol !== 'http:' || to.protocol !== 'https:' || to.hostname !== from.hostname) return undefined;
+    return `${to.origin}${from.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return undefined;
+  }
+}
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+
 type Create<C> = (baseUrl?: string, interceptors?: readonly ApiInterceptor[]) => C;
 
 /** What both router families keep: the router of the last login, its cookie and the API service. */
@@ -84,7 +111,8 @@ export class VelmoraSession extends RouterSession<Velmora> {
 
   /**
    * LuCI form login. True when the router answers 302 with a login cookie; the session then belongs
-   * to this router. Any other answer leaves the session as it was. Transport failures propagate.
+   * to this router. Any other answer leaves the session as it was. Transport failures propagate, and
+   * a redirect to https:// on the same host without a cookie rejects with `HttpsRequired`.
    */
   async login(host: string, login: string, password: string): Promise<boolean> {
     const body = new URLSearchParams([
@@ -99,7 +127,11 @@ export class VelmoraSession extends RouterSession<Velmora> {
       followRedirects: false,
     });
     const cookie = reply.status === 302 ? loginCookie(reply.headers) : undefined;
-    if (cookie === undefined) return false;
+    if (cookie === undefined) {
+      const moved = REDIRECTS.has(reply.status) ? httpsAddress(host, reply.headers.location?.[0]) : undefined;
+      if (moved) throw new HttpsRequired(moved);
+      return false;
+    }
     this.host = host;
     this.keepCookie(host, cookie);
     void this.setWebviewCookie();

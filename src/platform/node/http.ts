@@ -1,6 +1,8 @@
+import { type Agent, fetch, type Response } from 'undici';
 import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
+import { pinnedDispatcher, type TrustOptions } from './tls';
 
 export function isLoopbackHost(hostname: string): boolean {
   const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
@@ -33,6 +35,8 @@ function headersOf(res: Response): HttpHeaders {
 
 function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   const err = e as Error & { cause?: { code?: string; message?: string } };
+  // The certificate check's own verdict, with the certificate for the dialogs.
+  if (err?.cause instanceof HttpError) return err.cause;
   if (err?.name === 'TimeoutError')
     return new HttpError(`Request to ${url} timed out after ${timeoutMs} ms`, 'timeout');
   if (err?.name === 'AbortError') return new HttpError(`Request to ${url} was aborted`, 'aborted');
@@ -47,7 +51,7 @@ function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   return new HttpError(message, kind);
 }
 
-export interface NodeHttpOptions {
+export interface NodeHttpOptions extends TrustOptions {
   /** Refuse every destination that is not a loopback address (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
   /** The most decoded bytes a reply may have; MAX_REPLY_BYTES unless given. */
@@ -89,7 +93,20 @@ async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
 }
 
 export class NodeHttpClient implements HttpClient {
+  /** One dispatcher per pin (and one for none), so connections are only reused under the pin they passed. */
+  private readonly dispatchers = new Map<string, Agent>();
+
   constructor(private readonly opts: NodeHttpOptions = {}) {}
+
+  private dispatcher(pin: string | undefined): Agent {
+    const key = pin ?? '';
+    let d = this.dispatchers.get(key);
+    if (!d) {
+      d = pinnedDispatcher(pin, this.opts);
+      this.dispatchers.set(key, d);
+    }
+    return d;
+  }
 
   requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
     return reqs.map((req) => this.request(req));
@@ -117,9 +134,10 @@ export class NodeHttpClient implements HttpClient {
         res = await fetch(parsed, {
           method,
           headers,
-          body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit | undefined),
+          body: method === 'GET' || method === 'HEAD' ? undefined : body,
           redirect: 'manual',
           signal,
+          dispatcher: this.dispatcher(req.pins?.[parsed.origin]),
         });
         bytes = await boundedBody(res, this.opts.maxReplyBytes ?? MAX_REPLY_BYTES);
       } catch (e) {
