@@ -306,6 +306,8 @@ export class SimServer {
       (typeof override === 'function' ? await override(entry) : override) ?? (await this.handler(entry, decoded));
     if (res.destroyed) return;
     if (reply.after) res.once('finish', reply.after);
+    // One connection per request on the HTTPS port, so that a change of the certificate knob shows at once.
+    if (secure) res.shouldKeepAlive = false;
     write(res, reply);
   }
 }

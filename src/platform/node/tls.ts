@@ -53,7 +53,8 @@ function roots(opts: TrustOptions): Pick<ConnectionOptions, 'ca'> {
  * pin, so a connection checked against one pin is never reused under another.
  */
 export function pinnedDispatcher(pin: string | undefined, opts: TrustOptions = {}): Agent {
-  const base = buildConnector({ rejectUnauthorized: false, ...roots(opts) });
+  // No session resumption: every connection shows its certificate and is checked.
+  const base = buildConnector({ rejectUnauthorized: false, maxCachedSessions: 0, ...roots(opts) });
   return new Agent({
     connect: (options, callback) =>
       base(options, (err, socket) => {
@@ -74,7 +75,7 @@ export class PinnedHttpsAgent extends HttpsAgent {
     private readonly trust: TrustOptions = {},
     options: AgentOptions = {},
   ) {
-    super({ keepAlive: true, ...options });
+    super({ keepAlive: true, maxCachedSessions: 0, ...options });
   }
 
   override createConnection(
