@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { StatusBar } from '@capacitor/status-bar';
 import { CapacitorSQLite } from '@capacitor-community/sqlite';
@@ -15,6 +15,7 @@ import { installNativeFrames } from './frame-site';
 import { CapacitorHttpClient } from './http';
 import { SecureKeyStore } from './keys';
 import { CapacitorMediaHost } from './media';
+import type { PinnedHttpNative } from './pinned-http';
 import { CapacitorSqlDriver } from './sqlite';
 import { type BackTarget, themeStatusBar, watchDarkClass, wireBackButton } from './system';
 import { NativeWebViewHost } from './webview';
@@ -28,7 +29,12 @@ export function createCapacitorPlatform(): Platform {
   installNativeFrames(InAppBrowser);
   return {
     kind: 'capacitor',
-    http: new CapacitorHttpClient(CapacitorHttp, { origin, fetch: pageFetch, cookies }),
+    http: new CapacitorHttpClient(
+      CapacitorHttp,
+      { origin, fetch: pageFetch, cookies },
+      // The app's own plugin (android/app/src/main/java/app/moravant/PinnedHttpPlugin.java).
+      registerPlugin<PinnedHttpNative>('PinnedHttp'),
+    ),
     sql: new CapacitorSqlDriver(CapacitorSQLite, paths.databases),
     files: new CapacitorFiles(Filesystem),
     paths,
