@@ -1,4 +1,4 @@
-// `npm run simulator [-- --velmora-port N --asus-port N --feed-port N --reboot-ms N --static]`
+// `npm run simulator [-- --velmora-port N --asus-port N --feed-port N --velmora-https-port N --asus-https-port N --reboot-ms N --static --https-redirect]`
 // Runs the simulated routers and cloud feed on loopback until SIGINT or SIGTERM.
 import { parseArgs } from 'node:util';
 import { startSimulator } from './index';
@@ -8,6 +8,9 @@ const { values } = parseArgs({
     'velmora-port': { type: 'string' },
     'asus-port': { type: 'string' },
     'feed-port': { type: 'string' },
+    'velmora-https-port': { type: 'string' },
+    'asus-https-port': { type: 'string' },
+    'https-redirect': { type: 'boolean', default: false },
     'reboot-ms': { type: 'string' },
     static: { type: 'boolean', default: false },
   },
@@ -29,8 +32,13 @@ const sim = await startSimulator({
     asus: number('asus-port', values['asus-port'], 65535),
     feed: number('feed-port', values['feed-port'], 65535),
   },
+  securePorts: {
+    velmora: number('velmora-https-port', values['velmora-https-port'], 65535),
+    asus: number('asus-https-port', values['asus-https-port'], 65535),
+  },
   knobs: {
     live: !values.static,
+    httpsRedirect: values['https-redirect'],
     ...(values['reboot-ms'] !== undefined ? { rebootMs: number('reboot-ms', values['reboot-ms'], 600_000) } : {}),
   },
 });

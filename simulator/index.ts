@@ -22,6 +22,8 @@ export type { Certificates, CertName, SimCert } from './tls';
 export interface SimulatorOptions {
   /** Fixed ports (the command line uses them); a free one for each server not given. */
   ports?: Partial<Record<ServerName, number>>;
+  /** Fixed HTTPS ports of the routers; a free one for each not given. */
+  securePorts?: Partial<Record<RouterName, number>>;
   /** Velmora LuCI credentials; root / password unless given. */
   velmora?: Partial<Credentials>;
   /** ASUS plug-in credentials; admin / password unless given. */
@@ -103,7 +105,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   servers.feed = new SimServer('feed', feedHandler(state), knobs, log);
   const all = Object.values(servers);
   try {
-    for (const s of all) await s.listen(options.ports?.[s.name] ?? 0);
+    for (const s of all) await s.listen(options.ports?.[s.name] ?? 0, options.securePorts?.[s.name as RouterName] ?? 0);
   } catch (e) {
     await Promise.all(all.map((s) => s.close()));
     throw e;
