@@ -24,6 +24,8 @@ async function open(page: Page, bridge: TestBridge): Promise<void> {
 
 /** A bridge with one stored router, its home page showing the card once probed. */
 async function withRouter(page: Page, sim: Sim, fields: Partial<DeviceFields>): Promise<TestBridge> {
+  // No banners: their strip changes height as they advance, which would move the card under the finger.
+  sim.knobs.overrides['/api/advertises.json'] = { status: 404, body: '' };
   const bridge = await launchBridge({ harness: true, feedBase: sim.feed });
   await open(page, bridge);
   await page.evaluate((f) => window.harness.addDevice(f), { ...sim.devices.velmora, name: '书房', ...fields });
@@ -35,9 +37,21 @@ async function withRouter(page: Page, sim: Sim, fields: Partial<DeviceFields>): 
 async function answer(page: Page, title: string, button: string): Promise<string> {
   const d = dialog(page);
   await expect(d.locator('.alert-title')).toHaveText(title);
+  // The alert has finished coming in (it scales and fades): the button stays under the finger.
+  const target = d.getByRole('button', { name: button });
+  let last = '';
+  await expect
+    .poll(async () => {
+      const box = JSON.stringify(await target.boundingBox());
+      const still = box === last;
+      last = box;
+      return still;
+    })
+    .toBe(true);
   const text = (await d.locator('.alert-message').textContent()) ?? '';
-  await press(page, d.getByRole('button', { name: button }));
-  await expect(d).toHaveCount(0);
+  await press(page, target);
+  // Gone (another question may follow it at once).
+  await expect(d.filter({ has: page.locator('.alert-title', { hasText: title }) })).toHaveCount(0);
   return text;
 }
 

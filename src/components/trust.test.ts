@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { CertName, Sim } from '../../simulator';
+import type { CertName } from '../../simulator';
 import { installPlatform, platform } from '../platform';
 import { HttpError } from '../platform/http-error';
 import { NodeHttpClient } from '../platform/node/http';

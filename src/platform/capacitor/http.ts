@@ -1,7 +1,7 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { parseHttpAddress } from '../address';
 import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
-import { parseHttpAddress } from '../node/http';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse, WebCookieStore } from '../types';
 import { certificateFailure, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';

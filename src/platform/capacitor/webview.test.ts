@@ -60,7 +60,10 @@ describe('the Android web view', () => {
     expect(address.searchParams.get('p')).toBe(pin);
     const fake = fakeBrowser();
     const site: FrameSite = {
-      watch: (onChange) => (onChange(BOX), () => undefined),
+      watch: (onChange) => {
+        onChange(BOX);
+        return () => undefined;
+      },
       pressBack: () => undefined,
       refresh: () => undefined,
     };

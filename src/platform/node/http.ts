@@ -1,27 +1,12 @@
 import { type Agent, fetch, type Response } from 'undici';
+import { isLoopbackHost, parseHttpAddress } from '../address';
 import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { pinnedDispatcher, type TrustOptions } from './tls';
 
-export function isLoopbackHost(hostname: string): boolean {
-  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
-}
-
-/** Parses an http or https address; anything else is refused with the reason. */
-export function parseHttpAddress(url: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new HttpError(`Invalid address: ${url}`, 'unreachable');
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new HttpError(`Unsupported address scheme: ${parsed.protocol}`, 'unreachable');
-  }
-  return parsed;
-}
+// Plain address checks, kept free of Node modules for the phone's bundle.
+export { isLoopbackHost, parseHttpAddress } from '../address';
 
 function headersOf(res: Response): HttpHeaders {
   const out: HttpHeaders = {};
