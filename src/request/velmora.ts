@@ -1,6 +1,7 @@
 import { type ApiInterceptor, withHeader } from '../generated/runtime';
 import { Velmora } from '../generated/velmora.swagger';
 import { type HttpHeaders, platform } from '../platform';
+import { isRedirect } from '../platform/redirect';
 import { debugLog } from '../utils/log';
 
 /**
@@ -50,8 +51,6 @@ export function httpsAddress(host: string, location: string | undefined): string
     return undefined;
   }
 }
-
-const REDIRECTS = new Set([301, 302, 303, 307, 308]);
 
 type Create<C> = (baseUrl?: string, interceptors?: readonly ApiInterceptor[]) => C;
 
@@ -128,7 +127,8 @@ export class VelmoraSession extends RouterSession<Velmora> {
     });
     const cookie = reply.status === 302 ? loginCookie(reply.headers) : undefined;
     if (cookie === undefined) {
-      const moved = REDIRECTS.has(reply.status) ? httpsAddress(host, reply.headers.location?.[0]) : undefined;
+      const location = reply.headers.location?.[0];
+      const moved = isRedirect(reply.status, location) ? httpsAddress(host, location) : undefined;
       if (moved) throw new HttpsRequired(moved);
       return false;
     }
