@@ -8,21 +8,22 @@ import { Device } from '../plugins/data/device';
 import { Pins } from '../plugins/data/pins';
 import { Context } from '../request/context';
 import { setUpSimulator } from '../test/simulator';
-import { type ConfirmDialog, dialogs } from './dialogs';
+import { dialogs } from './dialogs';
 import { withTrust } from './trust';
 
 const sim = setUpSimulator({ clearDevices: true });
 
 /** Each dialog as it opened, and how many requests had reached an HTTPS port by then. */
 const asked: Array<{ title: string; content: string; secureSeen: number }> = [];
+const seen = new Set<number>();
 let answers: boolean[] = [];
 const stop = reaction(
   () => dialogs.open.slice(),
   (open) => {
     for (const d of open) {
-      if (d.kind !== 'confirm' || asked.some((a) => (a as { id?: number }).id === d.id)) continue;
-      const c = d as ConfirmDialog;
-      asked.push({ title: c.title, content: c.content, secureSeen: secure().length, ...{ id: d.id } });
+      if (d.kind !== 'confirm' || seen.has(d.id)) continue;
+      seen.add(d.id);
+      asked.push({ title: d.title, content: d.content, secureSeen: secure().length });
       queueMicrotask(() => dialogs.finish(d.id, answers.shift() ? true : undefined));
     }
   },
