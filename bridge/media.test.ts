@@ -14,12 +14,12 @@ let own: Record<string, string>;
 
 const VIDEO = '/cgi-bin/luci/tarvik/fileserve/local/mnt/sda1/%E8%A7%86%E9%A2%91%201.mp4';
 
-async function ticket(url: string, cookie: string): Promise<string> {
+async function ticket(url: string, cookie: string, pin?: string): Promise<string> {
   const r = await call(bridge.origin, {
     method: 'POST',
     path: '/rpc',
     headers: { ...own, 'content-type': 'application/json', 'x-moravant-token': bridge.token },
-    body: JSON.stringify({ method: 'media.ticket', params: { url, cookie } }),
+    body: JSON.stringify({ method: 'media.ticket', params: { url, cookie, ...(pin ? { pin } : {}) } }),
   });
   expect(r.status).toBe(200);
   return JSON.parse(r.body).result;
@@ -52,6 +52,25 @@ beforeEach(() => {
 });
 
 describe('media endpoint', () => {
+  it.each([
+    { name: 'the pinned certificate streams', cert: 'own' as const, pinned: true, status: 200 },
+    { name: 'another than the pinned one streams nothing', cert: 'other' as const, pinned: true, status: 502 },
+    {
+      name: 'a certificate of its own without a pin streams nothing',
+      cert: 'own' as const,
+      pinned: false,
+      status: 502,
+    },
+  ])('an https router: $name', async ({ cert, pinned, status }) => {
+    const s = sim();
+    s.knobs.certificate = cert;
+    const t = await ticket(s.secure.velmora, cookie, pinned ? s.certificates.certs.own.fingerprint : undefined);
+    const reply = await media(t, s.secure.velmora + VIDEO, { range: 'bytes=0-3' });
+    expect(reply.status).toBe(status === 200 ? 206 : status);
+    // Refused after the handshake: the cookie never went to the impostor.
+    expect(s.requests((r) => r.secure).length).toBe(status === 200 ? 1 : 0);
+  });
+
   it('streams a router file with the session cookie added, and passes Range through', async () => {
     const t = await ticket(sim().velmora, cookie);
     expect(t).not.toBe(bridge.token);

@@ -3,6 +3,7 @@ import { type ClientRequest, request as httpRequest, type IncomingMessage, type 
 import { request as httpsRequest } from 'node:https';
 import { pipeline } from 'node:stream';
 import { isLoopbackHost, parseHttpAddress } from '../src/platform/node/http';
+import { PinnedAgents, type TrustOptions } from '../src/platform/node/tls';
 import type { Logger } from '../src/platform/types';
 import { BadRequest } from './confine';
 
@@ -27,9 +28,11 @@ const PASS_DOWN = ['content-type', 'content-length', 'content-range', 'accept-ra
 interface Ticket {
   origin: string;
   cookie: string;
+  /** The only certificate an https router may present. */
+  pin?: string;
 }
 
-export interface MediaProxyOptions {
+export interface MediaProxyOptions extends TrustOptions {
   /** Refuse routers that are not on loopback (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
   log?: Logger;
@@ -64,13 +67,17 @@ export class MediaProxy {
   private readonly tickets = new Map<string, Ticket>();
   private readonly upstreams = new Set<ClientRequest>();
 
-  constructor(private readonly opts: MediaProxyOptions = {}) {}
+  private readonly agents: PinnedAgents;
+
+  constructor(private readonly opts: MediaProxyOptions = {}) {
+    this.agents = new PinnedAgents(opts);
+  }
 
   /**
    * The ticket for the origin of `url` with this cookie. A new cookie for an origin (a new login)
    * replaces that origin's ticket, so only the current session of a router can be streamed.
    */
-  ticket(url: string, cookie: string): string {
+  ticket(url: string, cookie: string, pin?: string): string {
     let origin: string;
     try {
       origin = this.target(url).origin;
@@ -80,11 +87,11 @@ export class MediaProxy {
     if (/[\r\n]/.test(cookie)) throw new BadRequest('The cookie must be one line');
     for (const [key, t] of this.tickets) {
       if (t.origin !== origin) continue;
-      if (t.cookie === cookie) return key;
+      if (t.cookie === cookie && t.pin === pin) return key;
       this.tickets.delete(key);
     }
     const key = randomBytes(32).toString('base64url');
-    this.tickets.set(key, { origin, cookie });
+    this.tickets.set(key, { origin, cookie, pin });
     while (this.tickets.size > MAX_TICKETS) this.tickets.delete(this.tickets.keys().next().value as string);
     return key;
   }
@@ -104,6 +111,7 @@ export class MediaProxy {
     for (const up of this.upstreams) up.destroy();
     this.upstreams.clear();
     this.tickets.clear();
+    this.agents.close();
   }
 
   private forward(req: IncomingMessage, res: ServerResponse, address: URL): void {
@@ -123,8 +131,10 @@ export class MediaProxy {
       const v = req.headers[name];
       if (typeof v === 'string') headers[name] = v;
     }
-    const send = target.protocol === 'https:' ? httpsRequest : httpRequest;
-    const up = send(target, { method: req.method, headers });
+    const up =
+      target.protocol === 'https:'
+        ? httpsRequest(target, { method: req.method, headers, agent: this.agents.for(ticket.pin) })
+        : httpRequest(target, { method: req.method, headers });
     this.upstreams.add(up);
     const headersTimer = setTimeout(
       () => up.destroy(new Error('The router did not answer in time')),

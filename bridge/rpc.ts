@@ -3,7 +3,7 @@ import { mkdir } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fromBase64 } from '../src/platform/base64';
 import { RawJson } from '../src/platform/bridge/frame';
-import { HttpError } from '../src/platform/http-error';
+import { failureToWire, type PresentedCert } from '../src/platform/http-error';
 import type { NodePlatform } from '../src/platform/node';
 import { webAddress } from '../src/platform/node/webview';
 import type { HttpRequest, HttpResponse, SqlValue } from '../src/platform/types';
@@ -20,6 +20,28 @@ function str(p: Params, key: string): string {
   const v = p[key];
   if (typeof v !== 'string') throw new BadRequest(`"${key}" must be a string`);
   return v;
+}
+
+const FINGERPRINT = /^[0-9A-F]{2}(:[0-9A-F]{2}){31}$/;
+
+/** A certificate's SHA-256 fingerprint as pins keep it. */
+function optPin(p: Params): string | undefined {
+  const v = p.pin;
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' || !FINGERPRINT.test(v)) throw new BadRequest('"pin" must be a SHA-256 fingerprint');
+  return v;
+}
+
+/** Origin → fingerprint. */
+function optPins(p: Params): Record<string, string> | undefined {
+  const v = p.pins;
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('"pins" must be an object');
+  for (const [origin, fp] of Object.entries(v)) {
+    if (typeof fp !== 'string' || !FINGERPRINT.test(fp))
+      throw new BadRequest(`pin of "${origin}" must be a SHA-256 fingerprint`);
+  }
+  return v as Record<string, string>;
 }
 
 function optBool(p: Params, key: string): boolean | undefined {
@@ -100,6 +122,7 @@ function httpRequest(p: Params): HttpRequest {
     followRedirects: optBool(p, 'followRedirects'),
     maxRedirects: optInt(p, 'maxRedirects', 0, 20),
     timeoutMs: optInt(p, 'timeoutMs', 1, MAX_TIMEOUT_MS),
+    pins: optPins(p),
   };
 }
 
@@ -110,12 +133,6 @@ function httpRequest(p: Params): HttpRequest {
 function wireReply(r: HttpResponse, asked: string): unknown {
   const kept = Object.fromEntries(Object.entries(r.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
   return { status: r.status, headers: kept, body: r.body, ...(r.url === asked ? {} : { url: r.url }) };
-}
-
-/** A failed exchange as the page rebuilds it: the message, and the kind that words it for the user. */
-function wireFailure(e: unknown): { error: string; kind?: string } {
-  const error = e instanceof Error ? e.message : String(e);
-  return e instanceof HttpError ? { error, kind: e.kind } : { error };
 }
 
 /** The most exchanges one `http.requestMany` starts. */
@@ -130,6 +147,7 @@ interface Settled {
   reply?: unknown;
   error?: string;
   kind?: string;
+  cert?: PresentedCert;
 }
 
 /** Exchanges started together, with the outcomes not yet handed to the page. */
@@ -239,7 +257,7 @@ export function rpcMethods(
         requests.forEach((req, index) => {
           platform.http.request(req).then(
             (r) => settle(batch, { index, reply: wireReply(r, req.url) }),
-            (e: unknown) => settle(batch, { index, ...wireFailure(e) }),
+            (e: unknown) => settle(batch, { index, ...failureToWire(e) }),
           );
         });
       } else id = int(p, 'batch');
@@ -331,9 +349,9 @@ export function rpcMethods(
       } catch (e) {
         throw new BadRequest((e as Error).message);
       }
-      return webproxy.open(url);
+      return webproxy.open(url, optPin(p));
     },
-    'media.ticket': async (p) => media.ticket(str(p, 'url'), str(p, 'cookie')),
+    'media.ticket': async (p) => media.ticket(str(p, 'url'), str(p, 'cookie'), optPin(p)),
   };
 
   return {

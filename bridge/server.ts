@@ -11,7 +11,7 @@ import {
   RawJson,
   reviveBytes,
 } from '../src/platform/bridge/frame';
-import { HttpError } from '../src/platform/http-error';
+import { failureToWire, HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
@@ -328,8 +328,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;
       if (status === 500) platform.log.error(`RPC ${name} failed:`, e);
       // The HTTP exchange's failure kind travels along so that the page can word it for the user.
-      const kind = e instanceof HttpError ? e.kind : undefined;
-      sendJson(res, status, { error: (e as Error).message ?? String(e), ...(kind ? { kind } : {}) });
+      sendJson(res, status, failureToWire(e));
     }
   }
 

@@ -1,5 +1,5 @@
 import { request as httpRequest, type IncomingMessage } from 'node:http';
-import { request as httpsRequest } from 'node:https';
+import { type Agent, request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { HttpError, kindOfCode } from '../src/platform/http-error';
@@ -14,6 +14,8 @@ export interface UpstreamOptions {
   loopbackOnly: boolean;
   /** How long the connection may sit without a byte either way. */
   idleMs: number;
+  /** For https: the agent whose connections passed the router's certificate check. */
+  agent?: Agent;
 }
 
 /** Every value of every header, names in lower case, repeated headers kept apart. */
@@ -48,8 +50,10 @@ export function exchange(
     );
   }
   return new Promise((ok, fail) => {
-    const send = url.protocol === 'https:' ? httpsRequest : httpRequest;
-    const up = send(url, { method, headers }, ok);
+    const up =
+      url.protocol === 'https:'
+        ? httpsRequest(url, { method, headers, agent: opts.agent }, ok)
+        : httpRequest(url, { method, headers }, ok);
     up.setTimeout(opts.idleMs, () =>
       up.destroy(new HttpError(`Request to ${url.href} timed out after ${opts.idleMs} ms without data`, 'timeout')),
     );

@@ -3,6 +3,7 @@ import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { call, serve, type TestServer } from '../src/test/http-server';
 import { testPlatform } from '../src/test/platform';
+import { setUpSimulator } from '../src/test/simulator';
 import { BadRequest } from './confine';
 import { originRewriter } from './page-rewrite';
 import { rpcMethods } from './rpc';
@@ -39,7 +40,15 @@ const proxy = new WebProxy({
  * entry moves on to and the frame's cookie.
  */
 async function enter(url: string): Promise<{ origin: string; path: string; cookie: string }> {
-  const entry = new URL(await proxy.open(url));
+  return enterPinned(url, undefined);
+}
+
+/** `enter` with the one certificate an https router may present. */
+async function enterPinned(
+  url: string,
+  pin: string | undefined,
+): Promise<{ origin: string; path: string; cookie: string }> {
+  const entry = new URL(await proxy.open(url, pin));
   const page = await call(entry.origin, {
     path: entry.pathname + entry.search,
     headers: { 'sec-fetch-site': 'cross-site', 'sec-fetch-dest': 'iframe' },
@@ -531,5 +540,28 @@ describe('originRewriter', () => {
     { name: 'a name under it', text: 'http://192.168.100.1.example/a', out: 'http://192.168.100.1.example/a' },
   ])('handles $name', ({ text, out }) => {
     expect(rewrite(text)).toBe(out);
+  });
+});
+
+describe('WebProxy and an https router', () => {
+  const sim = setUpSimulator();
+  it.each([
+    { name: 'the pinned certificate: the page loads', cert: 'own' as const, pinned: true, status: 200 },
+    { name: 'another than the pinned one: nothing goes up', cert: 'other' as const, pinned: true, status: 502 },
+    {
+      name: 'a certificate of its own without a pin: nothing goes up',
+      cert: 'own' as const,
+      pinned: false,
+      status: 502,
+    },
+  ])('$name', async ({ cert, pinned, status }) => {
+    const s = sim();
+    s.knobs.certificate = cert;
+    s.knobs.requireLogin = false;
+    const pin = pinned ? s.certificates.certs.own.fingerprint : undefined;
+    const f = await enterPinned(`${s.secure.velmora}/cgi-bin/luci/admin/quickstart/`, pin);
+    const page = await call(f.origin, { path: f.path, headers: own(f) });
+    expect(page.status).toBe(status);
+    expect(s.requests((r) => r.secure).length).toBe(status === 200 ? 1 : 0);
   });
 });

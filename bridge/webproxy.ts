@@ -3,6 +3,7 @@ import { type Readable, Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
 import { HttpError } from '../src/platform/http-error';
+import { PinnedAgents, type TrustOptions } from '../src/platform/node/tls';
 import { webAddress } from '../src/platform/node/webview';
 import type { HttpHeaders, Logger } from '../src/platform/types';
 import {
@@ -31,7 +32,7 @@ export interface CookieJarAccess {
   keep(url: string, setCookies: string[]): Promise<void>;
 }
 
-export interface WebProxyOptions {
+export interface WebProxyOptions extends TrustOptions {
   cookies: CookieJarAccess;
   /** Refuse routers that are not on loopback; by default as MORAVANT_LOOPBACK_ONLY says. */
   loopbackOnly?: boolean;
@@ -137,8 +138,12 @@ export class WebProxy {
   private readonly admission: ProxyAdmission;
   private uploads = 0;
   private closed = false;
+  /** Router origin → the one certificate its https pages may come with, as the app last said. */
+  private readonly pins = new Map<string, string>();
+  private readonly agents: PinnedAgents;
 
   constructor(private readonly opts: WebProxyOptions) {
+    this.agents = new PinnedAgents(opts);
     this.admission = new ProxyAdmission(opts, (name, req, res) => {
       this.handle(name, req, res).catch((e: unknown) => {
         const status = e instanceof Refused ? e.status : 500;
@@ -164,9 +169,11 @@ export class WebProxy {
    * The address the app's frame loads to show `url` through the proxy: a single-use entry under the
    * name of the url's origin. Rejects anything but http and https.
    */
-  async open(url: string): Promise<string> {
+  async open(url: string, pin?: string): Promise<string> {
     const target = webAddress(url);
     if (this.closed) throw new Error('The web page proxy is closed');
+    if (pin) this.pins.set(target.origin, pin);
+    else this.pins.delete(target.origin);
     return this.admission.ticket(target);
   }
 
@@ -187,6 +194,7 @@ export class WebProxy {
 
   async close(): Promise<void> {
     this.closed = true;
+    this.agents.close();
     await this.admission.close();
   }
 
@@ -257,6 +265,7 @@ export class WebProxy {
       reply = await exchange(target, method, headers, body, {
         loopbackOnly: this.opts.loopbackOnly ?? process.env.MORAVANT_LOOPBACK_ONLY === '1',
         idleMs: IDLE_MS,
+        agent: this.agents.for(this.pins.get(target.origin)),
       });
     } catch (e) {
       if (overLimit) throw new Refused(413, 'Request body too large');

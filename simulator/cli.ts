@@ -1,4 +1,4 @@
-// `npm run simulator [-- --velmora-port N --asus-port N --luci-port N --feed-port N --reboot-ms N --static]`
+// `npm run simulator [-- --velmora-port N --asus-port N --luci-port N --feed-port N --velmora-https-port N --asus-https-port N --reboot-ms N --static --https-redirect]`
 // Runs the simulated routers and cloud feed on loopback until SIGINT or SIGTERM.
 import { parseArgs } from 'node:util';
 import { startSimulator } from './index';
@@ -9,6 +9,9 @@ const { values } = parseArgs({
     'asus-port': { type: 'string' },
     'luci-port': { type: 'string' },
     'feed-port': { type: 'string' },
+    'velmora-https-port': { type: 'string' },
+    'asus-https-port': { type: 'string' },
+    'https-redirect': { type: 'boolean', default: false },
     'reboot-ms': { type: 'string' },
     static: { type: 'boolean', default: false },
   },
@@ -31,8 +34,13 @@ const sim = await startSimulator({
     luci: number('luci-port', values['luci-port'], 65535),
     feed: number('feed-port', values['feed-port'], 65535),
   },
+  securePorts: {
+    velmora: number('velmora-https-port', values['velmora-https-port'], 65535),
+    asus: number('asus-https-port', values['asus-https-port'], 65535),
+  },
   knobs: {
     live: !values.static,
+    httpsRedirect: values['https-redirect'],
     ...(values['reboot-ms'] !== undefined ? { rebootMs: number('reboot-ms', values['reboot-ms'], 600_000) } : {}),
   },
 });
@@ -41,6 +49,8 @@ const { velmora, asus, luci } = sim.credentials;
 console.log(`Velmora router  ${sim.velmora}   (${velmora.login} / ${velmora.password})`);
 console.log(`ASUS plug-in    ${sim.asus}   (${asus.login} / ${asus.password})`);
 console.log(`LuCI router     ${sim.luci}   (${luci.login} / ${luci.password})`);
+console.log(`Velmora HTTPS   ${sim.secure.velmora}   (self-signed ${sim.certificates.certs.own.fingerprint})`);
+console.log(`ASUS HTTPS      ${sim.secure.asus}`);
 console.log(`Cloud feed      ${sim.feed}`);
 console.log(`Community site  ${sim.community}`);
 console.log('Press Ctrl+C to stop.');

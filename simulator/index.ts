@@ -19,6 +19,7 @@ import {
   SimServer,
 } from './server';
 import { COOKIE_NAMES, type Credentials, newSession, type RouterName, type SimState } from './state';
+import { type Certificates, makeCertificates } from './tls';
 import { velmoraHandler } from './velmora';
 
 export type { SimData } from './data';
@@ -27,10 +28,13 @@ export type { LuciTimers } from './luci';
 export type { Knobs, Override, Reply, ServerName, SimRequest } from './server';
 export type { Credentials, RouterName } from './state';
 export { COOKIE_NAMES } from './state';
+export type { Certificates, CertName, SimCert } from './tls';
 
 export interface SimulatorOptions {
   /** Fixed ports (the command line uses them); a free one for each server not given. */
   ports?: Partial<Record<ServerName, number>>;
+  /** Fixed HTTPS ports of the routers; a free one for each not given. */
+  securePorts?: Partial<Record<RouterName, number>>;
   /** Velmora LuCI credentials; root / password unless given. */
   velmora?: Partial<Credentials>;
   /** ASUS plug-in credentials; admin / password unless given. */
@@ -61,6 +65,10 @@ export interface Sim {
   luci: string;
   /** The LuCI router's LAN change waiting for its confirm, and its rollback (what its timer does). */
   luciLan: { readonly pending: { sid: string } | undefined; rollback(): void };
+  /** The routers' HTTPS ports, "https://127.0.0.1:PORT", with the same handlers (see the `certificate` knob). */
+  secure: Record<RouterName, string>;
+  /** What the HTTPS ports can present, and the CA that issued `ca-signed`. */
+  certificates: Certificates;
   /** Base address of the cloud feed, ending with "/api". */
   feed: string;
   /** Home of the community site, served by the feed's server: "http://127.0.0.1:R/". */
@@ -111,8 +119,9 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       void servers[router].refuse(knobs.rebootMs);
     },
   };
-  servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log);
-  servers.asus = new SimServer('asus', asusHandler(state), knobs, log);
+  const certificates = await makeCertificates();
+  servers.velmora = new SimServer('velmora', velmoraHandler(state), knobs, log, certificates);
+  servers.asus = new SimServer('asus', asusHandler(state), knobs, log, certificates);
   let moved: SimServer | undefined;
   const luci = luciRouter(state, {
     timers: options.luciTimers ?? {
@@ -121,7 +130,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     },
     async moveTo(ip) {
       moved?.close();
-      const server = new SimServer('luci', luci.handler, knobs, log, ip);
+      const server = new SimServer('luci', luci.handler, knobs, log, undefined, ip);
       moved = server;
       try {
         await server.listen(servers.luci.port);
@@ -135,11 +144,11 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       moved = undefined;
     },
   });
-  servers.luci = new SimServer('luci', luci.handler, knobs, log);
+  servers.luci = new SimServer('luci', luci.handler, knobs, log, certificates);
   servers.feed = new SimServer('feed', feedHandler(state), knobs, log);
   const all = Object.values(servers);
   try {
-    for (const s of all) await s.listen(options.ports?.[s.name] ?? 0);
+    for (const s of all) await s.listen(options.ports?.[s.name] ?? 0, options.securePorts?.[s.name as RouterName] ?? 0);
   } catch (e) {
     await Promise.all(all.map((s) => s.close()));
     throw e;
@@ -160,6 +169,8 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     asus: servers.asus.url,
     luci: servers.luci.url,
     luciLan: luci,
+    secure: { velmora: servers.velmora.secureUrl, asus: servers.asus.secureUrl, luci: servers.luci.secureUrl },
+    certificates,
     feed,
     community: `${servers.feed.url}/`,
     credentials,

@@ -1,6 +1,8 @@
 // One simulated server on a loopback port: request log, delays, overrides, going away for a while.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createSecureServer, type Server as SecureServer } from 'node:https';
 import type { AddressInfo } from 'node:net';
+import type { Certificates, CertName } from './tls';
 
 // Captured at load so that a test's fake timers do not freeze the simulator's own clock.
 export const realSetTimeout = globalThis.setTimeout;
@@ -21,6 +23,8 @@ export interface SimRequest {
   /** The body as UTF-8 text ("" when none). */
   body: string;
   time: number;
+  /** It came over the HTTPS port. */
+  secure: boolean;
 }
 
 export interface Reply {
@@ -75,6 +79,10 @@ export interface Knobs {
   luciCookieName: string;
   /** A LAN change applied by the LuCI router moves it nowhere it can be reached, so no confirm arrives. */
   luciUnreachableMove: boolean;
+  /** What the routers' HTTPS ports present to the next connection. */
+  certificate: CertName;
+  /** The routers' plain HTTP ports answer every request with a redirect to the same path on their HTTPS port. */
+  httpsRedirect: boolean;
 }
 
 export function defaultKnobs(): Knobs {
@@ -91,6 +99,8 @@ export function defaultKnobs(): Knobs {
     luciRefuse: {},
     luciCookieName: 'sysauth_http',
     luciUnreachableMove: false,
+    certificate: 'own',
+    httpsRedirect: false,
   };
 }
 
@@ -132,10 +142,25 @@ function write(res: ServerResponse, reply: Reply): void {
   res.end(body);
 }
 
+function listenOn(server: Server | SecureServer, port: number, address: string): Promise<number> {
+  return new Promise((ok, fail) => {
+    const onError = (e: Error) => fail(e);
+    server.once('error', onError);
+    server.listen(port, address, () => {
+      server.off('error', onError);
+      ok((server.address() as AddressInfo).port);
+    });
+  });
+}
+
 export class SimServer {
   private readonly server: Server;
+  /** The HTTPS port of a router, with the same handler. */
+  private readonly secure: SecureServer | undefined;
+  private presented: CertName = 'own';
   /** The port listened on; 0 until the first listen. */
   port = 0;
+  private securePort = 0;
   private down = false;
   private closed = false;
   private reopenTimer: ReturnType<typeof setTimeout> | undefined;
@@ -147,31 +172,42 @@ export class SimServer {
     private readonly handler: Handler,
     private readonly knobs: Knobs,
     private readonly log: SimRequest[],
+    private readonly certs?: Certificates,
     /** The loopback address listened on. */
     readonly address = '127.0.0.1',
   ) {
-    this.server = createServer((req, res) => {
-      this.handle(req, res).catch((e: unknown) => {
+    const listener = (secure: boolean) => (req: IncomingMessage, res: ServerResponse) => {
+      this.handle(req, res, secure).catch((e: unknown) => {
         if (!res.headersSent && !res.destroyed) write(res, { status: 500, body: `simulator: ${(e as Error).message}` });
         else res.destroy();
       });
-    });
+    };
+    this.server = createServer(listener(false));
+    if (certs) {
+      const secure = createSecureServer({ ...certs.certs.own }, listener(true));
+      // Runs before the handshake of each connection: the certificate knob takes effect at once.
+      secure.prependListener('connection', () => {
+        if (this.presented === knobs.certificate) return;
+        this.presented = knobs.certificate;
+        secure.setSecureContext({ ...certs.certs[this.presented] });
+      });
+      this.secure = secure;
+    }
   }
 
   get url(): string {
     return `http://${this.address}:${this.port}`;
   }
 
-  listen(port: number): Promise<void> {
-    return new Promise((ok, fail) => {
-      const onError = (e: Error) => fail(e);
-      this.server.once('error', onError);
-      this.server.listen(port, this.address, () => {
-        this.server.off('error', onError);
-        this.port = (this.server.address() as AddressInfo).port;
-        ok();
-      });
-    });
+  /** "https://127.0.0.1:PORT" of a router; empty for the feed. */
+  get secureUrl(): string {
+    return this.secure ? `https://${this.address}:${this.securePort}` : '';
+  }
+
+  /** Listens on `port` (and a router's HTTPS port on `securePort`); 0 picks a free one, kept across `refuse`. */
+  async listen(port: number, securePort = this.securePort): Promise<void> {
+    if (!this.server.listening) this.port = await listenOn(this.server, port, this.address);
+    if (this.secure && !this.secure.listening) this.securePort = await listenOn(this.secure, securePort, this.address);
   }
 
   /** Stops answering (connections are refused) and comes back on the same port after `ms`. */
@@ -212,6 +248,8 @@ export class SimServer {
   private stop(): void {
     this.server.close();
     this.server.closeAllConnections();
+    this.secure?.close();
+    this.secure?.closeAllConnections();
     for (const s of this.sleeping) s.cancel();
   }
 
@@ -221,11 +259,17 @@ export class SimServer {
     if (this.reopenTimer) realClearTimeout(this.reopenTimer);
     for (const ok of this.waiters.splice(0)) ok();
     if (this.down) return;
-    await new Promise<void>((ok) => {
-      this.server.close(() => ok());
-      this.server.closeAllConnections();
-      for (const s of this.sleeping) s.cancel();
-    });
+    await Promise.all(
+      [this.server, this.secure].map(
+        (server) =>
+          server &&
+          new Promise<void>((ok) => {
+            server.close(() => ok());
+            server.closeAllConnections();
+          }),
+      ),
+    );
+    for (const s of this.sleeping) s.cancel();
   }
 
   private sleep(ms: number): Promise<boolean> {
@@ -245,7 +289,7 @@ export class SimServer {
     });
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  private async handle(req: IncomingMessage, res: ServerResponse, secure: boolean): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const c of req) chunks.push(c as Buffer);
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
@@ -262,8 +306,12 @@ export class SimServer {
       headers: flatHeaders(req),
       body: Buffer.concat(chunks).toString('utf8'),
       time: Date.now(),
+      secure,
     };
     this.log.push(entry);
+    if (!secure && this.secure && this.knobs.httpsRedirect) {
+      return write(res, { status: 302, headers: { location: `${this.secureUrl}${url.pathname}${url.search}` } });
+    }
     const keys = routeKeys(this.name, method, decoded === url.pathname ? [decoded] : [decoded, url.pathname]);
     const delay = pick(this.knobs.delays, keys) ?? this.knobs.delayMs;
     if (delay > 0 && !(await this.sleep(delay))) return;
@@ -273,6 +321,8 @@ export class SimServer {
       (typeof override === 'function' ? await override(entry) : override) ?? (await this.handler(entry, decoded));
     if (res.destroyed) return;
     if (reply.after) res.once('finish', reply.after);
+    // One connection per request on the HTTPS port, so that a change of the certificate knob shows at once.
+    if (secure) res.shouldKeepAlive = false;
     write(res, reply);
   }
 }

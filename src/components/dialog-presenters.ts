@@ -16,9 +16,13 @@ async function presentConfirm(dialog: ConfirmDialog): Promise<void> {
   const alert = await alertController.create({
     header: dialog.title,
     message: dialog.content,
+    // Lines of the content stay lines; a long fingerprint wraps anywhere.
+    cssClass: 'app-alert-lines',
     buttons: [
-      ...(dialog.showClear ? [{ text: '取消', role: 'cancel' }] : []),
-      { text: dialog.successText, role: 'confirm' },
+      ...(dialog.showClear
+        ? [{ text: '取消', role: 'cancel', cssClass: dialog.cancelFirst ? 'app-alert-default' : '' }]
+        : []),
+      { text: dialog.successText, role: 'confirm', cssClass: dialog.cancelFirst ? 'app-alert-warning' : '' },
     ],
     htmlAttributes: { 'data-testid': 'confirmation' },
   });

@@ -18,6 +18,8 @@ export interface ConfirmDialog extends DialogBase {
   /** The "取消" button shows only when this is exactly true. */
   readonly showClear: boolean;
   readonly successText: string;
+  /** "取消" is the prominent button and the confirm button reads as a warning. */
+  readonly cancelFirst?: boolean;
 }
 
 /** A sheet from the bottom edge, or a menu next to `anchor` when there is one. */
@@ -98,6 +100,8 @@ export interface ConfirmOptions {
   showClear?: boolean;
   /** The confirm button's text; "确定" when absent. */
   successText?: string;
+  /** With `showClear`: "取消" is the default (prominent) answer and confirming reads as a warning. */
+  cancelFirst?: boolean;
 }
 
 function addConfirm(o: ConfirmOptions, settle: (confirmed: boolean) => void): void {
@@ -107,6 +111,7 @@ function addConfirm(o: ConfirmOptions, settle: (confirmed: boolean) => void): vo
     content: o.content,
     showClear: o.showClear === true,
     successText: o.successText ?? '确定',
+    ...(o.cancelFirst ? { cancelFirst: true } : {}),
     settle: (choice) => settle(choice === true),
   });
 }

@@ -1,3 +1,4 @@
+import { pinning } from './pins';
 import type { Platform } from './types';
 
 export type * from './types';
@@ -9,5 +10,5 @@ export type * from './types';
 export const platform = {} as Platform;
 
 export function installPlatform(p: Platform): void {
-  Object.assign(platform, p);
+  Object.assign(platform, pinning(p));
 }

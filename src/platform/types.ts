@@ -15,6 +15,11 @@ export interface HttpRequest {
   maxRedirects?: number;
   /** Limit for the whole exchange, body included. No limit when absent. */
   timeoutMs?: number;
+  /**
+   * Origin ("https://host:port") → the SHA-256 fingerprint of the one certificate accepted there. An
+   * https origin without an entry takes what the platform's CAs trust.
+   */
+  pins?: Readonly<Record<string, string>>;
 }
 
 export interface HttpResponse {
@@ -146,7 +151,8 @@ export interface Launcher {
  * `url`; it rejects anything but http and https.
  */
 export interface WebViewHost {
-  open(url: string): Promise<string>;
+  /** `pin`: the fingerprint of the only certificate the page's https router may present. */
+  open(url: string, pin?: string): Promise<string>;
 }
 
 /** Posted by the helper script of a proxied page to the app; `index` is the frame's history position. */
@@ -170,15 +176,24 @@ export interface WebViewCommand {
 /** Progress of a download: bytes so far and the announced size, when the server gave one. */
 export type DownloadProgress = (received: number, total: number | undefined) => void;
 
+export interface MediaDownloadOptions {
+  signal?: AbortSignal;
+  onProgress?: DownloadProgress;
+  pin?: string;
+}
+
 /**
  * Router files for the media viewers. A router wants its login cookie on every request, which
  * `<img>`, `<video>` and `<audio>` cannot send by themselves.
  */
 export interface MediaHost {
-  /** An address a media element can stream `url` from with `cookie` sent along; Range passes through. */
-  address(url: string, cookie: string): Promise<string>;
+  /**
+   * An address a media element can stream `url` from with `cookie` sent along; Range passes through.
+   * `pin`: the fingerprint of the only certificate an https router may present.
+   */
+  address(url: string, cookie: string, pin?: string): Promise<string>;
   /** The bytes at `url`, fetched with `cookie` and kept in no cache; rejects with an `HttpError`. */
-  download(url: string, cookie: string, opts?: { signal?: AbortSignal; onProgress?: DownloadProgress }): Promise<Blob>;
+  download(url: string, cookie: string, opts?: MediaDownloadOptions): Promise<Blob>;
 }
 
 /** A file the user picked, not read yet. */

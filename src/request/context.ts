@@ -3,6 +3,7 @@ import { Vantor } from '../generated/vantor.swagger';
 import { modelOf } from '../models';
 import { LuciSession } from '../models/luci/session';
 import { type HttpRequest, type HttpResponse, platform } from '../platform';
+import { HttpError } from '../platform/http-error';
 import { debugLog } from '../utils/log';
 import { AsusSession } from './asus';
 import { VelmoraSession } from './velmora';
@@ -45,7 +46,10 @@ export class Context {
     return modelOf(model).session(Context).login(host, login, password);
   }
 
-  /** Whether the router answers HEAD with 200 within a second (redirects followed, up to five). Never fails. */
+  /**
+   * Whether the router answers HEAD with 200 within a second (redirects followed, up to five), or
+   * presents a certificate not yet trusted (it is there; the tap asks). Never fails.
+   */
   static isOnline(url: string): Promise<boolean> {
     return Context.areOnline([url])[0]!;
   }
@@ -76,6 +80,7 @@ async function verdict(url: string, reply: Promise<HttpResponse>): Promise<boole
     return status === 200;
   } catch (e) {
     debugLog(`Online probe of ${url} failed:`, e);
-    return false;
+    // A changed certificate is refused as if the router were away; a new one is only not trusted yet.
+    return e instanceof HttpError && e.kind === 'untrusted';
   }
 }

@@ -1,6 +1,7 @@
 import { type ApiInterceptor, withHeader } from '../generated/runtime';
 import { Velmora } from '../generated/velmora.swagger';
 import { type HttpHeaders, type HttpResponse, platform } from '../platform';
+import { isRedirect } from '../platform/redirect';
 import { debugLog } from '../utils/log';
 
 /**
@@ -23,6 +24,31 @@ function baseKey(address: string): string {
     return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
   } catch {
     return address;
+  }
+}
+
+/**
+ * A router that wants HTTPS: its login over http:// was answered by a redirect to https:// on the
+ * same host and no cookie. `address` is the stored address moved there (same path).
+ */
+export class HttpsRequired extends Error {
+  override readonly name = 'HttpsRequired';
+  constructor(readonly address: string) {
+    // Worded for the user: the login page shows it as the failure.
+    super('该路由器要求使用 HTTPS 访问。');
+  }
+}
+
+/** The stored address `host` on the https:// origin a login redirect named, if it is one on the same host. */
+export function httpsAddress(host: string, location: string | undefined): string | undefined {
+  if (!location) return undefined;
+  try {
+    const from = new URL(host);
+    const to = new URL(location, from);
+    if (from.protocol !== 'http:' || to.protocol !== 'https:' || to.hostname !== from.hostname) return undefined;
+    return `${to.origin}${from.pathname.replace(/\/+$/, '')}`;
+  } catch {
+    return undefined;
   }
 }
 
@@ -64,7 +90,8 @@ export abstract class RouterSession<C> {
   /**
    * LuCI's form login on this session: true when the router answers 302 with the cookie `pick`
    * finds in it; the session then belongs to this router. Any other answer leaves the session as it
-   * was. Transport failures propagate.
+   * was. Transport failures propagate, and a redirect to https:// on the same host without a cookie
+   * rejects with `HttpsRequired`.
    */
   protected async formLogin(
     host: string,
@@ -74,7 +101,12 @@ export abstract class RouterSession<C> {
   ): Promise<boolean> {
     const reply = await postLuciLogin(host, login, password);
     const cookie = reply.status === 302 ? pick(reply.headers) : undefined;
-    if (cookie === undefined) return false;
+    if (cookie === undefined) {
+      const location = reply.headers.location?.[0];
+      const moved = isRedirect(reply.status, location) ? httpsAddress(host, location) : undefined;
+      if (moved) throw new HttpsRequired(moved);
+      return false;
+    }
     this.host = host;
     this.keepCookie(host, cookie);
     void this.setWebviewCookie();

@@ -7,6 +7,8 @@ const KIND_TEXT: Record<HttpErrorKind, string> = {
   timeout: '连接超时',
   unreachable: '无法访问该地址',
   tls: '证书错误',
+  untrusted: '证书未受信任',
+  changed: '证书已变更',
   aborted: '请求已取消',
   oversize: '回复过大',
   other: '网络异常',

@@ -1,15 +1,17 @@
 import { confirmation, showBottomModal } from '../../components/dialogs';
 import { errorText, loading, showError, showToast } from '../../components/overlay';
+import { withTrust } from '../../components/trust';
 import { modelOf } from '../../models';
 import { Device } from '../../plugins/data/device';
+import { Pins } from '../../plugins/data/pins';
 import type { Devices } from '../../plugins/store/devices';
 import { Store } from '../../plugins/store/store';
 import { context } from '../../request/later';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import type { DeviceRoute } from '../../router/route-args';
 
-/** What tapping a card led to, for whoever wants to follow it. */
-export type TapOutcome = 'offline' | 'device' | 'wrong-password' | 'failed' | 'ignored';
+/** What tapping a card led to, for whoever wants to follow it; `cancelled`: a certificate or HTTPS question was declined. */
+export type TapOutcome = 'offline' | 'device' | 'wrong-password' | 'failed' | 'ignored' | 'cancelled';
 
 // Devices whose tap is still being handled or whose page is still open: a second tap (a double
 // click, a tap during the page's slide-in) must not log in again or stack a second page.
@@ -41,19 +43,35 @@ export class DeviceCard {
     return { id: this.device.id, name: this.device.name };
   }
 
-  /** Logs in and opens the router's page; the login page when offline or when the login fails. */
+  /**
+   * Logs in and opens the router's page; the login page when offline or when the login fails. A
+   * router's certificate or its move to HTTPS is asked about first (see `withTrust`); declined, nothing opens.
+   */
   async tap(): Promise<TapOutcome> {
-    const { id, host, login, password, model } = this.device;
+    const { id, login, password, model } = this.device;
     if (opened.has(id)) return 'ignored';
+    opened.add(id); // every outcome below but a declined question opens a page, which then holds the device
     const open = (name: '/login' | DeviceRoute) => holdUntilClosed(id, this.navigator.push(name, this.args));
-    if (!this.online) {
+    // A pinned router that looks away may be presenting another certificate: the login says which.
+    if (!this.online && (await Pins.of(this.device.host).catch(() => undefined)) === undefined) {
       open('/login');
       return 'offline';
     }
-    opened.add(id); // every outcome below opens a page, which then holds the device until it closes
-    const close = loading('正在连接...');
+    let close = loading('正在连接...');
     try {
-      if (await (await context()).login(host, login, password, model)) {
+      const done = await withTrust(this.device, async (host) => (await context()).login(host, login, password, model), {
+        before: () => close(),
+        after: () => {
+          close = loading('正在连接...');
+        },
+      });
+      // The stored address may have moved to https:// (also when a later question was declined).
+      if (done?.host !== this.device.host) void this.devices.getData();
+      if (!done) {
+        opened.delete(id);
+        return 'cancelled';
+      }
+      if (done.value) {
         open(modelOf(model).route);
         return 'device';
       }

@@ -1,5 +1,5 @@
 import { downloadError, readBody } from '../download';
-import { HttpError, isHttpErrorKind } from '../http-error';
+import { failureFromWire, type WireFailure } from '../http-error';
 import { MemoryLogger } from '../log';
 import { openVersioned, type SqlBackend, type SqlOutcome, type SqlRunResult, type SqlStep } from '../sql';
 import type { AppDetails, DirEntry, FileStat, HttpRequest, HttpResponse, MediaHost, Platform, SqlRow } from '../types';
@@ -50,7 +50,7 @@ function fromWire(r: WireReply, req: HttpRequest): HttpResponse {
 
 interface ManyReply {
   batch: number;
-  settled: Array<{ index: number; reply?: WireReply; error?: string; kind?: string }>;
+  settled: Array<{ index: number; reply?: WireReply } & Partial<WireFailure>>;
   done: boolean;
 }
 
@@ -70,11 +70,11 @@ function requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>>
     let call: Record<string, unknown> = { requests: reqs.map(wireRequest) };
     for (;;) {
       const r = await rpc<ManyReply>('http.requestMany', call);
-      for (const { index, reply, error, kind } of r.settled) {
+      for (const { index, reply, ...failure } of r.settled) {
         const outcome = outcomes[index];
         if (!outcome) continue;
         if (reply) outcome.resolve(fromWire(reply, reqs[index]!));
-        else outcome.reject(isHttpErrorKind(kind) ? new HttpError(error ?? '', kind) : new Error(error));
+        else outcome.reject(failureFromWire({ ...failure, error: failure.error ?? '' }));
       }
       if (r.done) return;
       call = { batch: r.batch };
@@ -92,11 +92,11 @@ function requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>>
  */
 function bridgeMedia(): MediaHost {
   const tickets = new Map<string, Promise<string>>();
-  const address = async (url: string, cookie: string) => {
-    const key = `${new URL(url).origin}\n${cookie}`;
+  const address = async (url: string, cookie: string, pin?: string) => {
+    const key = `${new URL(url).origin}\n${cookie}\n${pin ?? ''}`;
     let ticket = tickets.get(key);
     if (!ticket) {
-      ticket = rpc<string>('media.ticket', { url, cookie });
+      ticket = rpc<string>('media.ticket', pin ? { url, cookie, pin } : { url, cookie });
       tickets.set(key, ticket);
       ticket.catch(() => tickets.delete(key));
     }
@@ -105,7 +105,7 @@ function bridgeMedia(): MediaHost {
   return {
     address,
     async download(url, cookie, opts = {}) {
-      const at = await address(url, cookie);
+      const at = await address(url, cookie, opts.pin);
       try {
         return await readBody(await fetch(at, { signal: opts.signal, cache: 'no-store' }), opts.onProgress);
       } catch (e) {
@@ -169,7 +169,7 @@ export function createBridgePlatform(): Platform {
         return true;
       },
     },
-    webview: { open: (url) => rpc<string>('webview.open', { url }) },
+    webview: { open: (url, pin) => rpc<string>('webview.open', pin ? { url, pin } : { url }) },
     media: bridgeMedia(),
     userFiles: browserUserFiles(),
     log: new MemoryLogger(true),

@@ -1,7 +1,7 @@
 // The browser side of the bridge RPC. The page gets this run's token for its browser key
 // (session.ts) and sends it as a header; the token never travels as a cookie.
 // Calls and replies are frames, so bytes (HTTP bodies, files) travel as they are.
-import { HttpError, isHttpErrorKind } from '../http-error';
+import { failureFromWire, type PresentedCert } from '../http-error';
 import { decodeFrame, encodeFrame, FRAME_TYPE } from './frame';
 import { openSession, type Session } from './session';
 
@@ -64,11 +64,12 @@ export async function rpc<T>(method: string, params: Record<string, unknown> = {
     result?: T;
     error?: string;
     kind?: string;
+    cert?: PresentedCert;
   };
   if (!res.ok || reply.error !== undefined) {
     const message = reply.error ?? `Bridge answered ${res.status}`;
     if (res.status === 403) throw new RpcRefused(`The bridge refused the call: ${message}`);
-    throw isHttpErrorKind(reply.kind) ? new HttpError(message, reply.kind) : new Error(message);
+    throw failureFromWire({ ...reply, error: message });
   }
   return reply.result as T;
 }

@@ -117,12 +117,14 @@ export function installNativeFrames(browser: NativeBrowser, win: Window = window
     const element = frameWin.frameElement;
     if (!element || frameWin.location.origin !== win.location.origin) return;
     let url: string;
+    const params = new URL(frameWin.location.href).searchParams;
     try {
-      url = webAddress(new URL(frameWin.location.href).searchParams.get('u') ?? '').href;
+      url = webAddress(params.get('u') ?? '').href;
     } catch {
       return;
     }
-    const frame = new NativeFrame(browser, domSite(element, win), url, (m) => frameWin.report?.(m));
+    const pin = params.get('p') ?? undefined;
+    const frame = new NativeFrame(browser, domSite(element, win), url, (m) => frameWin.report?.(m), pin);
     frameWin.command = (data) => void frame.command(data);
     frameWin.addEventListener('pagehide', () => void frame.dispose());
     void frame.start();

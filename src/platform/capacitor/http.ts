@@ -1,9 +1,10 @@
 import type { HttpOptions, HttpResponse as NativeResponse } from '@capacitor/core';
+import { parseHttpAddress } from '../address';
 import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
-import { parseHttpAddress } from '../node/http';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse, WebCookieStore } from '../types';
+import { certificateFailure, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';
 import { splitSetCookie } from './set-cookie';
 import { placeCookies, streamAddress } from './stream';
 
@@ -138,6 +139,8 @@ export class CapacitorHttpClient implements HttpClient {
   constructor(
     private readonly http: NativeHttp,
     private readonly stream?: NativeStream,
+    /** For https: the app's plugin that checks the certificate against the platform's CAs or the pin. */
+    private readonly pinned?: PinnedHttpNative,
   ) {}
 
   // Native calls cross no process of ours: each exchange goes on its own.
@@ -162,7 +165,9 @@ export class CapacitorHttpClient implements HttpClient {
 
   private async exchange(req: HttpRequest, deadline: number | undefined): Promise<HttpResponse> {
     const follow = req.followRedirects ?? true;
-    if (this.stream && follow && req.method.toUpperCase() === 'GET') {
+    // The native stream knows no pins: an https router goes through the plugin, which does.
+    const secure = this.pinned !== undefined && parseHttpAddress(req.url).protocol === 'https:';
+    if (this.stream && follow && !secure && req.method.toUpperCase() === 'GET') {
       const streamed = await this.streamed(this.stream, req, deadline);
       if (streamed) return streamed;
     }
@@ -174,21 +179,9 @@ export class CapacitorHttpClient implements HttpClient {
     for (let hop = 0; ; hop++) {
       const parsed = parseHttpAddress(url);
       const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
-      let res: NativeResponse;
-      try {
-        res = await this.http.request({
-          url: parsed.href,
-          method,
-          ...bodyOptions(headers, body),
-          responseType: 'arraybuffer',
-          disableRedirects: true,
-          ...(left === undefined ? {} : { connectTimeout: left, readTimeout: left }),
-        });
-      } catch (e) {
-        throw nativeFailure(e, url);
-      }
-      const resHeaders = headersOf(res.headers);
-      const location = resHeaders.location?.[0];
+      const pin = req.pins?.[parsed.origin];
+      const res = await this.hop(parsed, method, headers, body, pin, left, url);
+      const location = res.headers.location?.[0];
       if (follow && isRedirect(res.status, location)) {
         ({ url, method, body, headers } = nextHop({ url, method, body, headers }, parsed, res.status, location, hop, {
           max: maxRedirects,
@@ -196,8 +189,42 @@ export class CapacitorHttpClient implements HttpClient {
         }));
         continue;
       }
-      return { status: res.status, headers: resHeaders, body: bytesOf(res), url };
+      return { ...res, url };
     }
+  }
+
+  /** One exchange, redirects not followed: https through the pinning plugin when there is one, the rest through CapacitorHttp. */
+  private async hop(
+    parsed: URL,
+    method: string,
+    headers: Record<string, string>,
+    body: Uint8Array | string | undefined,
+    pin: string | undefined,
+    left: number | undefined,
+    url: string,
+  ): Promise<Omit<HttpResponse, 'url'>> {
+    if (this.pinned && parsed.protocol === 'https:') {
+      try {
+        const reply = await this.pinned.request(pinnedOptions(parsed.href, method, headers, body, pin, left));
+        return { status: reply.status, headers: reply.headers, body: replyBytes(reply) };
+      } catch (e) {
+        throw certificateFailure(e, url) ?? nativeFailure(e, url);
+      }
+    }
+    let res: NativeResponse;
+    try {
+      res = await this.http.request({
+        url: parsed.href,
+        method,
+        ...bodyOptions(headers, body),
+        responseType: 'arraybuffer',
+        disableRedirects: true,
+        ...(left === undefined ? {} : { connectTimeout: left, readTimeout: left }),
+      });
+    } catch (e) {
+      throw nativeFailure(e, url);
+    }
+    return { status: res.status, headers: headersOf(res.headers), body: bytesOf(res) };
   }
 
   /** The GET through the native stream; undefined where CapacitorHttp is to make it instead. */

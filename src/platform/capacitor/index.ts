@@ -1,7 +1,7 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { CapacitorCookies, CapacitorHttp } from '@capacitor/core';
+import { CapacitorCookies, CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { StatusBar } from '@capacitor/status-bar';
@@ -17,6 +17,7 @@ import { installNativeFrames } from './frame-site';
 import { CapacitorHttpClient } from './http';
 import { SecureKeyStore } from './keys';
 import { CapacitorMediaHost } from './media';
+import type { PinnedHttpNative } from './pinned-http';
 import { CapacitorSqlDriver } from './sqlite';
 import { type BackTarget, themeStatusBar, watchDarkClass, wireBackButton } from './system';
 import { CapacitorUserFiles } from './user-files';
@@ -31,7 +32,12 @@ export function createCapacitorPlatform(): Platform {
   installNativeFrames(InAppBrowser);
   return {
     kind: 'capacitor',
-    http: new CapacitorHttpClient(CapacitorHttp, { origin, fetch: pageFetch, cookies }),
+    http: new CapacitorHttpClient(
+      CapacitorHttp,
+      { origin, fetch: pageFetch, cookies },
+      // The app's own plugin (android/app/src/main/java/app/moravant/PinnedHttpPlugin.java).
+      registerPlugin<PinnedHttpNative>('PinnedHttp'),
+    ),
     sql: new CapacitorSqlDriver(CapacitorSQLite, paths.databases),
     files: new CapacitorFiles(Filesystem),
     paths,

@@ -53,6 +53,27 @@ afterEach(() => {
 });
 
 describe('the Android web view', () => {
+  it('hands a pinned router’s certificate to the native view, which lets only that one through', async () => {
+    const secure = 'https://127.0.0.1:8443/cgi-bin/luci/';
+    const pin = `AB${':CD'.repeat(31)}`;
+    const address = new URL(await new NativeWebViewHost(APP).open(secure, pin));
+    expect(address.searchParams.get('p')).toBe(pin);
+    const fake = fakeBrowser();
+    const site: FrameSite = {
+      watch: (onChange) => {
+        onChange(BOX);
+        return () => undefined;
+      },
+      pressBack: () => undefined,
+      refresh: () => undefined,
+    };
+    const frame = new NativeFrame(fake.browser, site, address.searchParams.get('u')!, () => undefined, pin);
+    await frame.start();
+    await settle();
+    expect(fake.view).toMatchObject({ history: [secure], pinned: pin });
+    await frame.dispose();
+  });
+
   it('frames the app’s own stand-in page for an http or https address only', async () => {
     const host = new NativeWebViewHost(APP);
     expect(await host.open(ROUTER)).toBe(`${APP}/webview-frame.html?u=${encodeURIComponent(ROUTER)}`);

@@ -73,6 +73,8 @@ export class NativeFrame {
     private readonly site: FrameSite,
     url: string,
     private readonly report: (m: WebViewReport) => void,
+    /** The one certificate the router's https pages may present in place of a trusted one. */
+    private readonly pin?: string,
   ) {
     this.current = url;
   }
@@ -105,6 +107,7 @@ export class NativeFrame {
       toolbarType: ToolBarType.BLANK,
       activeNativeNavigationForWebview: true,
       isAnimated: false,
+      ...(this.pin ? { pinnedCertificate: this.pin } : {}),
     });
     this.opening = false;
     if (this.closed) {
@@ -192,9 +195,10 @@ export class NativeFrame {
 export class NativeWebViewHost implements WebViewHost {
   constructor(private readonly origin: string) {}
 
-  async open(url: string): Promise<string> {
+  async open(url: string, pin?: string): Promise<string> {
     const frame = new URL(FRAME_PAGE, `${this.origin}/`);
     frame.searchParams.set('u', webAddress(url).href);
+    if (pin) frame.searchParams.set('p', pin);
     return frame.href;
   }
 }

@@ -1,26 +1,13 @@
+import { type Agent, fetch, type Response } from 'undici';
+import { isLoopbackHost, parseHttpAddress } from '../address';
 import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { readCapped } from '../user-files';
+import { pinnedDispatcher, type TrustOptions } from './tls';
 
-export function isLoopbackHost(hostname: string): boolean {
-  const h = hostname.replace(/^\[|\]$/g, '').toLowerCase();
-  return h === 'localhost' || h === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(h);
-}
-
-/** Parses an http or https address; anything else is refused with the reason. */
-export function parseHttpAddress(url: string): URL {
-  let parsed: URL;
-  try {
-    parsed = new URL(url);
-  } catch {
-    throw new HttpError(`Invalid address: ${url}`, 'unreachable');
-  }
-  if (parsed.protocol !== 'http:' && parsed.protocol !== 'https:') {
-    throw new HttpError(`Unsupported address scheme: ${parsed.protocol}`, 'unreachable');
-  }
-  return parsed;
-}
+// Plain address checks, kept free of Node modules for the phone's bundle.
+export { isLoopbackHost, parseHttpAddress } from '../address';
 
 function headersOf(res: Response): HttpHeaders {
   const out: HttpHeaders = {};
@@ -34,6 +21,8 @@ function headersOf(res: Response): HttpHeaders {
 
 function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   const err = e as Error & { cause?: { code?: string; message?: string } };
+  // The certificate check's own verdict, with the certificate for the dialogs.
+  if (err?.cause instanceof HttpError) return err.cause;
   if (err?.name === 'TimeoutError')
     return new HttpError(`Request to ${url} timed out after ${timeoutMs} ms`, 'timeout');
   if (err?.name === 'AbortError') return new HttpError(`Request to ${url} was aborted`, 'aborted');
@@ -48,7 +37,7 @@ function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
   return new HttpError(message, kind);
 }
 
-export interface NodeHttpOptions {
+export interface NodeHttpOptions extends TrustOptions {
   /** Refuse every destination that is not a loopback address (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
   /** The most decoded bytes a reply may have; MAX_REPLY_BYTES unless given. */
@@ -66,11 +55,26 @@ async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
     await res.body.cancel().catch(() => undefined);
     throw new Oversize(`The reply is larger than ${limit} bytes`);
   }
-  return readCapped(res.body, limit, () => new Oversize(`The reply is larger than ${limit} bytes`));
+  // undici types its web stream apart from the DOM library's; at run time it is the same stream.
+  const body = res.body as unknown as ReadableStream<Uint8Array>;
+  return readCapped(body, limit, () => new Oversize(`The reply is larger than ${limit} bytes`));
 }
 
 export class NodeHttpClient implements HttpClient {
+  /** One dispatcher per pin (and one for none), so connections are only reused under the pin they passed. */
+  private readonly dispatchers = new Map<string, Agent>();
+
   constructor(private readonly opts: NodeHttpOptions = {}) {}
+
+  private dispatcher(pin: string | undefined): Agent {
+    const key = pin ?? '';
+    let d = this.dispatchers.get(key);
+    if (!d) {
+      d = pinnedDispatcher(pin, this.opts);
+      this.dispatchers.set(key, d);
+    }
+    return d;
+  }
 
   requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
     return reqs.map((req) => this.request(req));
@@ -98,9 +102,10 @@ export class NodeHttpClient implements HttpClient {
         res = await fetch(parsed, {
           method,
           headers,
-          body: method === 'GET' || method === 'HEAD' ? undefined : (body as BodyInit | undefined),
+          body: method === 'GET' || method === 'HEAD' ? undefined : body,
           redirect: 'manual',
           signal,
+          dispatcher: this.dispatcher(req.pins?.[parsed.origin]),
         });
         bytes = await boundedBody(res, this.opts.maxReplyBytes ?? MAX_REPLY_BYTES);
       } catch (e) {

@@ -1,5 +1,5 @@
+import { parseHttpAddress } from '../address';
 import type { WebViewHost } from '../types';
-import { parseHttpAddress } from './http';
 
 /** Parses an address the web view may load: http or https, with no credentials in it. */
 export function webAddress(url: string): URL {

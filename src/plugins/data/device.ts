@@ -2,6 +2,7 @@ import type { SqlRow } from '../../platform/types';
 import { errorLog } from '../../utils/log';
 import { DB } from './db';
 import { History } from './history';
+import { Pins } from './pins';
 import { isSealed, openPassword, prepareDeviceKey, sealPassword, UnreadablePasswordError } from './secret';
 
 export interface DeviceFields {
@@ -118,7 +119,13 @@ export class Device implements DeviceFields {
   static updateDevice(device: Device): Promise<number> {
     return inOrder(async () => {
       const db = await DB.getDBConnect();
-      return db.update(DB.tableDevices, await Device.toMap(device), { where: 'id = ?', whereArgs: [device.id] });
+      const before = await storedHosts(device.id);
+      const changed = await db.update(DB.tableDevices, await Device.toMap(device), {
+        where: 'id = ?',
+        whereArgs: [device.id],
+      });
+      await Pins.dropUnused(before);
+      return changed;
     });
   }
 
@@ -152,11 +159,20 @@ export class Device implements DeviceFields {
   static deleteDevice(id: number): Promise<number> {
     return inOrder(async () => {
       const db = await DB.getDBConnect();
+      const before = await storedHosts(id);
       const deleted = await db.delete(DB.tableDevices, { where: 'id = ?', whereArgs: [id] });
       await forgetHistory(id);
+      await Pins.dropUnused(before);
       return deleted;
     });
   }
+}
+
+/** The address a stored device has now (none when it is not stored). */
+async function storedHosts(id: number): Promise<string[]> {
+  const db = await DB.getDBConnect();
+  const rows = await db.query(DB.tableDevices, { columns: ['host'], where: 'id = ?', whereArgs: [id] });
+  return rows.map((r) => String(r.host ?? ''));
 }
 
 // The router is gone (or new) whatever its history file says; a failure there only goes to the log.

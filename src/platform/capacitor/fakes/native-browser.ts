@@ -11,7 +11,18 @@ type Listener = (event: Record<string, unknown>) => void;
 export interface FakeBrowser {
   readonly browser: NativeBrowser;
   /** The open view: its box, history and position, whether it shows; undefined once closed. */
-  view: { id: string; box: Box; history: string[]; at: number; shown: boolean; saved?: Box } | undefined;
+  view:
+    | {
+        id: string;
+        box: Box;
+        history: string[];
+        at: number;
+        shown: boolean;
+        saved?: Box;
+        /** The patched plugin's pinnedCertificate: the one certificate the page's certificate errors let through. */
+        pinned?: string;
+      }
+    | undefined;
   readonly scripts: string[];
   readonly reloads: number;
   /** The view's current document finished loading and says `title`. */
@@ -63,6 +74,7 @@ export function fakeBrowser(): FakeBrowser {
           history: [o.url],
           at: 0,
           shown: true,
+          ...(o.pinnedCertificate ? { pinned: o.pinnedCertificate } : {}),
         };
         return { id };
       },

@@ -1,0 +1,120 @@
+import { type AgentOptions, Agent as HttpsAgent, type RequestOptions } from 'node:https';
+import type { Duplex } from 'node:stream';
+import { type ConnectionOptions, connect, rootCertificates, type TLSSocket } from 'node:tls';
+import { Agent, buildConnector } from 'undici';
+import { HttpError, type PresentedCert } from '../http-error';
+
+// Router certificates are checked here, after the handshake and before a byte of the request goes
+// out: the platform's CAs decide unless the origin has a pin, and then only the pinned certificate
+// passes. Node's own verdict is taken as information (rejectUnauthorized off), never as a switch.
+
+/** The origin a TLS connection to `host:port` serves, as pins are keyed. */
+export function tlsOrigin(host: string, port: number | string | undefined): string {
+  const h = host.includes(':') && !host.startsWith('[') ? `[${host}]` : host;
+  return new URL(`https://${h}:${port || 443}`).origin;
+}
+
+/** What the dialogs show of the certificate `socket` was given. */
+export function presentedCert(socket: TLSSocket, origin: string): PresentedCert | undefined {
+  const cert = socket.getPeerX509Certificate();
+  if (!cert) return undefined;
+  const cn = /^CN=(.*)$/m.exec(cert.subject)?.[1];
+  return {
+    origin,
+    fingerprint: cert.fingerprint256,
+    subject: cn ?? cert.subject.replace(/\n/g, ', '),
+    validTo: new Date(cert.validTo).toISOString(),
+  };
+}
+
+/** Why the connection must not carry the request, or nothing when it may. */
+export function refusal(socket: TLSSocket, origin: string, pin: string | undefined): HttpError | undefined {
+  const cert = presentedCert(socket, origin);
+  if (!cert) return new HttpError(`${origin} presented no certificate`, 'tls');
+  if (pin !== undefined) {
+    if (cert.fingerprint === pin) return undefined;
+    return new HttpError(`${origin} presented ${cert.fingerprint}, not the pinned certificate`, 'changed', cert);
+  }
+  if (socket.authorized) return undefined;
+  return new HttpError(`${origin}: ${String(socket.authorizationError)}`, 'untrusted', cert);
+}
+
+export interface TrustOptions {
+  /** Extra roots beside the platform's (tests stand in for a public CA with them). */
+  ca?: readonly string[];
+}
+
+function roots(opts: TrustOptions): Pick<ConnectionOptions, 'ca'> {
+  return opts.ca?.length ? { ca: [...rootCertificates, ...opts.ca] } : {};
+}
+
+/**
+ * An undici dispatcher whose https connections carry requests only after `refusal` let them: one per
+ * pin, so a connection checked against one pin is never reused under another.
+ */
+export function pinnedDispatcher(pin: string | undefined, opts: TrustOptions = {}): Agent {
+  // No session resumption: every connection shows its certificate and is checked.
+  const base = buildConnector({ rejectUnauthorized: false, maxCachedSessions: 0, ...roots(opts) });
+  return new Agent({
+    connect: (options, callback) =>
+      base(options, (err, socket) => {
+        if (err) return callback(err, null);
+        if (options.protocol !== 'https:') return callback(null, socket);
+        const refused = refusal(socket as TLSSocket, tlsOrigin(options.hostname, options.port), pin);
+        if (!refused) return callback(null, socket);
+        socket.destroy();
+        callback(refused, null);
+      }),
+  });
+}
+
+/** The same check for `node:https` (the page proxy, the media endpoint): the socket is handed over once it passed. */
+export class PinnedHttpsAgent extends HttpsAgent {
+  constructor(
+    private readonly pin: string | undefined,
+    private readonly trust: TrustOptions = {},
+    options: AgentOptions = {},
+  ) {
+    super({ keepAlive: true, maxCachedSessions: 0, ...options });
+  }
+
+  override createConnection(
+    options: RequestOptions,
+    done?: (err: Error | null, socket: Duplex) => void,
+  ): Duplex | undefined {
+    const socket = connect({ ...(options as ConnectionOptions), ...roots(this.trust), rejectUnauthorized: false });
+    const origin = tlsOrigin(options.hostname ?? options.host ?? 'localhost', options.port ?? undefined);
+    const onError = (e: Error) => done?.(e, socket);
+    socket.once('error', onError);
+    socket.once('secureConnect', () => {
+      socket.off('error', onError);
+      const refused = refusal(socket, origin, this.pin);
+      if (!refused) return done?.(null, socket);
+      socket.destroy();
+      done?.(refused, socket);
+    });
+    return undefined;
+  }
+}
+
+/** One `PinnedHttpsAgent` per pin (and one for none), made when first needed. */
+export class PinnedAgents {
+  private readonly agents = new Map<string, PinnedHttpsAgent>();
+
+  constructor(private readonly trust: TrustOptions = {}) {}
+
+  for(pin: string | undefined): PinnedHttpsAgent {
+    const key = pin ?? '';
+    let agent = this.agents.get(key);
+    if (!agent) {
+      agent = new PinnedHttpsAgent(pin, this.trust);
+      this.agents.set(key, agent);
+    }
+    return agent;
+  }
+
+  close(): void {
+    for (const a of this.agents.values()) a.destroy();
+    this.agents.clear();
+  }
+}

@@ -1,0 +1,77 @@
+import type { HttpClient, HttpRequest, MediaHost, Platform, WebViewHost } from './types';
+
+// Every exchange with a router carries the pins the user made, so the platform (here, the bridge or
+// the phone) accepts exactly those certificates. The app's data layer says where the pins come from.
+
+type PinSource = () => Promise<Readonly<Record<string, string>>>;
+
+let source: PinSource = async () => ({});
+
+export function setPinSource(s: PinSource): void {
+  source = s;
+}
+
+async function pins(): Promise<Readonly<Record<string, string>>> {
+  try {
+    return await source();
+  } catch {
+    // Without the store nothing is pinned: a router's own certificate then asks again, it is never let through.
+    return {};
+  }
+}
+
+/** The https origin of `url`, or nothing (plain http needs no pin, and no wait for one). */
+function httpsOrigin(url: string): string | undefined {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The pin given, or the stored one of an https address. */
+async function pinOf(url: string, given: string | undefined): Promise<string | undefined> {
+  const origin = httpsOrigin(url);
+  return given ?? (origin === undefined ? undefined : (await pins())[origin]);
+}
+
+function withPins(req: HttpRequest, all: Readonly<Record<string, string>>): HttpRequest {
+  return Object.keys(all).length ? { ...req, pins: { ...all, ...req.pins } } : req;
+}
+
+function pinnedHttp(http: HttpClient): HttpClient {
+  return {
+    request: async (req) => http.request(withPins(req, await pins())),
+    requestMany: (reqs) => {
+      // Still one batch: every request waits for the same read of the pins.
+      const all = pins().then((p) => http.requestMany(reqs.map((r) => withPins(r, p))));
+      return reqs.map((_, i) => all.then((replies) => replies[i]!));
+    },
+  };
+}
+
+function pinnedWebview(webview: WebViewHost): WebViewHost {
+  return {
+    open: (url, pin) =>
+      httpsOrigin(url) === undefined ? webview.open(url, pin) : pinOf(url, pin).then((p) => webview.open(url, p)),
+  };
+}
+
+function pinnedMedia(media: MediaHost): MediaHost {
+  return {
+    address: (url, cookie, pin) =>
+      httpsOrigin(url) === undefined
+        ? media.address(url, cookie, pin)
+        : pinOf(url, pin).then((p) => media.address(url, cookie, p)),
+    download: (url, cookie, opts = {}) =>
+      httpsOrigin(url) === undefined
+        ? media.download(url, cookie, opts)
+        : pinOf(url, opts.pin).then((pin) => media.download(url, cookie, { ...opts, pin })),
+  };
+}
+
+/** The platform with the pins added to every router exchange, web page and media address. */
+export function pinning(p: Platform): Platform {
+  return { ...p, http: pinnedHttp(p.http), webview: pinnedWebview(p.webview), media: pinnedMedia(p.media) };
+}
