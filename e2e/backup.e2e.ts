@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, launchBridge, test } from './fixtures';
+import { pressAt } from './person';
 
 const backup = (page: Page) => page.getByTestId('page-backup');
 const sheet = (page: Page) => page.getByTestId('backup-sheet');
@@ -34,11 +35,10 @@ async function settled(locator: Locator): Promise<void> {
   );
 }
 
-/** A finger on the middle of what shows of `locator`. */
+/** A finger on the middle of what shows of `locator`, once its page or sheet has come to rest. */
 async function tap(page: Page, locator: Locator): Promise<void> {
   await settled(locator);
-  const box = (await locator.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await pressAt(page, locator);
 }
 
 async function type(page: Page, field: Locator, text: string): Promise<void> {

@@ -1,36 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { expect, launchBridge, test, watchOverlay } from './fixtures';
+import { pressAt as tap } from './person';
 
 // The tests share one simulator and change its knobs and data.
 test.describe.configure({ mode: 'default' });
-
-/**
- * A tap where a person would put a finger: the centre of the element's visible box, once the box has
- * come to rest and nothing (an overlay, a page still sliding) lies over that point.
- */
-async function tap(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  let box = await target.boundingBox();
-  await expect
-    .poll(async () => {
-      const now = await target.boundingBox();
-      const still = now !== null && JSON.stringify(now) === JSON.stringify(box);
-      box = now;
-      if (!still || !now) return false;
-      const x = now.x + now.width / 2;
-      const y = now.y + now.height / 2;
-      return target.evaluate(
-        (el, [px, py]) => {
-          const hit = document.elementFromPoint(px!, py!);
-          return hit !== null && (el === hit || el.contains(hit));
-        },
-        [x, y],
-      );
-    })
-    .toBe(true);
-  await page.mouse.click(box!.x + box!.width / 2, box!.y + box!.height / 2);
-}
 
 const rpcPosts = (sim: Sim) => sim.requests((r) => r.server === 'luci' && r.method === 'POST' && r.path === '/ubus');
 const tile = (root: Locator, label: string) => root.getByTestId('tool-tile').filter({ hasText: label });

@@ -43,18 +43,21 @@ async function reachable(target: Locator, box: Box): Promise<boolean> {
 }
 
 /**
- * Presses the mouse at the centre of the element's visible box, once it is in the window and
- * nothing lies over that point; a layer over it fails here as it would stop a person.
+ * Presses the mouse at the centre of the element's visible box, once it is in the window, has come
+ * to rest (a page still sliding in moves it) and nothing lies over that point; a layer over it fails
+ * here as it would stop a person.
  */
 export async function pressAt(page: Page, target: Locator): Promise<void> {
   let box: Box | null = null;
   await expect
     .poll(
       async () => {
+        const before = box;
         box = await visibleBox(page, target);
-        return box !== null && (await reachable(target, box));
+        const still = box !== null && JSON.stringify(box) === JSON.stringify(before);
+        return still && (await reachable(target, box!));
       },
-      { message: 'the element is in view and nothing covers its centre' },
+      { message: 'the element is in view, at rest, and nothing covers its centre' },
     )
     .toBe(true);
   const b = box as unknown as Box;
