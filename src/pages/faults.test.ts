@@ -1,11 +1,6 @@
-// Broken replies on every operation a page calls, against the simulator: each page ends in a clear
-// toast or its own failure state, never an uncaught error, and nothing it had is lost. The routers
-// that answer late, drop the login mid-reply or go away for a reboot are in timing-faults.test.ts.
-import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../simulator';
 import { Announcement, notices } from '../components/announcement';
-import { overlay } from '../components/overlay';
 import { checkUpdate } from '../components/update-version';
 import { asusSource, asusTwin } from '../models/asus/sources';
 import { velmoraSource, velmoraTwin } from '../models/velmora/sources';
@@ -13,6 +8,7 @@ import { Device } from '../plugins/data/device';
 import { Advertises } from '../plugins/store/feed-lists';
 import { manualTimers } from '../test/manual-timers';
 import { fakeNavigator } from '../test/navigator';
+import { watchOverlay } from '../test/overlay';
 import { setUpSimulator } from '../test/simulator';
 import { AsusBodyController } from './device/asus/body-controller';
 import { asusHeaderController } from './device/asus/header-controller';
@@ -34,19 +30,7 @@ import { LoginController } from './login/controller';
 const sim = setUpSimulator({ feed: true, login: ['velmora', 'asus'], clearDevices: true, knobs: { rebootMs: 0 } });
 
 /** Every loading indicator and toast, as "kind text", in the order they showed. */
-let shown: string[] = [];
-let unwatch = () => {};
-beforeEach(() => {
-  overlay.clear();
-  shown = [];
-  unwatch = reaction(
-    () => overlay.current,
-    (item) => {
-      if (item) shown.push(`${item.kind} ${item.text}`);
-    },
-  );
-});
-afterEach(() => unwatch());
+const seen = watchOverlay();
 
 const JSON_TYPE = { 'content-type': 'application/json' };
 
@@ -99,7 +83,7 @@ async function saved(make: () => { getData?: () => Promise<void>; onHandleSubmit
   const c = make();
   await c.getData?.();
   sim().knobs.overrides[key] = keep!;
-  shown.length = 0;
+  seen.shown.length = 0;
   await c.onHandleSubmit();
   return (c as { saving?: boolean }).saving;
 }
@@ -378,7 +362,7 @@ describe.each([
     it.each(cases)('$name', async ({ keys, run, shows }) => {
       for (const key of keys) sim().knobs.overrides[key] = reply;
       const state = await run();
-      expect({ toasts: shown, state }).toEqual(shows(text));
+      expect({ toasts: seen.shown, state }).toEqual(shows(text));
     });
   });
 });

@@ -1,8 +1,4 @@
-// Routers that take their time, drop the login in the middle of a reply or go away for a reboot,
-// against the simulator on no real clock: each page ends in a clear toast or its own state, and a
-// reply after the page closed changes nothing. Broken replies are in faults.test.ts.
-import { reaction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../simulator';
 import { notices } from '../components/announcement';
 import { overlay } from '../components/overlay';
@@ -12,6 +8,7 @@ import { Device } from '../plugins/data/device';
 import { Context } from '../request/context';
 import { manualTimers } from '../test/manual-timers';
 import { fakeNavigator } from '../test/navigator';
+import { watchOverlay } from '../test/overlay';
 import { setUpSimulator } from '../test/simulator';
 import { HeaderController } from './device/header-controller';
 import { PppoeController } from './device/setup/pppoe-controller';
@@ -22,19 +19,7 @@ import { DeviceCard } from './index/device-controller';
 const sim = setUpSimulator({ feed: true, login: ['velmora', 'asus'], clearDevices: true, knobs: { rebootMs: 0 } });
 
 /** Every loading indicator and toast, as "kind text", in the order they showed. */
-let shown: string[] = [];
-let unwatch = () => {};
-beforeEach(() => {
-  overlay.clear();
-  shown = [];
-  unwatch = reaction(
-    () => overlay.current,
-    (item) => {
-      if (item) shown.push(`${item.kind} ${item.text}`);
-    },
-  );
-});
-afterEach(() => unwatch());
+const seen = watchOverlay();
 
 const Q = '/cgi-bin/luci/quenta/';
 
@@ -131,7 +116,7 @@ describe('a router that takes 30 s to answer', () => {
       const router = hold(c.key);
       const run = c.start();
       await router.arrived;
-      expect(shown).toEqual(c.waiting);
+      expect(seen.shown).toEqual(c.waiting);
       expect(loadingShows()).toBe(true);
       run.leave();
       // Dropped: the router goes away with the request still open, as a reply that never comes would end.
@@ -140,7 +125,7 @@ describe('a router that takes 30 s to answer', () => {
       await run.done;
       await back;
       expect(loadingShows()).toBe(false);
-      expect({ toasts: shown, state: run.state() }).toEqual(c[end]);
+      expect({ toasts: seen.shown, state: run.state() }).toEqual(c[end]);
     });
   });
 
@@ -207,9 +192,9 @@ describe('the router drops the login in the middle of a reply', () => {
     const c = new PppoeController();
     await c.getData();
     sim().knobs.overrides[`POST ${Q}guide/pppoe/`] = reply;
-    shown.length = 0;
+    seen.shown.length = 0;
     await c.onHandleSubmit();
-    expect(shown).toEqual(['loading 保存中...', `toast ${toast}`]);
+    expect(seen.shown).toEqual(['loading 保存中...', `toast ${toast}`]);
   });
 
   it.each<{ name: string; reply: Reply; toast: string }>([
@@ -225,14 +210,14 @@ describe('the router drops the login in the middle of a reply', () => {
     const entries = c.entries;
     sim().knobs.overrides['/cgi-bin/luci/tarvik/api/file/basic/list/'] = reply;
     await c.getData();
-    expect({ shown, same: c.entries === entries }).toEqual({ shown: [`error ${toast}`], same: true });
+    expect({ shown: seen.shown, same: c.entries === entries }).toEqual({ shown: [`error ${toast}`], same: true });
   });
 
   it('a reboot that the router answers with the bare login-lost code starts no wait', async () => {
     sim().knobs.overrides[`POST ${Q}system/reboot/`] = { body: { success: -1001 } };
     const c = new VelmoraToolsController({ reboot: { confirm: async () => true } });
     expect(await c.openReboot()).toBe('refused');
-    expect(shown).toEqual(['error 已被注销登录,请返回首页重新进入']);
+    expect(seen.shown).toEqual(['error 已被注销登录,请返回首页重新进入']);
   });
 });
 
@@ -279,14 +264,14 @@ describe('a reboot with the router refusing connections for 20 s', () => {
       up: header.up,
       probes: true,
     });
-    expect(shown).toEqual(['loading 设备重启中....']);
+    expect(seen.shown).toEqual(['loading 设备重启中....']);
     await sim().refuse(1, ['velmora']);
     checks.tick();
     expect(await wait.done).toBe('back');
     polls.tick();
     polls.tick();
     await vi.waitFor(() => expect(header.revision).toBe(5));
-    expect(shown).toEqual(['loading 设备重启中....', 'success 重启完成']);
+    expect(seen.shown).toEqual(['loading 设备重启中....', 'success 重启完成']);
     expect(dialog.mock.calls.map((call) => call[2])).toEqual(['状态丢失']);
     header.dispose();
   });
