@@ -12,8 +12,8 @@ export const OverlayView = observer(function OverlayView() {
     <div className="app-overlay" data-testid="overlay" data-kind={item.kind} role="status" aria-live="polite">
       <div className={`app-overlay-box app-overlay-${item.kind}`}>
         {item.kind === 'loading' && <IonSpinner name="crescent" />}
-        {item.kind === 'success' && <IonIcon icon={check} />}
-        {item.kind === 'error' && <IonIcon icon={close} />}
+        {item.kind === 'success' && <IonIcon aria-hidden="true" icon={check} />}
+        {item.kind === 'error' && <IonIcon aria-hidden="true" icon={close} />}
         <div className="app-overlay-text">{item.text}</div>
       </div>
     </div>

@@ -15,7 +15,7 @@ export function BackButton() {
         if (route.isCurrent) void appNavigator.back();
       }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }

@@ -51,7 +51,7 @@ export function _buildListItem(
       <span style={{ ...styles.value, color: valueColor ?? TONE.muted }} data-testid="row-value">
         {value}
       </span>
-      {showArrow && <IonIcon icon={chevronRight} style={styles.arrow} aria-hidden="true" />}
+      {showArrow && <IonIcon aria-hidden="true" icon={chevronRight} style={styles.arrow} />}
     </>
   );
   return onTap ? (

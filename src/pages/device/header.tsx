@@ -42,7 +42,7 @@ function Rate({
       </div>
       <div className="velmora-rate-label">
         {label}
-        <IonIcon icon={icon} style={{ color }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color }} />
       </div>
     </div>
   );
@@ -64,7 +64,7 @@ function GaugeRow({
   const style = { '--velmora-gauge-color': GAUGE_COLORS[gauge.color] } as CSSProperties;
   return (
     <div className="velmora-gauge" data-testid={`gauge-${id}`} data-color={gauge.color} style={style}>
-      <IonIcon icon={icon} />
+      <IonIcon aria-hidden="true" icon={icon} />
       <span className="velmora-gauge-label">{label}</span>
       <div className="velmora-gauge-bar">
         <div
@@ -122,7 +122,7 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
           {c.title}
         </h1>
         <IonButton fill="clear" aria-label="设置" data-testid="velmora-settings" onClick={() => c.openSettings()}>
-          <IonIcon slot="icon-only" icon={settings} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={settings} />
         </IonButton>
       </div>
       <div className="velmora-header-card" ref={card} data-testid="velmora-gauges">

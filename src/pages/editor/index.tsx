@@ -48,7 +48,7 @@ const Field = observer(function Field({ c, def }: { c: EditorController; def: (t
           aria-label={c.obscure ? '显示密码' : '隐藏密码'}
           onClick={() => c.toggleObscure()}
         >
-          <IonIcon slot="icon-only" icon={c.obscure ? visibilityIcon : visibilityOffIcon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={c.obscure ? visibilityIcon : visibilityOffIcon} />
         </IonButton>
       )}
     </IonInput>
@@ -63,7 +63,7 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
         end={
           c.isEdit && (
             <IonButton data-testid="editor-delete" aria-label="删除" onClick={() => c.askDelete()}>
-              <IonIcon slot="icon-only" icon={deleteIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={deleteIcon} />
             </IonButton>
           )
         }

@@ -40,13 +40,13 @@ export function PageIndexForum() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="forum-back" aria-label="返回" onClick={() => void c.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>社区</IonTitle>
           <IonButtons slot="end">
             <IonButton data-testid="forum-reload" aria-label="刷新" onClick={() => c.reload()}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -123,7 +123,20 @@ function Panes({ c }: { c: HomeController }) {
 
 const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeController; onPick: (i: number) => void }) {
   return (
-    <div className="home-filters" role="tablist">
+    <div
+      className="home-filters"
+      role="tablist"
+      data-testid="home-tabs"
+      onKeyDown={(e) => {
+        // Arrow keys move between the panes as on any tab bar; the picked tab keeps the focus.
+        const step = { ArrowLeft: -1, ArrowRight: 1, Home: -c.filter, End: HOME_FILTERS.length - 1 - c.filter }[e.key];
+        if (step === undefined) return;
+        e.preventDefault();
+        const next = (c.filter + step + HOME_FILTERS.length) % HOME_FILTERS.length;
+        onPick(next);
+        (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+      }}
+    >
       {HOME_FILTERS.map((f, i) => (
         <button
           key={f.title}
@@ -131,6 +144,8 @@ const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeControll
           role="tab"
           className="home-filter"
           aria-selected={c.filter === i}
+          aria-controls={`home-pane-${i}`}
+          tabIndex={c.filter === i ? 0 : -1}
           onClick={() => onPick(i)}
         >
           <span className="home-filter-label">{f.title}</span>
@@ -187,7 +202,7 @@ function AddButton({ onPress }: { onPress: () => void }) {
           else onPress();
         }}
       >
-        <IonIcon icon={addIcon} />
+        <IonIcon aria-hidden="true" icon={addIcon} />
       </IonFabButton>
     </IonFab>
   );

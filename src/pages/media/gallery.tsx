@@ -58,7 +58,13 @@ function Picture({ state }: { state: ImageState | undefined }) {
   }
   if (state?.status === 'failed') {
     return (
-      <IonIcon className="gallery-broken" data-testid="gallery-broken" icon={brokenImage} aria-label="图片加载失败" />
+      <IonIcon
+        aria-hidden="true"
+        className="gallery-broken"
+        data-testid="gallery-broken"
+        icon={brokenImage}
+        aria-label="图片加载失败"
+      />
     );
   }
   return <ProgressRing share={state ? progressShare(state) : 0} />;
@@ -110,7 +116,7 @@ export function PhotoViewGalleryScreen({ urls, index, cookie }: { urls: string[]
         aria-label="关闭"
         onClick={() => route.pop()}
       >
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
     </IonPage>
   );

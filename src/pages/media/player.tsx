@@ -41,7 +41,7 @@ const Centre = observer(function Centre({ c }: { c: PlayerController }) {
   if (c.state === 'failed') {
     return (
       <div className="player-failed" data-testid="player-failed">
-        <IonIcon icon={errorIcon} className="player-failed-icon" />
+        <IonIcon aria-hidden="true" icon={errorIcon} className="player-failed-icon" />
         <div>视频加载失败</div>
       </div>
     );
@@ -107,7 +107,7 @@ export function Player({ url, cookie }: { url: string; cookie: string }) {
         aria-label="返回"
         onClick={() => route.pop()}
       >
-        <IonIcon icon={chevronLeft} />
+        <IonIcon aria-hidden="true" icon={chevronLeft} />
       </button>
     </IonPage>
   );

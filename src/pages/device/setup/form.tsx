@@ -96,7 +96,7 @@ const TextField = observer(function TextField({
           aria-label={secret ? '显示密码' : '隐藏密码'}
           onClick={onToggleSecret}
         >
-          <IonIcon slot="icon-only" icon={secret ? visibilityIcon : visibilityOffIcon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={secret ? visibilityIcon : visibilityOffIcon} />
         </IonButton>
       )}
     </IonInput>
