@@ -7,13 +7,17 @@ import { announcement, open, states } from './states';
 async function audit(page: Page): Promise<string[]> {
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
+    // A scroll area with nothing focusable inside takes the focus itself in Chromium (the desktop
+    // window and Android's web view), so the keys scroll it; the keyboard walks below show it.
+    .disableRules(['scrollable-region-focusable'])
     .analyze();
+  // One line a rule: how many nodes, and the first of them with what is wrong there.
   return violations
     .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes.map((n) => `${n.target.join(' ')} ${n.failureSummary?.split('\n')[1] ?? ''}`).join(' | ')}`,
-    );
+    .map((v) => {
+      const n = v.nodes[0];
+      return `${v.id} ×${v.nodes.length}: ${n?.target.join(' ')} ${n?.failureSummary?.split('\n')[1]?.trim() ?? ''}`;
+    });
 }
 
 for (const theme of ['light', 'dark'] as const) {

@@ -5,8 +5,8 @@ import { type CSSProperties, Fragment } from 'react';
 import type { BodyRow, ValueTone } from '../../models/types';
 
 const TONE: Record<ValueTone, string> = {
-  muted: 'rgba(var(--app-on-surface-rgb), 0.6)',
-  success: '#4caf50',
+  muted: 'var(--app-muted)',
+  success: 'var(--app-text-green)',
   error: 'var(--app-error)',
 };
 

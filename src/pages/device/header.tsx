@@ -17,6 +17,11 @@ import type { Gauge, GaugeColor } from './header-figures';
 import { TITLE_BAR_HEIGHT } from './header-geometry';
 
 const GAUGE_COLORS: Record<GaugeColor, string> = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
+const GAUGE_TEXT: Record<GaugeColor, string> = {
+  green: 'var(--app-text-green)',
+  orange: 'var(--app-text-orange)',
+  red: 'var(--app-text-red)',
+};
 const UP_COLOR = '#ff9800';
 const DOWN_COLOR = '#4caf50';
 const ROUTER_MASK = { maskImage: `url(${routerPicture})`, WebkitMaskImage: `url(${routerPicture})` } as CSSProperties;
@@ -35,7 +40,8 @@ function Rate({
   color: string;
 }) {
   return (
-    <div className="velmora-rate">
+    // Read as one phrase, label first: "上传 2 KB/s".
+    <div className="velmora-rate" role="img" aria-label={`${label} ${value} KB/s`}>
       <div className="velmora-rate-value">
         <span data-testid={`rate-${id}`}>{value}</span>
         <span className="velmora-rate-unit">KB/s</span>
@@ -61,9 +67,24 @@ function GaugeRow({
   gauge: Gauge;
   unit: string;
 }) {
-  const style = { '--velmora-gauge-color': GAUGE_COLORS[gauge.color] } as CSSProperties;
+  const style = {
+    '--velmora-gauge-color': GAUGE_COLORS[gauge.color],
+    '--velmora-gauge-text': GAUGE_TEXT[gauge.color],
+  } as CSSProperties;
+  const percent = Math.round(gauge.fill * 100);
   return (
-    <div className="velmora-gauge" data-testid={`gauge-${id}`} data-color={gauge.color} style={style}>
+    <div
+      className="velmora-gauge"
+      data-testid={`gauge-${id}`}
+      data-color={gauge.color}
+      style={style}
+      role="meter"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${gauge.value}${unit}`}
+    >
       <IonIcon aria-hidden="true" icon={icon} />
       <span className="velmora-gauge-label">{label}</span>
       <div className="velmora-gauge-bar">

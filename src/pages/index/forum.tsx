@@ -20,6 +20,7 @@ const Progress = observer(function Progress({ c }: { c: ForumController }) {
     <div
       style={styles.track}
       role="progressbar"
+      aria-label="加载中"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(c.progress * 100)}

@@ -48,9 +48,10 @@ function DeviceGrid({ devices }: { devices: Device[] }) {
 
 const HomePane = observer(function HomePane({ c, index }: { c: HomeController; index: number }) {
   // A pane not drawn yet only holds its place in the row.
-  if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} />;
+  const pane = { id: `home-pane-${index}`, role: 'tabpanel', 'aria-label': HOME_FILTERS[index]?.title };
+  if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} {...pane} />;
   return (
-    <IonContent className="home-pane" data-testid={`home-pane-${index}`}>
+    <IonContent className="home-pane" data-testid={`home-pane-${index}`} {...pane}>
       <IonRefresher
         slot="fixed"
         data-testid="home-refresher"

@@ -27,6 +27,7 @@ function ProgressRing({ share }: { share: number | undefined }) {
       height={RING}
       viewBox={`0 0 ${RING} ${RING}`}
       role="progressbar"
+      aria-label="加载中"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={share === undefined ? undefined : Math.round(share * 100)}
