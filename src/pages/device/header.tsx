@@ -73,6 +73,7 @@ function GaugeRow({
   } as CSSProperties;
   const percent = Math.round(gauge.fill * 100);
   return (
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the icon, the label and the drawn bar; a <meter> holds no children
     <div
       className="velmora-gauge"
       data-testid={`gauge-${id}`}
