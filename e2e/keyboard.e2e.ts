@@ -51,9 +51,17 @@ test('add a router, open it, and save one of its forms, by the keyboard alone', 
 
   const card = page.getByTestId('home-pane-0').getByTestId('device-widget').filter({ hasText: '客厅' });
   await expect(card).toBeVisible();
-  await tabTo(page, card.locator('.device-card-main'));
+  const main = card.locator('.device-card-main');
+  await tabTo(page, main);
   await page.keyboard.press('Enter');
   const device = topPage(page, 'page-velmora');
+  await expect(device.getByTestId('gauge-cpu-value')).not.toHaveText('');
+  // The page takes the focus on its title; back (Escape) gives it to the card again.
+  await expect.poll(() => hasFocus(device.getByTestId('velmora-title'))).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(page.getByTestId('page-velmora')).toHaveCount(0);
+  await expect.poll(() => hasFocus(main)).toBe(true);
+  await page.keyboard.press('Enter');
   await expect(device.getByTestId('gauge-cpu-value')).not.toHaveText('');
 
   await tabTo(page, device.getByTestId('velmora-tabs').getByText('工具', { exact: true }));
@@ -70,6 +78,12 @@ test('add a router, open it, and save one of its forms, by the keyboard alone', 
   await page.keyboard.press('ArrowDown');
   await expect(dns.getByTestId('field-dns1')).toBeVisible();
   await typeInto(page, dns.getByTestId('field-dns1'), '1.1.1.1');
+  // A refused save: the focus goes to the field in error, which the error line describes.
+  await tabTo(page, dns.getByTestId('setup-save'));
+  await page.keyboard.press('Enter');
+  const dns2 = dns.getByTestId('field-dns2').locator('input');
+  await expect.poll(() => hasFocus(dns2)).toBe(true);
+  await expect(dns2).toHaveAccessibleDescription('不能为空');
   await typeInto(page, dns.getByTestId('field-dns2'), '8.8.8.8');
   await tabTo(page, dns.getByTestId('setup-save'));
   await page.keyboard.press('Enter');

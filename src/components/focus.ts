@@ -116,3 +116,13 @@ export function installFocusTrap(): () => void {
     document.removeEventListener('didDismiss', onDidDismiss);
   };
 }
+
+/**
+ * After a save that the form refused: the focus goes to the first field with an error, so a screen
+ * reader reads its label and the error tied to it (Ionic ties the error line by aria-describedby).
+ */
+export function focusFirstError(form: HTMLElement): void {
+  requestAnimationFrame(() => {
+    form.querySelector<HTMLElement>('ion-input.ion-invalid input, ion-textarea.ion-invalid textarea')?.focus();
+  });
+}

@@ -45,7 +45,13 @@ export function TitleBar({
             <BackButton />
           </IonButtons>
         )}
-        <IonTitle style={centred ? undefined : { textAlign: 'start', paddingInlineEnd: 56 }}>{title}</IonTitle>
+        <IonTitle
+          role="heading"
+          aria-level={1}
+          style={centred ? undefined : { textAlign: 'start', paddingInlineEnd: 56 }}
+        >
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

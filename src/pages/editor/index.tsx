@@ -7,6 +7,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
+import { focusFirstError } from '../../components/focus';
 import { SaveButton } from '../../components/save-button';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
@@ -74,6 +75,7 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
           onSubmit={(e) => {
             e.preventDefault();
             void c.save();
+            focusFirstError(e.currentTarget);
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

@@ -44,7 +44,9 @@ export function PageIndexForum() {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>社区</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            社区
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton data-testid="forum-reload" aria-label="刷新" onClick={() => c.reload()}>
               <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />

@@ -216,7 +216,9 @@ export function PageIndexHome() {
     <div className="home" data-testid="page-index-home">
       <IonHeader className="app-title-bar">
         <IonToolbar>
-          <IonTitle>设备列表</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            设备列表
+          </IonTitle>
         </IonToolbar>
         <FilterTabs c={c} onPick={(i) => c.selectFilter(i)} />
       </IonHeader>

@@ -3,6 +3,7 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { focusFirstError } from '../../../components/focus';
 import { SaveButton } from '../../../components/save-button';
 import { SkeletonWidget } from '../../../components/skeleton';
 import { TitleBar } from '../../../components/title-bar';
@@ -42,6 +43,7 @@ export const SetupPage = observer(function SetupPage({
             onSubmit={(e) => {
               e.preventDefault();
               onSave();
+              focusFirstError(e.currentTarget);
             }}
           >
             {children}
