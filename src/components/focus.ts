@@ -39,7 +39,8 @@ function topDialog(): HTMLElement | null {
   return open.at(-1) ?? null;
 }
 
-function contains(box: Element, el: Element): boolean {
+/** `el` lies in `box`, inside shadow roots too. */
+export function contains(box: Element, el: Element): boolean {
   for (let n: Node | null = el; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
     if (n === box) return true;
   }

@@ -1,6 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { deepActive, giveBack } from '../components/focus';
+import { contains, deepActive, giveBack } from '../components/focus';
 import type { NavHost, Navigator, PageRoute, RouteEntry } from './navigator';
 import { RouteContext } from './route-context';
 import { transitions } from './transitions';
@@ -33,8 +33,11 @@ class Views {
 /** The page on top of the nav; the focus goes to its title, so a screen reader starts there. */
 function focusTop(nav: HTMLElement): void {
   const top = [...nav.children].filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
-  const target = top?.querySelector<HTMLElement>('[role="heading"], h1') ?? (top as HTMLElement | undefined);
-  if (!target) return;
+  if (!top) return;
+  // Someone quick has already moved into the page: the focus stays where they put it.
+  const a = deepActive();
+  if (a && contains(top, a)) return;
+  const target = top.querySelector<HTMLElement>('[role="heading"], h1') ?? (top as HTMLElement);
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
