@@ -89,7 +89,7 @@ function faults(page: Page): Promise<string[]> {
         if (r.width === 0 || r.height === 0) continue;
         // Scrolled under a bar (or out of the window) is not in sight, so it cannot lie over anything.
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-        if (!hit || !(el === hit || el.contains(hit) || hit.contains(el))) continue;
+        if (!hit || !(el === hit || el.contains(hit))) continue;
         texts.push({ el, r, text: el.textContent!.trim().slice(0, 20) });
       }
     };

@@ -80,7 +80,8 @@ const Centre = observer(function Centre({ c }: { c: PlayerController }) {
           <MediaControlBar>
             <MediaPlayButton />
             <MediaTimeRange />
-            <MediaTimeDisplay showDuration />
+            {/* A time that reads as it shows; not a button that flips to the time left. */}
+            <MediaTimeDisplay showDuration noToggle />
             <MediaMuteButton />
             <MediaPlaybackRateMenuButton />
             <MediaFullscreenButton />
