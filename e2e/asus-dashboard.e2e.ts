@@ -63,7 +63,7 @@ test('the dashboard: the host name as title, the plug-in figures, "未计算" ra
     '1小时30分',
     '2024-05-20 22:30:00',
   ]);
-  const muted = await computedColor(page, 'rgba(var(--app-on-surface-rgb), 0.6)');
+  const muted = await computedColor(page, 'var(--app-muted)');
   for (const v of await body.getByTestId('row-value').all()) await expect(v).toHaveCSS('color', muted);
 
   // Ten seconds later the header shows what the plug-in says now; the rates stay as they were.

@@ -21,7 +21,7 @@ test.beforeEach(async ({ page, sim }) => {
 const value = (body: Locator, label: string) =>
   body.getByTestId('body-row').filter({ has: body.page().getByTestId('row-label').getByText(label, { exact: true }) });
 
-const GREEN = 'rgb(76, 175, 80)';
+const GREEN = 'rgb(58, 133, 61)';
 
 test('the dashboard shows the router facts and opens the client list from "在线设备"', async ({ page, sim }) => {
   await app(page).openDashboard();

@@ -164,3 +164,29 @@ export async function scrollUntilShown(
     )
     .toBe(true);
 }
+
+/** The focused element holds or is `target`; inside a shadow root, its host counts. */
+export function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((el) => {
+    const a = document.activeElement;
+    return !!a && a !== document.body && (el === a || el.contains(a));
+  });
+}
+
+/**
+ * Presses Tab (Shift+Tab when `back`) until the focus is in `target`, as a person who can only use
+ * the keyboard; with `within`, every stop on the way must lie inside it (a dialog keeps the focus).
+ */
+export async function tabTo(
+  page: Page,
+  target: Locator,
+  opts: { within?: Locator; back?: boolean; max?: number } = {},
+): Promise<void> {
+  const max = opts.max ?? 60;
+  for (let i = 0; i < max; i++) {
+    if (await hasFocus(target)) return;
+    await page.keyboard.press(opts.back ? 'Shift+Tab' : 'Tab');
+    if (opts.within) expect(await hasFocus(opts.within), 'the focus stays in the dialog').toBe(true);
+  }
+  expect(await hasFocus(target), `Tab reaches ${target}`).toBe(true);
+}

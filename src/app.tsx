@@ -5,6 +5,7 @@ import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { NoticeHost } from './components/announcement-dialog';
 import { DialogHost } from './components/dialog-host';
+import { installFocusTrap } from './components/focus';
 import { OverlayView } from './components/overlay-view';
 import { platform } from './platform';
 import { wireSystemControls } from './platform/select';
@@ -42,6 +43,7 @@ function installThemes(): void {
 export function MyApp() {
   const [root] = useState(() => onGenerateRoute({ name: '/' }));
   useEffect(() => routeSystemBack(appNavigator), []);
+  useEffect(() => installFocusTrap(), []);
   return (
     <IonApp>
       <NavigatorView navigator={appNavigator} root={root} />

@@ -1,15 +1,25 @@
 import './announcement-dialog.css';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useRef } from 'react';
 import updatePicture from '../assets/images/update_bg_app_top.png';
 import { type Notice, notices } from './announcement';
+import { deepActive, giveBack, takeFocus } from './focus';
 
 function NoticeCard({ notice }: { notice: Notice }) {
   const update = notice.kind === 'update';
   const titleId = `notice-title-${notice.id}`;
+  const card = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const opener = deepActive();
+    const box = card.current;
+    if (box) takeFocus(box);
+    return () => giveBack(opener, box ?? undefined);
+  }, []);
   return (
     <div className="notice-backdrop" data-testid="notice-dialog" data-kind={notice.kind}>
       <div
         className={update ? 'notice-card notice-update' : 'notice-card'}
+        ref={card}
         role="dialog"
         aria-modal="true"
         aria-labelledby={titleId}

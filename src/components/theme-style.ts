@@ -23,6 +23,11 @@ function ionColor(name: string, base: number, contrast: number): string[] {
   ];
 }
 
+// The figures' green, orange and red as text: as drawn in the dark theme, and darkened in the light
+// one (same hue) until they meet 4.5:1 on white.
+const TEXT_DARK = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
+const TEXT_LIGHT = { green: '#3a853d', orange: '#aa6600', red: '#e81c0d' };
+
 /** Ionic's variables (and the app's own) for one theme. */
 export function themeVariables(theme: AppThemeData): string[] {
   const { argb: c, css } = theme;
@@ -59,6 +64,9 @@ export function themeVariables(theme: AppThemeData): string[] {
     `--app-on-error-container: ${css.onErrorContainer}`,
     `--app-error: ${css.error}`,
     `--app-title-bar: ${css.titleBar}`,
+    // Secondary text and coloured figures: the darkest of their hue that still reads (4.5:1) on white.
+    `--app-muted: rgba(${rgb(c.onSurface)}, ${theme.brightness === 'dark' ? 0.6 : 0.64})`,
+    ...Object.entries(theme.brightness === 'dark' ? TEXT_DARK : TEXT_LIGHT).map(([k, v]) => `--app-text-${k}: ${v}`),
     `--app-on-title-bar: ${css.onTitleBar}`,
   ];
 }

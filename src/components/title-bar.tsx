@@ -15,7 +15,7 @@ export function BackButton() {
         if (route.isCurrent) void appNavigator.back();
       }}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 }
@@ -45,7 +45,13 @@ export function TitleBar({
             <BackButton />
           </IonButtons>
         )}
-        <IonTitle style={centred ? undefined : { textAlign: 'start', paddingInlineEnd: 56 }}>{title}</IonTitle>
+        <IonTitle
+          role="heading"
+          aria-level={1}
+          style={centred ? undefined : { textAlign: 'start', paddingInlineEnd: 56 }}
+        >
+          {title}
+        </IonTitle>
         {end && <IonButtons slot="end">{end}</IonButtons>}
       </IonToolbar>
     </IonHeader>

@@ -1,5 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
+import { contains, deepActive, giveBack } from '../components/focus';
 import type { NavHost, Navigator, PageRoute, RouteEntry } from './navigator';
 import { RouteContext } from './route-context';
 import { transitions } from './transitions';
@@ -29,6 +30,18 @@ class Views {
   }
 }
 
+/** The page on top of the nav; the focus goes to its title, so a screen reader starts there. */
+function focusTop(nav: HTMLElement): void {
+  const top = [...nav.children].filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
+  if (!top) return;
+  // Someone quick has already moved into the page: the focus stays where they put it.
+  const a = deepActive();
+  if (a && contains(top, a)) return;
+  const target = top.querySelector<HTMLElement>('[role="heading"], h1') ?? (top as HTMLElement);
+  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
+  target.focus({ preventScroll: true });
+}
+
 /** Shows the navigator's stack through IonNav: pages slide in from the right and swipe back from the edge. */
 export function NavigatorView({ navigator, root }: { navigator: Navigator; root: PageRoute }) {
   const ref = useRef<HTMLIonNavElement>(null);
@@ -38,12 +51,20 @@ export function NavigatorView({ navigator, root }: { navigator: Navigator; root:
   useEffect(() => {
     const nav = ref.current;
     if (!nav) return;
+    // What had the focus when each page above the root was pushed, to have it back when it pops.
+    const openers: (HTMLElement | null)[] = [];
     const host: NavHost = {
       async push(entry) {
+        openers.push(deepActive());
         await nav.push(views.of(entry), undefined, { animationBuilder: transitions[entry.route.transition] });
+        focusTop(nav);
       },
       async popTo(index, leaving) {
+        const opener = openers.splice(index)[0] ?? null;
         await nav.popTo(index, { animationBuilder: transitions[leaving] });
+        // The focus went with the page that left; back to its opener, or the title when that is gone.
+        if (opener?.isConnected) giveBack(opener);
+        else if (!deepActive()) focusTop(nav);
       },
       async replace(index, entry) {
         // Both go into IonNav's queue at once so that nothing can slip in between.

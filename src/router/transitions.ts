@@ -25,7 +25,13 @@ export const fadeTransition: AnimationBuilder = (_base: unknown, opts: Transitio
   return root;
 };
 
+/** The slide, or the fade when the system asks for reduced motion (read at each change of page). */
+const slideTransition: AnimationBuilder = (base: unknown, opts: TransitionOptions) =>
+  matchMedia('(prefers-reduced-motion: reduce)').matches
+    ? fadeTransition(base, opts)
+    : iosTransitionAnimation(base as HTMLElement, opts);
+
 export const transitions: Record<Transition, AnimationBuilder> = {
-  slide: iosTransitionAnimation,
+  slide: slideTransition,
   fade: fadeTransition,
 };

@@ -5,8 +5,8 @@ import { type CSSProperties, Fragment } from 'react';
 import type { BodyRow, ValueTone } from '../../models/types';
 
 const TONE: Record<ValueTone, string> = {
-  muted: 'rgba(var(--app-on-surface-rgb), 0.6)',
-  success: '#4caf50',
+  muted: 'var(--app-muted)',
+  success: 'var(--app-text-green)',
   error: 'var(--app-error)',
 };
 
@@ -51,7 +51,7 @@ export function _buildListItem(
       <span style={{ ...styles.value, color: valueColor ?? TONE.muted }} data-testid="row-value">
         {value}
       </span>
-      {showArrow && <IonIcon icon={chevronRight} style={styles.arrow} aria-hidden="true" />}
+      {showArrow && <IonIcon aria-hidden="true" icon={chevronRight} style={styles.arrow} />}
     </>
   );
   return onTap ? (

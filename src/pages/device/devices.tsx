@@ -7,7 +7,7 @@ import { useController } from '../../components/use-controller';
 import type { ModelKey } from '../../models';
 import { type CardLine, type DevicesController, devicesController } from './devices-controller';
 
-const MUTED = 'rgba(var(--app-on-surface-rgb), 0.6)';
+const MUTED = 'var(--app-muted)';
 
 const styles = {
   list: { display: 'flex', flexDirection: 'column', gap: 12, padding: 16 },

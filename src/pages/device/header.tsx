@@ -17,6 +17,11 @@ import type { Gauge, GaugeColor } from './header-figures';
 import { TITLE_BAR_HEIGHT } from './header-geometry';
 
 const GAUGE_COLORS: Record<GaugeColor, string> = { green: '#4caf50', orange: '#ff9800', red: '#f44336' };
+const GAUGE_TEXT: Record<GaugeColor, string> = {
+  green: 'var(--app-text-green)',
+  orange: 'var(--app-text-orange)',
+  red: 'var(--app-text-red)',
+};
 const UP_COLOR = '#ff9800';
 const DOWN_COLOR = '#4caf50';
 const ROUTER_MASK = { maskImage: `url(${routerPicture})`, WebkitMaskImage: `url(${routerPicture})` } as CSSProperties;
@@ -35,14 +40,15 @@ function Rate({
   color: string;
 }) {
   return (
-    <div className="velmora-rate">
+    // Read as one phrase, label first: "上传 2 KB/s".
+    <div className="velmora-rate" role="img" aria-label={`${label} ${value} KB/s`}>
       <div className="velmora-rate-value">
         <span data-testid={`rate-${id}`}>{value}</span>
         <span className="velmora-rate-unit">KB/s</span>
       </div>
       <div className="velmora-rate-label">
         {label}
-        <IonIcon icon={icon} style={{ color }} />
+        <IonIcon aria-hidden="true" icon={icon} style={{ color }} />
       </div>
     </div>
   );
@@ -61,10 +67,26 @@ function GaugeRow({
   gauge: Gauge;
   text: string;
 }) {
-  const style = { '--velmora-gauge-color': GAUGE_COLORS[gauge.color] } as CSSProperties;
+  const style = {
+    '--velmora-gauge-color': GAUGE_COLORS[gauge.color],
+    '--velmora-gauge-text': GAUGE_TEXT[gauge.color],
+  } as CSSProperties;
+  const percent = Math.round(gauge.fill * 100);
   return (
-    <div className="velmora-gauge" data-testid={`gauge-${id}`} data-color={gauge.color} style={style}>
-      <IonIcon icon={icon} />
+    // biome-ignore lint/a11y/useSemanticElements: the row holds the icon, the label and the drawn bar; a <meter> holds no children
+    <div
+      className="velmora-gauge"
+      data-testid={`gauge-${id}`}
+      data-color={gauge.color}
+      style={style}
+      role="meter"
+      aria-label={label}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={text}
+    >
+      <IonIcon aria-hidden="true" icon={icon} />
       <span className="velmora-gauge-label">{label}</span>
       <div className="velmora-gauge-bar">
         <div
@@ -122,7 +144,7 @@ export const HeaderView = observer(function HeaderView({ c }: { c: HeaderControl
           {c.title}
         </h1>
         <IonButton fill="clear" aria-label="设置" data-testid="velmora-settings" onClick={() => c.openSettings()}>
-          <IonIcon slot="icon-only" icon={settings} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={settings} />
         </IonButton>
       </div>
       <div className="velmora-header-card" ref={card} data-testid="velmora-gauges">

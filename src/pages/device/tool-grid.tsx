@@ -60,7 +60,7 @@ export function ToolsTitleBar({ onSettings }: { onSettings: () => void }) {
       back={false}
       end={
         <IonButton data-testid="tools-settings" aria-label="设置" onClick={onSettings}>
-          <IonIcon slot="icon-only" icon={settings} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={settings} />
         </IonButton>
       }
     />

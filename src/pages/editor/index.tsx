@@ -7,6 +7,7 @@ import personIcon from '@material-symbols/svg-400/outlined/person.svg';
 import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
+import { focusFirstError } from '../../components/focus';
 import { SaveButton } from '../../components/save-button';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
@@ -48,7 +49,7 @@ const Field = observer(function Field({ c, def }: { c: EditorController; def: (t
           aria-label={c.obscure ? '显示密码' : '隐藏密码'}
           onClick={() => c.toggleObscure()}
         >
-          <IonIcon slot="icon-only" icon={c.obscure ? visibilityIcon : visibilityOffIcon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={c.obscure ? visibilityIcon : visibilityOffIcon} />
         </IonButton>
       )}
     </IonInput>
@@ -63,7 +64,7 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
         end={
           c.isEdit && (
             <IonButton data-testid="editor-delete" aria-label="删除" onClick={() => c.askDelete()}>
-              <IonIcon slot="icon-only" icon={deleteIcon} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={deleteIcon} />
             </IonButton>
           )
         }
@@ -74,6 +75,7 @@ const EditorView = observer(function EditorView({ c }: { c: EditorController }) 
           onSubmit={(e) => {
             e.preventDefault();
             void c.save();
+            focusFirstError(e.currentTarget);
           }}
         >
           <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>

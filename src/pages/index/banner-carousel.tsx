@@ -71,9 +71,15 @@ const BannerCarousel = observer(function BannerCarousel({ c }: { c: HomeControll
     const foreground = () => autoplay.set('foreground', document.visibilityState === 'visible');
     foreground();
     document.addEventListener('visibilitychange', foreground);
+    // Asked for less motion, the strip moves only when swiped.
+    const reduce = matchMedia('(prefers-reduced-motion: reduce)');
+    const motion = () => autoplay.set('motionAllowed', !reduce.matches);
+    motion();
+    reduce.addEventListener('change', motion);
     return () => {
       watch.disconnect();
       document.removeEventListener('visibilitychange', foreground);
+      reduce.removeEventListener('change', motion);
     };
   }, [autoplay]);
 

@@ -11,7 +11,7 @@ afterEach(() => {
 function strip() {
   let advances = 0;
   const autoplay = new BannerAutoplay(() => advances++);
-  const all: AutoplayCondition[] = ['onScreen', 'foreground', 'tabShown', 'untouched'];
+  const all: AutoplayCondition[] = ['onScreen', 'foreground', 'tabShown', 'untouched', 'motionAllowed'];
   for (const c of all) autoplay.set(c, true);
   return { autoplay, advances: () => advances };
 }
@@ -26,6 +26,7 @@ const pauses: PauseCase[] = [
   { name: 'in the background', condition: 'foreground' },
   { name: 'on another main tab', condition: 'tabShown' },
   { name: 'under a finger', condition: 'untouched' },
+  { name: 'when the system asks for reduced motion', condition: 'motionAllowed' },
 ];
 
 describe('BannerAutoplay', () => {

@@ -10,7 +10,7 @@ export const BANNER_DELAY_MS = 5000;
  * What must hold for the strip to advance: it is on screen (its pane shows, nothing covers the home
  * tab), the app is in the foreground, its main tab is the one shown, and no finger is on it.
  */
-export type AutoplayCondition = 'onScreen' | 'foreground' | 'tabShown' | 'untouched';
+export type AutoplayCondition = 'onScreen' | 'foreground' | 'tabShown' | 'untouched' | 'motionAllowed';
 
 /**
  * The strip's own timer: one time-out at a time, and none at all while nobody can see the strip, so

@@ -30,7 +30,13 @@ const BannerPicture = observer(function BannerPicture({ c, url }: { c: HomeContr
 
 export function Banner({ c, ad }: { c: HomeController; ad: Advertise }) {
   return (
-    <button type="button" className="banner" data-testid="banner" onClick={() => void openUrl(ad.target ?? '')}>
+    <button
+      type="button"
+      className="banner"
+      data-testid="banner"
+      aria-label="广告"
+      onClick={() => void openUrl(ad.target ?? '')}
+    >
       <BannerPicture c={c} url={ad.pic ?? ''} />
     </button>
   );

@@ -20,6 +20,7 @@ const Progress = observer(function Progress({ c }: { c: ForumController }) {
     <div
       style={styles.track}
       role="progressbar"
+      aria-label="加载中"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(c.progress * 100)}
@@ -40,13 +41,15 @@ export function PageIndexForum() {
         <IonToolbar>
           <IonButtons slot="start">
             <IonButton data-testid="forum-back" aria-label="返回" onClick={() => void c.back()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>社区</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            社区
+          </IonTitle>
           <IonButtons slot="end">
             <IonButton data-testid="forum-reload" aria-label="刷新" onClick={() => c.reload()}>
-              <IonIcon slot="icon-only" icon={refresh} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={refresh} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

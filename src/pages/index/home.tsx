@@ -48,9 +48,10 @@ function DeviceGrid({ devices }: { devices: Device[] }) {
 
 const HomePane = observer(function HomePane({ c, index }: { c: HomeController; index: number }) {
   // A pane not drawn yet only holds its place in the row.
-  if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} />;
+  const pane = { id: `home-pane-${index}`, role: 'tabpanel', 'aria-label': HOME_FILTERS[index]?.title };
+  if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} {...pane} />;
   return (
-    <IonContent className="home-pane" data-testid={`home-pane-${index}`}>
+    <IonContent className="home-pane" data-testid={`home-pane-${index}`} {...pane}>
       <IonRefresher
         slot="fixed"
         data-testid="home-refresher"
@@ -123,7 +124,20 @@ function Panes({ c }: { c: HomeController }) {
 
 const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeController; onPick: (i: number) => void }) {
   return (
-    <div className="home-filters" role="tablist">
+    <div
+      className="home-filters"
+      role="tablist"
+      data-testid="home-tabs"
+      onKeyDown={(e) => {
+        // Arrow keys move between the panes as on any tab bar; the picked tab keeps the focus.
+        const step = { ArrowLeft: -1, ArrowRight: 1, Home: -c.filter, End: HOME_FILTERS.length - 1 - c.filter }[e.key];
+        if (step === undefined) return;
+        e.preventDefault();
+        const next = (c.filter + step + HOME_FILTERS.length) % HOME_FILTERS.length;
+        onPick(next);
+        (e.currentTarget.children[next] as HTMLElement | undefined)?.focus();
+      }}
+    >
       {HOME_FILTERS.map((f, i) => (
         <button
           key={f.title}
@@ -131,6 +145,8 @@ const FilterTabs = observer(function FilterTabs({ c, onPick }: { c: HomeControll
           role="tab"
           className="home-filter"
           aria-selected={c.filter === i}
+          aria-controls={`home-pane-${i}`}
+          tabIndex={c.filter === i ? 0 : -1}
           onClick={() => onPick(i)}
         >
           <span className="home-filter-label">{f.title}</span>
@@ -187,7 +203,7 @@ function AddButton({ onPress }: { onPress: () => void }) {
           else onPress();
         }}
       >
-        <IonIcon icon={addIcon} />
+        <IonIcon aria-hidden="true" icon={addIcon} />
       </IonFabButton>
     </IonFab>
   );
@@ -200,7 +216,9 @@ export function PageIndexHome() {
     <div className="home" data-testid="page-index-home">
       <IonHeader className="app-title-bar">
         <IonToolbar>
-          <IonTitle>设备列表</IonTitle>
+          <IonTitle role="heading" aria-level={1}>
+            设备列表
+          </IonTitle>
         </IonToolbar>
         <FilterTabs c={c} onPick={(i) => c.selectFilter(i)} />
       </IonHeader>

@@ -54,7 +54,7 @@ const HelpPage = observer(function HelpPage({ c }: { c: LoginController }) {
         centred={false}
         end={
           <IonButton data-testid="login-menu-button" aria-label="更多" onClick={(e) => void c.openMenu(e.nativeEvent)}>
-            <IonIcon slot="icon-only" icon={moreIcon} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={moreIcon} />
           </IonButton>
         }
       />

@@ -64,7 +64,7 @@ const Panel = observer(function Panel({ c }: { c: AudioController }) {
       </div>
       <div className="audio-buttons">
         <button type="button" data-testid="audio-previous" aria-label="上一首" onClick={() => c.previous()}>
-          <IonIcon icon={skipPrevious} />
+          <IonIcon aria-hidden="true" icon={skipPrevious} />
         </button>
         <button
           type="button"
@@ -73,10 +73,10 @@ const Panel = observer(function Panel({ c }: { c: AudioController }) {
           aria-label={c.playing ? '暂停' : '播放'}
           onClick={() => c.toggle()}
         >
-          <IonIcon icon={c.playing ? pauseIcon : playIcon} />
+          <IonIcon aria-hidden="true" icon={c.playing ? pauseIcon : playIcon} />
         </button>
         <button type="button" data-testid="audio-next" aria-label="下一首" onClick={() => c.next()}>
-          <IonIcon icon={skipNext} />
+          <IonIcon aria-hidden="true" icon={skipNext} />
         </button>
       </div>
     </div>
@@ -99,7 +99,7 @@ export function Audio({ tracks, index, cookie }: { tracks: Track[]; index: numbe
           aria-label="返回"
           onClick={() => route.pop()}
         >
-          <IonIcon icon={chevronLeft} />
+          <IonIcon aria-hidden="true" icon={chevronLeft} />
         </button>
       </div>
       <div className="audio-body">

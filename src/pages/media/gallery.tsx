@@ -27,6 +27,7 @@ function ProgressRing({ share }: { share: number | undefined }) {
       height={RING}
       viewBox={`0 0 ${RING} ${RING}`}
       role="progressbar"
+      aria-label="加载中"
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={share === undefined ? undefined : Math.round(share * 100)}
@@ -58,7 +59,13 @@ function Picture({ state }: { state: ImageState | undefined }) {
   }
   if (state?.status === 'failed') {
     return (
-      <IonIcon className="gallery-broken" data-testid="gallery-broken" icon={brokenImage} aria-label="图片加载失败" />
+      <IonIcon
+        aria-hidden="true"
+        className="gallery-broken"
+        data-testid="gallery-broken"
+        icon={brokenImage}
+        aria-label="图片加载失败"
+      />
     );
   }
   return <ProgressRing share={state ? progressShare(state) : 0} />;
@@ -110,7 +117,7 @@ export function PhotoViewGalleryScreen({ urls, index, cookie }: { urls: string[]
         aria-label="关闭"
         onClick={() => route.pop()}
       >
-        <IonIcon icon={closeIcon} />
+        <IonIcon aria-hidden="true" icon={closeIcon} />
       </button>
     </IonPage>
   );

@@ -41,7 +41,7 @@ const Centre = observer(function Centre({ c }: { c: PlayerController }) {
   if (c.state === 'failed') {
     return (
       <div className="player-failed" data-testid="player-failed">
-        <IonIcon icon={errorIcon} className="player-failed-icon" />
+        <IonIcon aria-hidden="true" icon={errorIcon} className="player-failed-icon" />
         <div>视频加载失败</div>
       </div>
     );
@@ -80,7 +80,8 @@ const Centre = observer(function Centre({ c }: { c: PlayerController }) {
           <MediaControlBar>
             <MediaPlayButton />
             <MediaTimeRange />
-            <MediaTimeDisplay showDuration />
+            {/* A time that reads as it shows; not a button that flips to the time left. */}
+            <MediaTimeDisplay showDuration noToggle />
             <MediaMuteButton />
             <MediaPlaybackRateMenuButton />
             <MediaFullscreenButton />
@@ -107,7 +108,7 @@ export function Player({ url, cookie }: { url: string; cookie: string }) {
         aria-label="返回"
         onClick={() => route.pop()}
       >
-        <IonIcon icon={chevronLeft} />
+        <IonIcon aria-hidden="true" icon={chevronLeft} />
       </button>
     </IonPage>
   );

@@ -3,6 +3,7 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { focusFirstError } from '../../../components/focus';
 import { SaveButton } from '../../../components/save-button';
 import { SkeletonWidget } from '../../../components/skeleton';
 import { TitleBar } from '../../../components/title-bar';
@@ -42,6 +43,7 @@ export const SetupPage = observer(function SetupPage({
             onSubmit={(e) => {
               e.preventDefault();
               onSave();
+              focusFirstError(e.currentTarget);
             }}
           >
             {children}
@@ -96,7 +98,7 @@ const TextField = observer(function TextField({
           aria-label={secret ? '显示密码' : '隐藏密码'}
           onClick={onToggleSecret}
         >
-          <IonIcon slot="icon-only" icon={secret ? visibilityIcon : visibilityOffIcon} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={secret ? visibilityIcon : visibilityOffIcon} />
         </IonButton>
       )}
     </IonInput>
