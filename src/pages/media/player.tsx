@@ -1,7 +1,7 @@
 import { IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import chevronLeft from '@material-symbols/svg-400/outlined/arrow_back_ios_new.svg';
 import errorIcon from '@material-symbols/svg-400/outlined/error.svg';
-import 'media-chrome/lang/zh-CN';
+import { ZhCn } from 'media-chrome/lang/zh-CN';
 import {
   MediaControlBar,
   MediaController,
@@ -13,13 +13,15 @@ import {
   MediaTimeRange,
 } from 'media-chrome/react';
 import { MediaPlaybackRateMenu, MediaPlaybackRateMenuButton } from 'media-chrome/react/menu';
-import { setLanguage } from 'media-chrome/utils/i18n';
+import { addTranslation, setLanguage } from 'media-chrome/utils/i18n';
 import { observer } from 'mobx-react-lite';
 import { useController } from '../../components/use-controller';
 import { useRoute } from '../../router/route-context';
 import { PLAYBACK_RATES, PlayerController } from './player-controller';
 import './media.css';
 
+// The rate button shows "1.5x": its name carries that text, so what is seen is what is read.
+addTranslation('zh-CN', { ...ZhCn, 'Playback rate {playbackRate}': '播放速度 {playbackRate}x' });
 setLanguage('zh-CN');
 
 const RATES: number[] = [...PLAYBACK_RATES];
