@@ -4,6 +4,7 @@ import type { Locator, Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import { closedPort } from '../src/test/closed-port';
 import { ANNOUNCEMENT, expect, launchBridge, type TestBridge } from './fixtures';
+import { pressAt, scrollUntilShown } from './person';
 
 export interface App {
   page: Page;
@@ -116,6 +117,20 @@ export const states: Record<string, State> = {
     const all = page.getByTestId('home-pane-0');
     await expect(all.getByTestId('device-widget')).toHaveCount(4);
     await expect(all.locator('[data-testid="device-widget"][data-online="true"]')).toHaveCount(3);
+  },
+  'certificate-dialog': async ({ page, sim }) => {
+    await page.evaluate((f) => window.harness.addDevice(f), {
+      ...sim.devices.velmora,
+      host: sim.secure.velmora,
+      name: '阳台',
+    });
+    await page.reload();
+    const card = page.getByTestId('page-index-home').getByTestId('device-widget').filter({ hasText: '阳台' }).first();
+    await expect(card.getByTestId('device-widget-status')).toHaveText('在线');
+    // The fifth card may lie below a small window: a person turns the wheel to it first.
+    await scrollUntilShown(page, 'wheel', page.getByTestId('home-pane-0'), card);
+    await pressAt(page, card.locator('.device-card-main'));
+    await expect(page.getByTestId('confirmation').locator('.alert-title')).toHaveText('证书未受信任');
   },
   'add-device-sheet': async ({ page }) => {
     await page.getByTestId('page-index-home').getByTestId('add-device').click();
