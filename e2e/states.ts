@@ -5,6 +5,7 @@ import type { Sim } from '../simulator';
 import { closedPort } from '../src/test/closed-port';
 import { ANNOUNCEMENT, expect, launchBridge, type TestBridge } from './fixtures';
 import { pressAt, scrollUntilShown } from './person';
+import { settled } from './settled';
 
 export interface App {
   page: Page;
@@ -44,14 +45,6 @@ async function login(app: App, model: 'velmora' | 'asus' | 'luci'): Promise<void
     [app.sim[model], user, password, model],
   );
   expect(ok).toBe(true);
-}
-
-/** The top page of that test id once it has slid fully in. */
-async function settled(page: Page, testId: string): Promise<Locator> {
-  const p = page.getByTestId(testId).last();
-  await expect(p).toBeVisible();
-  await expect.poll(async () => (await p.boundingBox())?.x).toBe(0);
-  return p;
 }
 
 const tab = (page: Page, label: string) => page.getByTestId('main-tabs-bar').getByRole('tab', { name: label });
@@ -300,6 +293,8 @@ export const states: Record<string, State> = {
     await backup.getByTestId('backup-export').click();
     await backup.getByTestId('backup-submit').click();
     await expect(backup.getByText('备份密码至少需要8位')).toBeVisible();
+    // The sheet rises and fades in: its colours are judged once it rests.
+    await settled(page);
   },
   'update-dialog': async ({ page }) => {
     await tab(page, '我的').click();
