@@ -176,7 +176,9 @@ test('the bottom bar: "工具" and "设备" switch without reloading, "文件" a
 
 test('the header collapses to its pinned title bar and floats back on any upward scroll', async ({ page, sim }) => {
   await page.setViewportSize({ width: 390, height: 500 });
-  const device = await dashboard(page, sim);
+  await dashboard(page, sim);
+  // The wheel goes where the page rests, not where it is still sliding in.
+  const device = await settled(page, 'page-velmora');
   const header = device.getByTestId('velmora-header');
   const scroller = device.getByTestId('velmora-scroll');
   await expect(device.getByText('已启动')).toBeAttached();

@@ -144,6 +144,14 @@ export async function focusIn(page: Page, area: Locator, quiet?: Locator, tabTo:
     .toBe(true);
 }
 
+/** The focus sits on something outside the area (not on the page's body, where a press on text leaves it). */
+function focusLeft(area: Locator): Promise<boolean> {
+  return area.evaluate((el) => {
+    const a = document.activeElement;
+    return !!a && a !== document.body && !el.contains(a);
+  });
+}
+
 /** Moves the area the given way until `last` lies whole in view; fails where a person would be stuck. */
 export async function scrollUntilShown(
   page: Page,
@@ -157,6 +165,9 @@ export async function scrollUntilShown(
     .poll(
       async () => {
         if (await wholeInView(page, last, area)) return true;
+        // A page that gives its title the focus once it has opened takes the keys away from the
+        // list: a person would click the list again.
+        if (way === 'keys' && (await focusLeft(area))) await focusIn(page, area, opts.quiet, opts.tabTo);
         await move(page, way, area, opts.far ?? false);
         return false;
       },
