@@ -37,7 +37,13 @@ function focusTop(nav: HTMLElement): void {
   // Someone quick has already moved into the page: the focus stays where they put it.
   const a = deepActive();
   if (a && contains(top, a)) return;
-  const target = top.querySelector<HTMLElement>('[role="heading"], h1') ?? (top as HTMLElement);
+  const target = top.querySelector<HTMLElement>('[role="heading"], h1');
+  if (!target) {
+    // Never the page itself: a focusable page would take every click inside it, and then the keys
+    // (PageDown, End) could no longer scroll its content. The focus leaves the page below instead.
+    a?.blur();
+    return;
+  }
   if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
   target.focus({ preventScroll: true });
 }
