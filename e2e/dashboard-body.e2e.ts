@@ -115,9 +115,15 @@ test('pulling the client list down while the router is away keeps the cards', as
 
   // The router goes away while the refresh waits for it.
   sim.knobs.delays['GET /cgi-bin/luci/quenta/network/device/list/'] = 5000;
-  await pullDown(page, list.getByTestId('device-list'));
   const overlay = page.getByTestId('overlay');
-  await expect(overlay).toContainText('加载中...');
+  // A pull made before the refresher is ready to take it goes unnoticed, as it would for a person,
+  // who pulls again; one made while a refresh runs is ignored.
+  await expect
+    .poll(async () => {
+      if ((await overlay.count()) === 0) await pullDown(page, list.getByTestId('device-list'));
+      return overlay.textContent({ timeout: 2000 }).catch(() => '');
+    })
+    .toContain('加载中...');
   await expect(cards).toHaveCount(6);
   const back = sim.refuse(300, ['velmora']);
   await expect(overlay).toHaveCount(0);
