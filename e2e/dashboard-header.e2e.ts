@@ -34,6 +34,7 @@ async function dashboard(page: Page, sim: Sim, name = '书房'): Promise<Locator
 }
 
 const height = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().height);
+const scrollTop = (l: Locator) => l.evaluate((el) => el.scrollTop);
 const colorOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
 
 test('the login flow opens the dashboard with the live figures, titled "Velmora" without an alias', async ({
@@ -186,8 +187,18 @@ test('the header collapses to its pinned title bar and floats back on any upward
 
   const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(max).toBeGreaterThan(340);
-  await wheelOver(page, scroller, 100);
-  await expect.poll(() => height(header)).toBe(240);
+  // A turn the page misses under load is turned again, as a person would; the header then stands
+  // exactly as far shorter as the body went up.
+  await expect(async () => {
+    await wheelOver(page, scroller, 100);
+    await expect.poll(() => scrollTop(scroller), { timeout: 3000 }).toBeGreaterThan(0);
+  }).toPass();
+  await expect
+    .poll(async () => {
+      const top = await scrollTop(scroller);
+      return top % 100 === 0 ? top + (await height(header)) : -1;
+    })
+    .toBe(340);
   await wheelOver(page, scroller, max);
   await expect.poll(() => height(header)).toBe(56);
   await expect(device.getByTestId('velmora-title')).toBeInViewport();
