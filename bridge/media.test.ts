@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
 import { setUpSimulator } from '../src/test/simulator';
 import { type Bridge, startBridge } from './server';
+import { bridgeFolders } from './test-client';
 
 const sim = setUpSimulator();
 let bridge: Bridge;
@@ -34,10 +33,9 @@ function media(t: string, url: string, headers: Record<string, string> = {}, met
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'moravant-media-'));
-  mkdirSync(join(root, 'dist'));
-  writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
+  const folders = bridgeFolders('moravant-media-');
+  root = folders.root;
+  bridge = await startBridge({ port: 0, dataDir: folders.dataDir, distDir: folders.dist });
   own = { host: `127.0.0.1:${bridge.port}` };
 });
 
