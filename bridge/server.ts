@@ -106,7 +106,6 @@ function sendJson(res: ServerResponse, status: number, value: unknown, extra: Ou
   send(res, status, jsonWithBase64(value), 'application/json; charset=utf-8', extra);
 }
 
-/** JSON with every byte string as base64 text, for callers that speak plain JSON. */
 /** Whether a reply is worth compressing: text from a router, rows and listings, never file contents. */
 function textual(method: string, result: unknown): boolean {
   if (method === 'files.read') return false;
@@ -132,6 +131,7 @@ async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8
   res.end(body);
 }
 
+/** JSON with every byte string as base64 text, for callers that speak plain JSON. */
 function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
