@@ -122,3 +122,14 @@ export function guardedListener(http: HttpServer, guard: PeerGuard): Server & { 
     },
   });
 }
+
+/** Listens on `address:port`; rejects with the error (e.g. EADDRINUSE) should it not. */
+export function listenOn(server: Server, port: number, address: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, address, () => {
+      server.off('error', fail);
+      ok();
+    });
+  });
+}

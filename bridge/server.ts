@@ -19,7 +19,7 @@ import { BadRequest } from './confine';
 import { MEDIA_PREFIX } from './media';
 import { checkDataDirOwner, ownerOnlyDir, tightenTree } from './owner-only';
 import { escapeHtml } from './page-rewrite';
-import { guardedListener, peerGuard } from './peer';
+import { guardedListener, listenOn, peerGuard } from './peer';
 import { rpcMethods } from './rpc';
 import { compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
 
@@ -383,13 +383,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     await rpc.closeAll();
   };
   try {
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(opts.port, '127.0.0.1', () => {
-        server.off('error', fail);
-        ok();
-      });
-    });
+    await listenOn(server, opts.port, '127.0.0.1');
   } catch (e) {
     await rpc.closeAll();
     throw e;
