@@ -20,6 +20,7 @@ import { MEDIA_PREFIX } from './media';
 import { checkDataDirOwner, ownerOnlyDir, tightenTree } from './owner-only';
 import { escapeHtml } from './page-rewrite';
 import { guardedListener, listenOn, peerGuard } from './peer';
+import { admitBody, hasBody } from './request-body';
 import { rpcMethods } from './rpc';
 import { compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
 
@@ -140,15 +141,11 @@ function jsonWithBase64(value: unknown): string {
   });
 }
 
-function hasBody(req: IncomingMessage): boolean {
-  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-}
-
 /**
  * Answers a request that may not go on, without reading what it sends: a body of an unauthenticated
  * caller is never read, its connection is cut once the answer is out.
  */
-export function refuse(
+function refuse(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
@@ -185,11 +182,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
-}
-
-/** Lets a client that waits for "100 Continue" send its body; called only once the request is admitted. */
-export function admitBody(req: IncomingMessage, res: ServerResponse): void {
-  if (/100-continue/i.test(String(req.headers.expect ?? ''))) res.writeContinue();
 }
 
 /** The path and query of a request target, which must be a path (never an absolute or authority form). */
