@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { type ClientRequest, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { pipeline } from 'node:stream';
-import { isLoopbackHost, parseHttpAddress } from '../src/platform/node/http';
+import { isLoopbackHost, parseHttpAddress } from '../src/platform/address';
 import { PinnedAgents, type TrustOptions } from '../src/platform/node/tls';
 import type { Logger } from '../src/platform/types';
 import { BadRequest } from './confine';

@@ -6,9 +6,6 @@ import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../type
 import { readCapped } from '../user-files';
 import { pinnedDispatcher, type TrustOptions } from './tls';
 
-// Plain address checks, kept free of Node modules for the phone's bundle.
-export { isLoopbackHost, parseHttpAddress } from '../address';
-
 function headersOf(res: Response): HttpHeaders {
   const out: HttpHeaders = {};
   res.headers.forEach((value, name) => {
