@@ -97,3 +97,10 @@ export async function callBytes(
     req.end(body);
   });
 }
+
+/** A router's https certificate against the pin the app gave for it: only the pinned one may carry a request. */
+export const PIN_CASES = [
+  { name: 'the pinned certificate', cert: 'own' as const, pinned: true, passes: true },
+  { name: 'another than the pinned one', cert: 'other' as const, pinned: true, passes: false },
+  { name: 'a certificate of its own without a pin', cert: 'own' as const, pinned: false, passes: false },
+];
