@@ -34,36 +34,26 @@ interface Target {
 
 const withHost = (origin: string, host: string | undefined) => (host ? { host } : { host: new URL(origin).host });
 
+/** A JSON POST to the bridge as its own page would send it, under `host` and with `extra` headers. */
+const postJson = (path: string, value: unknown, host: string | undefined, extra: Record<string, string>) =>
+  call(bridge.origin, {
+    method: 'POST',
+    path,
+    headers: { ...ownHeaders(bridge), ...withHost(bridge.origin, host), 'content-type': 'application/json', ...extra },
+    body: JSON.stringify(value),
+  });
+
 const targets: Target[] = [
   {
     name: 'the bridge session',
-    ask: ({ cookie, key: k, host }) =>
-      call(bridge.origin, {
-        method: 'POST',
-        path: '/session',
-        headers: {
-          ...ownHeaders(bridge),
-          ...withHost(bridge.origin, host),
-          'content-type': 'application/json',
-          ...(cookie ? { cookie } : {}),
-        },
-        body: JSON.stringify(k ? { key: k } : {}),
-      }),
+    ask: ({ cookie, key: k, host }) => postJson('/session', k ? { key: k } : {}, host, cookie ? { cookie } : {}),
   },
   {
     name: 'a bridge RPC',
     ask: ({ cookie, token, host }) =>
-      call(bridge.origin, {
-        method: 'POST',
-        path: '/rpc',
-        headers: {
-          ...ownHeaders(bridge),
-          ...withHost(bridge.origin, host),
-          'content-type': 'application/json',
-          ...(cookie ? { cookie } : {}),
-          ...(token ? { 'x-moravant-token': token } : {}),
-        },
-        body: JSON.stringify({ method: 'keys.get', params: { name: 'device' } }),
+      postJson('/rpc', { method: 'keys.get', params: { name: 'device' } }, host, {
+        ...(cookie ? { cookie } : {}),
+        ...(token ? { 'x-moravant-token': token } : {}),
       }),
   },
   {
