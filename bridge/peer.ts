@@ -83,11 +83,15 @@ export function peerGuard(): PeerGuard {
     async allows(socket) {
       const { remoteAddress, remotePort, localAddress, localPort } = socket;
       if (!remoteAddress || !remotePort || !localAddress || !localPort) return false;
-      // A socket stands only in the table of its own family (an IPv4-mapped one in tcp6), so one read will do.
-      const table = await readFile(isIPv4(localAddress) ? TCP4 : TCP6, 'utf8').catch(() => '');
-      return (
-        uidFromTable(table, tableAddress(remoteAddress, remotePort), tableAddress(localAddress, localPort)) === uid
-      );
+      // The peer's socket may be of another family than ours: an IPv6 socket connected to
+      // ::ffff:127.0.0.1 stands in tcp6 while the connection we accepted stands in tcp.
+      const peer = tableAddress(remoteAddress, remotePort);
+      const local = tableAddress(localAddress, localPort);
+      for (const name of [TCP4, TCP6]) {
+        const found = uidFromTable(await readFile(name, 'utf8').catch(() => ''), peer, local);
+        if (found !== undefined) return found === uid;
+      }
+      return false;
     },
   };
 }
