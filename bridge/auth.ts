@@ -18,7 +18,8 @@ const MAX_BROWSERS = 64;
 const TOUCH_MS = 3_600_000;
 const TOKEN_HEADER = 'x-moravant-token';
 
-function equal(a: string, b: string): boolean {
+/** Whether two secrets are the same, in a time that does not tell how much of them matched. */
+export function sameSecret(a: string, b: string): boolean {
   const x = Buffer.from(a);
   const y = Buffer.from(b);
   return x.length === y.length && timingSafeEqual(x, y);
@@ -102,7 +103,7 @@ export class BridgeAuth {
   /** Spends a launch secret; true when it was one of ours and unused. */
   private spend(secret: string): boolean {
     for (const s of this.secrets) {
-      if (equal(s, secret)) {
+      if (sameSecret(s, secret)) {
         this.secrets.delete(s);
         return true;
       }
@@ -135,7 +136,7 @@ export class BridgeAuth {
     }
     if (typeof proof.key !== 'string' || !/^[A-Za-z0-9_-]{43}$/.test(proof.key)) return undefined;
     const id = this.idOf(proof.key);
-    const known = this.browsers.find((b) => b.port === this.opts.port && equal(b.id, id));
+    const known = this.browsers.find((b) => b.port === this.opts.port && sameSecret(b.id, id));
     if (!known) return undefined;
     const age = now - known.used;
     if (age > KEY_DAYS * 86_400_000) return undefined;
@@ -156,6 +157,6 @@ export class BridgeAuth {
   /** Whether the request carries this run's RPC token header. */
   hasToken(req: IncomingMessage): boolean {
     const given = req.headers[TOKEN_HEADER];
-    return typeof given === 'string' && equal(given, this.token);
+    return typeof given === 'string' && sameSecret(given, this.token);
   }
 }

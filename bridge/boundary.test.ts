@@ -1,14 +1,21 @@
 // The line between the app and everybody else on this computer: other users, other programs,
 // other pages on loopback.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
 import { call, serve, type TestServer } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
-import { askSession, callBytes, cookiePair, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
+import {
+  askSession,
+  bridgeFolders,
+  callBytes,
+  cookiePair,
+  framedRpc,
+  openLaunchAddress,
+  ownHeaders,
+} from './test-client';
 
 let root: string;
 let dataDir: string;
@@ -89,11 +96,7 @@ function upload(origin: string, path: string, headers: Record<string, string>, t
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'moravant-boundary-'));
-  dist = join(root, 'dist');
-  dataDir = join(root, 'data');
-  mkdirSync(dist);
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  ({ root, dist, dataDir } = bridgeFolders('moravant-boundary-'));
   router = await serve((req, res) => {
     reached.push(`${req.method} ${req.url}`);
     req.resume();

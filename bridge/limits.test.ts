@@ -1,14 +1,13 @@
 // What a router, a page or a data dir can do to the bridge: huge and bombed replies, resets and
 // silence, results too large to hold, a data dir of someone else, a stop in the middle of a write.
-import { chownSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { chownSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Socket } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createGzip } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { serve, type TestServer } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
-import { framedRpc, openLaunchAddress } from './test-client';
+import { bridgeFolders, framedRpc, openLaunchAddress } from './test-client';
 
 const MB = 1024 * 1024;
 let root: string;
@@ -35,10 +34,7 @@ async function gzipOfZeros(size: number): Promise<Buffer> {
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'moravant-limits-'));
-  dist = join(root, 'dist');
-  mkdirSync(dist);
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head></head><body></body></html>');
+  ({ root, dist } = bridgeFolders('moravant-limits-'));
   bomb = await gzipOfZeros(1024 * MB);
   router = await serve((req, res) => {
     if (req.url === '/huge') {

@@ -1,11 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
 import { setUpSimulator } from '../src/test/simulator';
 import { type Bridge, startBridge } from './server';
+import { bridgeFolders, PIN_CASES } from './test-client';
 
 const sim = setUpSimulator();
 let bridge: Bridge;
@@ -34,10 +33,9 @@ function media(t: string, url: string, headers: Record<string, string> = {}, met
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'moravant-media-'));
-  mkdirSync(join(root, 'dist'));
-  writeFileSync(join(root, 'dist', 'index.html'), '<!doctype html><html><head></head><body></body></html>');
-  bridge = await startBridge({ port: 0, dataDir: join(root, 'data'), distDir: join(root, 'dist') });
+  const folders = bridgeFolders('moravant-media-');
+  root = folders.root;
+  bridge = await startBridge({ port: 0, dataDir: folders.dataDir, distDir: folders.dist });
   own = { host: `127.0.0.1:${bridge.port}` };
 });
 
@@ -52,23 +50,14 @@ beforeEach(() => {
 });
 
 describe('media endpoint', () => {
-  it.each([
-    { name: 'the pinned certificate streams', cert: 'own' as const, pinned: true, status: 200 },
-    { name: 'another than the pinned one streams nothing', cert: 'other' as const, pinned: true, status: 502 },
-    {
-      name: 'a certificate of its own without a pin streams nothing',
-      cert: 'own' as const,
-      pinned: false,
-      status: 502,
-    },
-  ])('an https router: $name', async ({ cert, pinned, status }) => {
+  it.each(PIN_CASES)('an https router, $name: streams only when it passes', async ({ cert, pinned, passes }) => {
     const s = sim();
     s.knobs.certificate = cert;
     const t = await ticket(s.secure.velmora, cookie, pinned ? s.certificates.certs.own.fingerprint : undefined);
     const reply = await media(t, s.secure.velmora + VIDEO, { range: 'bytes=0-3' });
-    expect(reply.status).toBe(status === 200 ? 206 : status);
+    expect(reply.status).toBe(passes ? 206 : 502);
     // Refused after the handshake: the cookie never went to the impostor.
-    expect(s.requests((r) => r.secure).length).toBe(status === 200 ? 1 : 0);
+    expect(s.requests((r) => r.secure).length).toBe(passes ? 1 : 0);
   });
 
   it('streams a router file with the session cookie added, and passes Range through', async () => {

@@ -2,10 +2,11 @@ import { randomBytes } from 'node:crypto';
 import { type ClientRequest, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import { request as httpsRequest } from 'node:https';
 import { pipeline } from 'node:stream';
-import { isLoopbackHost, parseHttpAddress } from '../src/platform/node/http';
+import { isLoopbackHost, parseHttpAddress } from '../src/platform/address';
 import { PinnedAgents, type TrustOptions } from '../src/platform/node/tls';
 import type { Logger } from '../src/platform/types';
 import { BadRequest } from './confine';
+import { Refused } from './proxy-admission';
 
 // The desktop stand-in for the phone's media requests: <img>, <video> and <audio> cannot send the
 // router's login cookie, so they load router files from here, where the cookie is added.
@@ -36,15 +37,6 @@ export interface MediaProxyOptions extends TrustOptions {
   /** Refuse routers that are not on loopback (tests, benchmarks, the demo). */
   loopbackOnly?: boolean;
   log?: Logger;
-}
-
-class Refused extends Error {
-  constructor(
-    readonly status: number,
-    message: string,
-  ) {
-    super(message);
-  }
 }
 
 function reply(res: ServerResponse, status: number, text: string): void {

@@ -2,13 +2,13 @@
 // the browser would send to another port of 127.0.0.1, one that guesses or keeps an old browser
 // key, another user of this computer holding every secret, and a page under a foreign Host name.
 import { execFile } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { call, type RawReply, serve, type TestServer } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
-import { askSession, cookiePair, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
+import { askSession, bridgeFolders, cookiePair, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
 
 const SECRET_FILE = 'router-secret-file-contents';
 let root: string;
@@ -34,36 +34,26 @@ interface Target {
 
 const withHost = (origin: string, host: string | undefined) => (host ? { host } : { host: new URL(origin).host });
 
+/** A JSON POST to the bridge as its own page would send it, under `host` and with `extra` headers. */
+const postJson = (path: string, value: unknown, host: string | undefined, extra: Record<string, string>) =>
+  call(bridge.origin, {
+    method: 'POST',
+    path,
+    headers: { ...ownHeaders(bridge), ...withHost(bridge.origin, host), 'content-type': 'application/json', ...extra },
+    body: JSON.stringify(value),
+  });
+
 const targets: Target[] = [
   {
     name: 'the bridge session',
-    ask: ({ cookie, key: k, host }) =>
-      call(bridge.origin, {
-        method: 'POST',
-        path: '/session',
-        headers: {
-          ...ownHeaders(bridge),
-          ...withHost(bridge.origin, host),
-          'content-type': 'application/json',
-          ...(cookie ? { cookie } : {}),
-        },
-        body: JSON.stringify(k ? { key: k } : {}),
-      }),
+    ask: ({ cookie, key: k, host }) => postJson('/session', k ? { key: k } : {}, host, cookie ? { cookie } : {}),
   },
   {
     name: 'a bridge RPC',
     ask: ({ cookie, token, host }) =>
-      call(bridge.origin, {
-        method: 'POST',
-        path: '/rpc',
-        headers: {
-          ...ownHeaders(bridge),
-          ...withHost(bridge.origin, host),
-          'content-type': 'application/json',
-          ...(cookie ? { cookie } : {}),
-          ...(token ? { 'x-moravant-token': token } : {}),
-        },
-        body: JSON.stringify({ method: 'keys.get', params: { name: 'device' } }),
+      postJson('/rpc', { method: 'keys.get', params: { name: 'device' } }, host, {
+        ...(cookie ? { cookie } : {}),
+        ...(token ? { 'x-moravant-token': token } : {}),
       }),
   },
   {
@@ -95,11 +85,7 @@ function expectNothingGiven(r: RawReply | Error, before: number): void {
 }
 
 beforeAll(async () => {
-  root = mkdtempSync(join(tmpdir(), 'moravant-outsider-'));
-  dist = join(root, 'dist');
-  dataDir = join(root, 'data');
-  mkdirSync(dist);
-  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  ({ root, dist, dataDir } = bridgeFolders('moravant-outsider-'));
   router = await serve((req, res) => {
     reached.push(`${req.method} ${req.url}`);
     if (req.url?.startsWith('/file')) return void res.writeHead(200, { 'content-type': 'image/png' }).end(SECRET_FILE);

@@ -1,7 +1,7 @@
 import { createServer } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import { describe, expect, it } from 'vitest';
-import { guardedListener, type PeerGuard } from './peer';
+import { guardedListener, type PeerGuard, peerGuard } from './peer';
 
 /** A guard that answers only when the test says, as a slow read of the socket tables would. */
 function heldGuard(): PeerGuard & { asked: Promise<void>; answer(ok: boolean): void } {
@@ -41,5 +41,28 @@ describe('guarded listener', () => {
     await closedPromise(idle);
     await closed;
     expect(http.listening).toBe(false);
+  });
+
+  it.each([
+    { name: 'an IPv4 socket', host: '127.0.0.1', family: 4 },
+    { name: 'an IPv6 socket connected to the mapped address', host: '::ffff:127.0.0.1', family: 6 },
+  ])("lets in this user's client on $name", async ({ host, family }) => {
+    const server = guardedListener(
+      createServer((_req, res) => res.end('hi')),
+      peerGuard(),
+    );
+    await new Promise<void>((ok) => server.listen(0, '127.0.0.1', ok));
+    const port = (server.address() as { port: number }).port;
+    try {
+      const client = connect({ host, port, family });
+      client.write('GET / HTTP/1.1\r\nhost: x\r\nconnection: close\r\n\r\n');
+      let reply = '';
+      client.on('data', (d) => (reply += d));
+      await closedPromise(client);
+      expect(reply).toContain('hi');
+    } finally {
+      server.closeAll();
+      await new Promise<void>((ok) => server.close(() => ok()));
+    }
   });
 });

@@ -9,7 +9,8 @@ import { endianness } from 'node:os';
 // connection of another user is closed before a byte of it is read. (macOS would ask the same of
 // `lsof -i` / libproc's socket info, Windows of GetExtendedTcpTable with the owning process.)
 
-const TABLES = ['/proc/net/tcp', '/proc/net/tcp6'];
+const TCP4 = '/proc/net/tcp';
+const TCP6 = '/proc/net/tcp6';
 const little = endianness() === 'LE';
 
 function word(bytes: number[]): string {
@@ -28,7 +29,7 @@ function v6Bytes(ip: string): number[] {
 }
 
 /** An address and port as the kernel's tables write them: each 32-bit word in host order, in hex. */
-export function tableAddress(ip: string, port: number): string[] {
+function tableAddress(ip: string, port: number): string[] {
   const p = port.toString(16).padStart(4, '0').toUpperCase();
   const v4 = isIPv4(ip) ? ip : /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip)?.[1];
   const out: string[] = [];
@@ -44,13 +45,11 @@ export function tableAddress(ip: string, port: number): string[] {
   return out;
 }
 
-/** The uid of the socket at `peer` connected to `local`, from the tables; undefined when not found. */
-export function uidFromTables(tables: string[], peer: string[], local: string[]): number | undefined {
-  for (const table of tables) {
-    for (const line of table.split('\n')) {
-      const f = line.trim().split(/\s+/);
-      if (f.length > 7 && peer.includes(f[1]!) && local.includes(f[2]!)) return Number(f[7]);
-    }
+/** The uid of the socket at `peer` connected to `local`, from a table; undefined when not found. */
+function uidFromTable(table: string, peer: string[], local: string[]): number | undefined {
+  for (const line of table.split('\n')) {
+    const f = line.trim().split(/\s+/);
+    if (f.length > 7 && peer.includes(f[1]!) && local.includes(f[2]!)) return Number(f[7]);
   }
   return undefined;
 }
@@ -67,7 +66,7 @@ export function peerGuard(): PeerGuard {
   const uid = process.geteuid?.();
   let readable = uid !== undefined;
   try {
-    if (readable) readFileSync(TABLES[0]!);
+    if (readable) readFileSync(TCP4);
   } catch {
     readable = false;
   }
@@ -84,10 +83,15 @@ export function peerGuard(): PeerGuard {
     async allows(socket) {
       const { remoteAddress, remotePort, localAddress, localPort } = socket;
       if (!remoteAddress || !remotePort || !localAddress || !localPort) return false;
-      const tables = await Promise.all(TABLES.map((t) => readFile(t, 'utf8').catch(() => '')));
-      return (
-        uidFromTables(tables, tableAddress(remoteAddress, remotePort), tableAddress(localAddress, localPort)) === uid
-      );
+      // The peer's socket may be of another family than ours: an IPv6 socket connected to
+      // ::ffff:127.0.0.1 stands in tcp6 while the connection we accepted stands in tcp.
+      const peer = tableAddress(remoteAddress, remotePort);
+      const local = tableAddress(localAddress, localPort);
+      for (const name of [TCP4, TCP6]) {
+        const found = uidFromTable(await readFile(name, 'utf8').catch(() => ''), peer, local);
+        if (found !== undefined) return found === uid;
+      }
+      return false;
     },
   };
 }
@@ -120,5 +124,16 @@ export function guardedListener(http: HttpServer, guard: PeerGuard): Server & { 
       for (const s of sockets) s.destroy();
       sockets.clear();
     },
+  });
+}
+
+/** Listens on `address:port`; rejects with the error (e.g. EADDRINUSE) should it not. */
+export function listenOn(server: Server, port: number, address: string): Promise<void> {
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(port, address, () => {
+      server.off('error', fail);
+      ok();
+    });
   });
 }

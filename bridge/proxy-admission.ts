@@ -1,9 +1,10 @@
-import { randomBytes, timingSafeEqual } from 'node:crypto';
+import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Server } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import type { Logger } from '../src/platform/types';
+import { sameSecret } from './auth';
 import { originRewriter, RESERVED, scriptJson } from './page-rewrite';
-import { guardedListener, type PeerGuard, peerGuard } from './peer';
+import { guardedListener, listenOn, type PeerGuard, peerGuard } from './peer';
 
 // Who may use the page proxy. It adds the router's login cookie, so any web site (a form posting to
 // the router through us) and any program on this computer could otherwise ride on it.
@@ -73,22 +74,6 @@ export function cookieValue(header: string | undefined, name: string): string | 
 
 export function one(v: string | string[] | undefined): string | undefined {
   return Array.isArray(v) ? v[0] : v;
-}
-
-function same(a: string, b: string): boolean {
-  const x = Buffer.from(a);
-  const y = Buffer.from(b);
-  return x.length === y.length && timingSafeEqual(x, y);
-}
-
-function listenOn(server: Server, port: number, address: string): Promise<void> {
-  return new Promise((ok, fail) => {
-    server.once('error', fail);
-    server.listen(port, address, () => {
-      server.off('error', fail);
-      ok();
-    });
-  });
 }
 
 export class ProxyAdmission {
@@ -221,7 +206,7 @@ export class ProxyAdmission {
   /** Only the proxied page itself, in the frame the app opened, may use its name. */
   admit(n: ProxyName, req: IncomingMessage): void {
     const cookie = cookieValue(one(req.headers.cookie), COOKIE);
-    if (cookie === undefined || !same(cookie, n.cookieValue)) {
+    if (cookie === undefined || !sameSecret(cookie, n.cookieValue)) {
       throw new Refused(403, 'Forbidden: open this page from the app');
     }
     const site = one(req.headers['sec-fetch-site']);

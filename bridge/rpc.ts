@@ -32,16 +32,25 @@ function optPin(p: Params): string | undefined {
   return v;
 }
 
-/** Origin → fingerprint. */
-function optPins(p: Params): Record<string, string> | undefined {
-  const v = p.pins;
+/** An object of strings (each matching `pattern`, if given); `bad` says what is wrong with an entry that is not. */
+function optStringMap(
+  p: Params,
+  key: string,
+  bad: (name: string) => string,
+  pattern?: RegExp,
+): Record<string, string> | undefined {
+  const v = p[key];
   if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('"pins" must be an object');
-  for (const [origin, fp] of Object.entries(v)) {
-    if (typeof fp !== 'string' || !FINGERPRINT.test(fp))
-      throw new BadRequest(`pin of "${origin}" must be a SHA-256 fingerprint`);
+  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest(`"${key}" must be an object`);
+  for (const [name, val] of Object.entries(v)) {
+    if (typeof val !== 'string' || (pattern && !pattern.test(val))) throw new BadRequest(bad(name));
   }
   return v as Record<string, string>;
+}
+
+/** Origin → fingerprint. */
+function optPins(p: Params): Record<string, string> | undefined {
+  return optStringMap(p, 'pins', (origin) => `pin of "${origin}" must be a SHA-256 fingerprint`, FINGERPRINT);
 }
 
 function optBool(p: Params, key: string): boolean | undefined {
@@ -71,13 +80,7 @@ function int(p: Params, key: string): number {
 }
 
 function headers(p: Params): Record<string, string> | undefined {
-  const v = p.headers;
-  if (v === undefined || v === null) return undefined;
-  if (typeof v !== 'object' || Array.isArray(v)) throw new BadRequest('"headers" must be an object');
-  for (const [k, val] of Object.entries(v)) {
-    if (typeof val !== 'string') throw new BadRequest(`header "${k}" must be a string`);
-  }
-  return v as Record<string, string>;
+  return optStringMap(p, 'headers', (name) => `header "${name}" must be a string`);
 }
 
 function sqlParams(p: Params): SqlValue[] {

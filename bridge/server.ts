@@ -19,7 +19,8 @@ import { BadRequest } from './confine';
 import { MEDIA_PREFIX } from './media';
 import { checkDataDirOwner, ownerOnlyDir, tightenTree } from './owner-only';
 import { escapeHtml } from './page-rewrite';
-import { guardedListener, peerGuard } from './peer';
+import { guardedListener, listenOn, peerGuard } from './peer';
+import { admitBody, hasBody } from './request-body';
 import { rpcMethods } from './rpc';
 import { compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
 
@@ -106,7 +107,6 @@ function sendJson(res: ServerResponse, status: number, value: unknown, extra: Ou
   send(res, status, jsonWithBase64(value), 'application/json; charset=utf-8', extra);
 }
 
-/** JSON with every byte string as base64 text, for callers that speak plain JSON. */
 /** Whether a reply is worth compressing: text from a router, rows and listings, never file contents. */
 function textual(method: string, result: unknown): boolean {
   if (method === 'files.read') return false;
@@ -132,6 +132,7 @@ async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8
   res.end(body);
 }
 
+/** JSON with every byte string as base64 text, for callers that speak plain JSON. */
 function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
@@ -140,15 +141,11 @@ function jsonWithBase64(value: unknown): string {
   });
 }
 
-function hasBody(req: IncomingMessage): boolean {
-  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-}
-
 /**
  * Answers a request that may not go on, without reading what it sends: a body of an unauthenticated
  * caller is never read, its connection is cut once the answer is out.
  */
-export function refuse(
+function refuse(
   req: IncomingMessage,
   res: ServerResponse,
   status: number,
@@ -185,11 +182,6 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     req.on('end', () => ok(Buffer.concat(chunks)));
     req.on('error', fail);
   });
-}
-
-/** Lets a client that waits for "100 Continue" send its body; called only once the request is admitted. */
-export function admitBody(req: IncomingMessage, res: ServerResponse): void {
-  if (/100-continue/i.test(String(req.headers.expect ?? ''))) res.writeContinue();
 }
 
 /** The path and query of a request target, which must be a path (never an absolute or authority form). */
@@ -383,13 +375,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     await rpc.closeAll();
   };
   try {
-    await new Promise<void>((ok, fail) => {
-      server.once('error', fail);
-      server.listen(opts.port, '127.0.0.1', () => {
-        server.off('error', fail);
-        ok();
-      });
-    });
+    await listenOn(server, opts.port, '127.0.0.1');
   } catch (e) {
     await rpc.closeAll();
     throw e;

@@ -70,8 +70,10 @@ parentPort.on('message', (/** @type {{ id: number, op: string, sql?: string, par
       result = stmt.all(...params).map(blobsAsText);
     }
     if (result instanceof Uint8Array) {
-      // Handed over, not copied: a large result costs the bridge's thread nothing.
-      const own = new Uint8Array(result);
+      // Handed over, not copied: a large result costs the bridge's thread nothing. Only a small
+      // Buffer shares its memory with others (Node's pool) and is copied out first.
+      const whole = result.byteOffset === 0 && result.byteLength === result.buffer.byteLength;
+      const own = whole ? result : new Uint8Array(result);
       return parentPort.postMessage({ id: msg.id, result: own }, [own.buffer]);
     }
     parentPort.postMessage({ id: msg.id, result });

@@ -1,10 +1,22 @@
 // What the bridge's Node tests use to act as the browser: the launch exchange, the browser key,
 // framed RPCs. Not part of the bridge.
 
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { decodeFrame, encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
 import { call, type RawReply } from '../src/test/http-server';
 import type { Bridge } from './server';
+
+/** A fresh temporary folder with a bare page to serve (`dist`) and room for a data dir (`dataDir`, not made). */
+export function bridgeFolders(prefix: string): { root: string; dist: string; dataDir: string } {
+  const root = mkdtempSync(join(tmpdir(), prefix));
+  const dist = join(root, 'dist');
+  mkdirSync(dist);
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  return { root, dist, dataDir: join(root, 'data') };
+}
 
 /** "name=value" of the first Set-Cookie, as a browser would send it back. */
 export function cookiePair(reply: RawReply): string {
@@ -85,3 +97,10 @@ export async function callBytes(
     req.end(body);
   });
 }
+
+/** A router's https certificate against the pin the app gave for it: only the pinned one may carry a request. */
+export const PIN_CASES = [
+  { name: 'the pinned certificate', cert: 'own' as const, pinned: true, passes: true },
+  { name: 'another than the pinned one', cert: 'other' as const, pinned: true, passes: false },
+  { name: 'a certificate of its own without a pin', cert: 'own' as const, pinned: false, passes: false },
+];

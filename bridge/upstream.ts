@@ -2,8 +2,8 @@ import { request as httpRequest, type IncomingMessage } from 'node:http';
 import { type Agent, request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import { isLoopbackHost } from '../src/platform/address';
 import { HttpError, kindOfCode } from '../src/platform/http-error';
-import { isLoopbackHost } from '../src/platform/node/http';
 import type { HttpHeaders } from '../src/platform/types';
 
 // One streamed exchange with a router for the page proxy: the body goes up as it arrives and the

@@ -7,7 +7,7 @@ import { setUpSimulator } from '../src/test/simulator';
 import { BadRequest } from './confine';
 import { originRewriter } from './page-rewrite';
 import { rpcMethods } from './rpc';
-import { cookiePair } from './test-client';
+import { cookiePair, PIN_CASES } from './test-client';
 import { WebProxy } from './webproxy';
 
 const APP = 'http://127.0.0.1:5999';
@@ -545,23 +545,14 @@ describe('originRewriter', () => {
 
 describe('WebProxy and an https router', () => {
   const sim = setUpSimulator();
-  it.each([
-    { name: 'the pinned certificate: the page loads', cert: 'own' as const, pinned: true, status: 200 },
-    { name: 'another than the pinned one: nothing goes up', cert: 'other' as const, pinned: true, status: 502 },
-    {
-      name: 'a certificate of its own without a pin: nothing goes up',
-      cert: 'own' as const,
-      pinned: false,
-      status: 502,
-    },
-  ])('$name', async ({ cert, pinned, status }) => {
+  it.each(PIN_CASES)('$name: the page loads only when it passes', async ({ cert, pinned, passes }) => {
     const s = sim();
     s.knobs.certificate = cert;
     s.knobs.requireLogin = false;
     const pin = pinned ? s.certificates.certs.own.fingerprint : undefined;
     const f = await enterPinned(`${s.secure.velmora}/cgi-bin/luci/admin/quickstart/`, pin);
     const page = await call(f.origin, { path: f.path, headers: own(f) });
-    expect(page.status).toBe(status);
-    expect(s.requests((r) => r.secure).length).toBe(status === 200 ? 1 : 0);
+    expect(page.status).toBe(passes ? 200 : 502);
+    expect(s.requests((r) => r.secure).length).toBe(passes ? 1 : 0);
   });
 });

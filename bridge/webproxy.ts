@@ -19,6 +19,7 @@ import {
 } from './page-rewrite';
 import type { PeerGuard } from './peer';
 import { ENTRY, one, ProxyAdmission, type ProxyName, Refused } from './proxy-admission';
+import { admitBody, hasBody } from './request-body';
 import { exchange, headersOf } from './upstream';
 
 // The desktop stand-in for the phone's web view: router pages load in the app's <iframe> through
@@ -93,10 +94,6 @@ const DROP_RESPONSE = new Set([
   'strict-transport-security',
   'alt-svc',
 ]);
-
-function hasBody(req: IncomingMessage): boolean {
-  return req.headers['transfer-encoding'] !== undefined || Number(req.headers['content-length'] ?? 0) > 0;
-}
 
 /** Passes bytes on until `limit`, then fails. */
 function limited(limit: number, error: () => Error): Transform {
@@ -251,7 +248,7 @@ export class WebProxy {
       if (this.uploads >= MAX_UPLOADS) throw new Refused(503, 'Too many uploads at once');
       this.uploads++;
       res.once('close', () => this.uploads--);
-      if (/100-continue/i.test(String(req.headers.expect ?? ''))) res.writeContinue();
+      admitBody(req, res);
     }
     let overLimit = false;
     const cap = () => {

@@ -30,10 +30,11 @@ function httpsOrigin(url: string): string | undefined {
   }
 }
 
-/** The pin given, or the stored one of an https address. */
-async function pinOf(url: string, given: string | undefined): Promise<string | undefined> {
+/** `use` with the pin given, or else the stored one of an https address (plain http waits for no read). */
+function withPin<T>(url: string, given: string | undefined, use: (pin: string | undefined) => Promise<T>): Promise<T> {
   const origin = httpsOrigin(url);
-  return given ?? (origin === undefined ? undefined : (await pins())[origin]);
+  if (given !== undefined || origin === undefined) return use(given);
+  return pins().then((all) => use(all[origin]));
 }
 
 function withPins(req: HttpRequest, all: Readonly<Record<string, string>>): HttpRequest {
@@ -53,21 +54,15 @@ function pinnedHttp(http: HttpClient): HttpClient {
 
 function pinnedWebview(webview: WebViewHost): WebViewHost {
   return {
-    open: (url, pin) =>
-      httpsOrigin(url) === undefined ? webview.open(url, pin) : pinOf(url, pin).then((p) => webview.open(url, p)),
+    open: (url, pin) => withPin(url, pin, (p) => webview.open(url, p)),
   };
 }
 
 function pinnedMedia(media: MediaHost): MediaHost {
   return {
-    address: (url, cookie, pin) =>
-      httpsOrigin(url) === undefined
-        ? media.address(url, cookie, pin)
-        : pinOf(url, pin).then((p) => media.address(url, cookie, p)),
+    address: (url, cookie, pin) => withPin(url, pin, (p) => media.address(url, cookie, p)),
     download: (url, cookie, opts = {}) =>
-      httpsOrigin(url) === undefined
-        ? media.download(url, cookie, opts)
-        : pinOf(url, opts.pin).then((pin) => media.download(url, cookie, { ...opts, pin })),
+      withPin(url, opts.pin, (pin) => media.download(url, cookie, pin === opts.pin ? opts : { ...opts, pin })),
   };
 }
 

@@ -17,10 +17,11 @@ export class RawJson {
   constructor(readonly bytes: Uint8Array) {}
 }
 
-/** The JSON of `value` with each RawJson's text in its place, without parsing any of it. */
-function jsonBytes(value: unknown, parts: Uint8Array[], sizeOf: () => number, grow: (n: number) => void): Uint8Array {
+/** The JSON of `value` with each RawJson's text in its place, without parsing any of it; byte strings go to `parts`. */
+function jsonBytes(value: unknown, parts: Uint8Array[]): Uint8Array {
   const raws: Uint8Array[] = [];
   let mark = '';
+  let size = 0;
   const json = JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     // `this[key]` is the value before toJSON (a Buffer would already be {type, data} in `v`).
     const raw = this[key];
@@ -32,8 +33,8 @@ function jsonBytes(value: unknown, parts: Uint8Array[], sizeOf: () => number, gr
     }
     if (!(raw instanceof Uint8Array)) return v;
     parts.push(raw);
-    grow(raw.length);
-    return { $bytes: [sizeOf() - raw.length, raw.length] };
+    size += raw.length;
+    return { $bytes: [size - raw.length, raw.length] };
   });
   const text = json ?? 'null';
   if (!raws.length) return encoder.encode(text);
@@ -57,15 +58,8 @@ function jsonBytes(value: unknown, parts: Uint8Array[], sizeOf: () => number, gr
 
 export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
   const parts: Uint8Array[] = [];
-  let size = 0;
-  const head = jsonBytes(
-    value,
-    parts,
-    () => size,
-    (n) => {
-      size += n;
-    },
-  );
+  const head = jsonBytes(value, parts);
+  const size = parts.reduce((n, p) => n + p.length, 0);
   const out = new Uint8Array(4 + head.length + size);
   new DataView(out.buffer).setUint32(0, head.length);
   out.set(head, 4);

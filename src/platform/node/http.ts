@@ -4,10 +4,7 @@ import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { readCapped } from '../user-files';
-import { pinnedDispatcher, type TrustOptions } from './tls';
-
-// Plain address checks, kept free of Node modules for the phone's bundle.
-export { isLoopbackHost, parseHttpAddress } from '../address';
+import { PerPin, pinnedDispatcher, type TrustOptions } from './tls';
 
 function headersOf(res: Response): HttpHeaders {
   const out: HttpHeaders = {};
@@ -61,19 +58,10 @@ async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
 }
 
 export class NodeHttpClient implements HttpClient {
-  /** One dispatcher per pin (and one for none), so connections are only reused under the pin they passed. */
-  private readonly dispatchers = new Map<string, Agent>();
+  private readonly dispatchers: PerPin<Agent>;
 
-  constructor(private readonly opts: NodeHttpOptions = {}) {}
-
-  private dispatcher(pin: string | undefined): Agent {
-    const key = pin ?? '';
-    let d = this.dispatchers.get(key);
-    if (!d) {
-      d = pinnedDispatcher(pin, this.opts);
-      this.dispatchers.set(key, d);
-    }
-    return d;
+  constructor(private readonly opts: NodeHttpOptions = {}) {
+    this.dispatchers = new PerPin((pin) => pinnedDispatcher(pin, opts));
   }
 
   requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
@@ -105,7 +93,7 @@ export class NodeHttpClient implements HttpClient {
           body: method === 'GET' || method === 'HEAD' ? undefined : body,
           redirect: 'manual',
           signal,
-          dispatcher: this.dispatcher(req.pins?.[parsed.origin]),
+          dispatcher: this.dispatchers.for(req.pins?.[parsed.origin]),
         });
         bytes = await boundedBody(res, this.opts.maxReplyBytes ?? MAX_REPLY_BYTES);
       } catch (e) {

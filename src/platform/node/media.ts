@@ -1,7 +1,7 @@
+import { isLoopbackHost, parseHttpAddress } from '../address';
 import { downloadError, readBody } from '../download';
 import { HttpError } from '../http-error';
 import type { DownloadProgress, MediaHost } from '../types';
-import { isLoopbackHost, parseHttpAddress } from './http';
 
 /** Without media elements there is nothing to stand between: addresses stay the router's own. */
 export class DirectMediaHost implements MediaHost {

@@ -97,24 +97,34 @@ export class PinnedHttpsAgent extends HttpsAgent {
   }
 }
 
-/** One `PinnedHttpsAgent` per pin (and one for none), made when first needed. */
-export class PinnedAgents {
-  private readonly agents = new Map<string, PinnedHttpsAgent>();
+/**
+ * One connection pool per pin (and one for none), made when first needed, so a connection is only
+ * reused under the pin it passed.
+ */
+export class PerPin<T extends { destroy(): unknown }> {
+  private readonly pools = new Map<string, T>();
 
-  constructor(private readonly trust: TrustOptions = {}) {}
+  constructor(private readonly make: (pin: string | undefined) => T) {}
 
-  for(pin: string | undefined): PinnedHttpsAgent {
+  for(pin: string | undefined): T {
     const key = pin ?? '';
-    let agent = this.agents.get(key);
-    if (!agent) {
-      agent = new PinnedHttpsAgent(pin, this.trust);
-      this.agents.set(key, agent);
+    let pool = this.pools.get(key);
+    if (!pool) {
+      pool = this.make(pin);
+      this.pools.set(key, pool);
     }
-    return agent;
+    return pool;
   }
 
   close(): void {
-    for (const a of this.agents.values()) a.destroy();
-    this.agents.clear();
+    for (const p of this.pools.values()) void p.destroy();
+    this.pools.clear();
+  }
+}
+
+/** The `PinnedHttpsAgent`s of the page proxy or the media endpoint. */
+export class PinnedAgents extends PerPin<PinnedHttpsAgent> {
+  constructor(trust: TrustOptions = {}) {
+    super((pin) => new PinnedHttpsAgent(pin, trust));
   }
 }

@@ -1,4 +1,4 @@
-import { mkdir, open, writeFile } from 'node:fs/promises';
+import { mkdir, open, stat, writeFile } from 'node:fs/promises';
 import { basename, join } from 'node:path';
 import type { PickedFile, UserFiles } from '../types';
 import { FileTooLargeError } from '../user-files';
@@ -25,9 +25,7 @@ export class NodeUserFiles implements UserFiles {
   async pick(): Promise<PickedFile | null> {
     const path = this.offered.shift();
     if (!path) return null;
-    const file = await open(path);
-    const { size } = await file.stat();
-    await file.close();
+    const { size } = await stat(path);
     return {
       name: basename(path),
       size,
