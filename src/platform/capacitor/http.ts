@@ -3,24 +3,14 @@ import { parseHttpAddress } from '../address';
 import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
-import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse, WebCookieStore } from '../types';
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { certificateFailure, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';
 import { splitSetCookie } from './set-cookie';
-import { placeCookies, streamAddress } from './stream';
+import { type NativeStream, streamAddress } from './stream';
 
 /** The part of CapacitorHttp the client uses. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
-}
-
-/** Capacitor's native stream for the page, which hands a reply over as the server wrote it. */
-export interface NativeStream {
-  /** The app's own origin, where the stream lies. */
-  origin: string;
-  /** The page's fetch. */
-  fetch: typeof globalThis.fetch;
-  /** The shared cookie store the stream's requests take their cookies from. */
-  cookies: WebCookieStore;
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
@@ -240,10 +230,10 @@ export class CapacitorHttpClient implements HttpClient {
       if (name.toLowerCase() === 'cookie') cookie = value;
       else headers[name] = value;
     }
-    await placeCookies(stream.cookies, target.origin, cookie);
+    const address = await streamAddress(stream, target, cookie);
     const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
     try {
-      const res = await stream.fetch(streamAddress(stream.origin, target.href), {
+      const res = await stream.fetch(address, {
         headers,
         redirect: 'manual',
         ...(left === undefined ? {} : { signal: AbortSignal.timeout(left) }),

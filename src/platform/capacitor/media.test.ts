@@ -37,7 +37,10 @@ function host() {
       return store.set(url, name, value);
     },
   };
-  return { media: new CapacitorMediaHost(recording, APP, fakeInterceptor(jar, APP)), placed };
+  return {
+    media: new CapacitorMediaHost({ cookies: recording, origin: APP, fetch: fakeInterceptor(jar, APP) }),
+    placed,
+  };
 }
 
 describe('Android media', () => {
