@@ -4,7 +4,7 @@ import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
-import { certificateFailure, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';
+import { certificateFailure, type Hop, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';
 import { splitSetCookie } from './set-cookie';
 import { type NativeStream, streamAddress } from './stream';
 
@@ -168,9 +168,9 @@ export class CapacitorHttpClient implements HttpClient {
     let headers = { ...(req.headers ?? {}) };
     for (let hop = 0; ; hop++) {
       const parsed = parseHttpAddress(url);
-      const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+      const timeoutMs = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
       const pin = req.pins?.[parsed.origin];
-      const res = await this.hop(parsed, method, headers, body, pin, left, url);
+      const res = await this.hop({ url: parsed.href, method, headers, body, pin, timeoutMs }, url);
       const location = res.headers.location?.[0];
       if (follow && isRedirect(res.status, location)) {
         ({ url, method, body, headers } = nextHop({ url, method, body, headers }, parsed, res.status, location, hop, {
@@ -184,18 +184,10 @@ export class CapacitorHttpClient implements HttpClient {
   }
 
   /** One exchange, redirects not followed: https through the pinning plugin when there is one, the rest through CapacitorHttp. */
-  private async hop(
-    parsed: URL,
-    method: string,
-    headers: Record<string, string>,
-    body: Uint8Array | string | undefined,
-    pin: string | undefined,
-    left: number | undefined,
-    url: string,
-  ): Promise<Omit<HttpResponse, 'url'>> {
-    if (this.pinned && parsed.protocol === 'https:') {
+  private async hop(step: Hop, url: string): Promise<Omit<HttpResponse, 'url'>> {
+    if (this.pinned && step.url.startsWith('https:')) {
       try {
-        const reply = await this.pinned.request(pinnedOptions(parsed.href, method, headers, body, pin, left));
+        const reply = await this.pinned.request(pinnedOptions(step));
         return { status: reply.status, headers: reply.headers, body: replyBytes(reply) };
       } catch (e) {
         throw certificateFailure(e, url) ?? nativeFailure(e, url);
@@ -203,13 +195,14 @@ export class CapacitorHttpClient implements HttpClient {
     }
     let res: NativeResponse;
     try {
+      const { timeoutMs } = step;
       res = await this.http.request({
-        url: parsed.href,
-        method,
-        ...bodyOptions(headers, body),
+        url: step.url,
+        method: step.method,
+        ...bodyOptions(step.headers, step.body),
         responseType: 'arraybuffer',
         disableRedirects: true,
-        ...(left === undefined ? {} : { connectTimeout: left, readTimeout: left }),
+        ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
       });
     } catch (e) {
       throw nativeFailure(e, url);

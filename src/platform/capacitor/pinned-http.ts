@@ -41,14 +41,17 @@ export function certificateFailure(e: unknown, url: string): HttpError | undefin
   return new HttpError(`Request to ${url} refused: ${String(err.message)}`, kind, cert);
 }
 
-export function pinnedOptions(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body: Uint8Array | string | undefined,
-  pin: string | undefined,
-  timeoutMs: number | undefined,
-): PinnedHttpOptions {
+/** One exchange as the client makes it, redirects not followed. */
+export interface Hop {
+  url: string;
+  method: string;
+  headers: Record<string, string>;
+  body?: Uint8Array | string;
+  pin?: string;
+  timeoutMs?: number;
+}
+
+export function pinnedOptions({ url, method, headers, body, pin, timeoutMs }: Hop): PinnedHttpOptions {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
     url,
