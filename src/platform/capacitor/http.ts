@@ -4,7 +4,7 @@ import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
-import { certificateFailure, type Hop, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';
+import { certificateFailure, type Hop, type PinnedHttpNative, pinnedOptions } from './pinned-http';
 import { splitSetCookie } from './set-cookie';
 import { type NativeStream, streamAddress } from './stream';
 
@@ -188,7 +188,7 @@ export class CapacitorHttpClient implements HttpClient {
     if (this.pinned && step.url.startsWith('https:')) {
       try {
         const reply = await this.pinned.request(pinnedOptions(step));
-        return { status: reply.status, headers: reply.headers, body: replyBytes(reply) };
+        return { status: reply.status, headers: reply.headers, body: fromBase64(reply.body) };
       } catch (e) {
         throw certificateFailure(e, url) ?? nativeFailure(e, url);
       }

@@ -1,4 +1,4 @@
-import { fromBase64, toBase64 } from '../base64';
+import { toBase64 } from '../base64';
 import { HttpError, type PresentedCert } from '../http-error';
 import type { HttpHeaders } from '../types';
 
@@ -61,8 +61,4 @@ export function pinnedOptions({ url, method, headers, body, pin, timeoutMs }: Ho
     ...(pin === undefined ? {} : { pin }),
     ...(timeoutMs === undefined ? {} : { timeoutMs }),
   };
-}
-
-export function replyBytes(reply: PinnedHttpReply): Uint8Array {
-  return fromBase64(reply.body);
 }
