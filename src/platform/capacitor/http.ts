@@ -4,7 +4,7 @@ import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
-import { certificateFailure, type Hop, type PinnedHttpNative, pinnedOptions } from './pinned-http';
+import { certificateFailure, type NativeHop, type PinnedHttpNative, pinnedOptions } from './pinned-http';
 import { splitSetCookie } from './set-cookie';
 import { type NativeStream, streamAddress } from './stream';
 
@@ -184,7 +184,7 @@ export class CapacitorHttpClient implements HttpClient {
   }
 
   /** One exchange, redirects not followed: https through the pinning plugin when there is one, the rest through CapacitorHttp. */
-  private async hop(step: Hop, url: string): Promise<Omit<HttpResponse, 'url'>> {
+  private async hop(step: NativeHop, url: string): Promise<Omit<HttpResponse, 'url'>> {
     if (this.pinned && step.url.startsWith('https:')) {
       try {
         const reply = await this.pinned.request(pinnedOptions(step));

@@ -1,5 +1,6 @@
 import { toBase64 } from '../base64';
 import { HttpError, type PresentedCert } from '../http-error';
+import type { Hop } from '../redirect';
 import type { HttpHeaders } from '../types';
 
 // The app's own plugin (android/…/PinnedHttpPlugin.java) for https exchanges with routers: the
@@ -41,17 +42,13 @@ export function certificateFailure(e: unknown, url: string): HttpError | undefin
   return new HttpError(`Request to ${url} refused: ${String(err.message)}`, kind, cert);
 }
 
-/** One exchange as the client makes it, redirects not followed. */
-export interface Hop {
-  url: string;
-  method: string;
-  headers: Record<string, string>;
-  body?: Uint8Array | string;
+/** One request of a redirect chain as the native side makes it: with its pin and what is left of the time. */
+export interface NativeHop extends Hop {
   pin?: string;
   timeoutMs?: number;
 }
 
-export function pinnedOptions({ url, method, headers, body, pin, timeoutMs }: Hop): PinnedHttpOptions {
+export function pinnedOptions({ url, method, headers, body, pin, timeoutMs }: NativeHop): PinnedHttpOptions {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
     url,
