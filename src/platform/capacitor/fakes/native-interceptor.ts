@@ -5,7 +5,7 @@
 // fails, which fetch reports as a TypeError.
 import { request } from 'node:http';
 import { Readable } from 'node:stream';
-import type { FakeCookieJar } from './native-http';
+import { type FakeCookieJar, redirectOf } from './native-http';
 
 /** What fetch gives for a redirect it was told not to follow; Node cannot make one itself. */
 function opaqueRedirect(): Response {
@@ -37,9 +37,8 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
         const setCookie = res.headers['set-cookie'];
         if (setCookie) cookies.put(url.href, setCookie);
         const status = res.statusCode ?? 0;
-        const location = res.headers.location;
-        if (location && [301, 302, 303, 307, 308].includes(status) && hops < 20) {
-          const next = new URL(location, url);
+        const next = redirectOf(res, url, hops);
+        if (next) {
           res.resume();
           if (next.protocol === url.protocol) {
             resolve(once(next, init, hops + 1));
