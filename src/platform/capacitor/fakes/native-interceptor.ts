@@ -5,6 +5,8 @@
 // fails, which fetch reports as a TypeError.
 import { request } from 'node:http';
 import { Readable } from 'node:stream';
+import { CapacitorCookieStore } from '../cookies';
+import type { NativeStream } from '../stream';
 import { type FakeCookieJar, redirectOf } from './native-http';
 
 /** What fetch gives for a redirect it was told not to follow; Node cannot make one itself. */
@@ -67,4 +69,9 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
     }
     return once(new URL(target), init, 0);
   }) as typeof fetch;
+}
+
+/** The native stream as the app wires it, over `jar`: the page's fetch and the shared cookie store. */
+export function fakeStream(jar: FakeCookieJar, origin = 'https://localhost'): NativeStream {
+  return { origin, fetch: fakeInterceptor(jar, origin), cookies: new CapacitorCookieStore(jar) };
 }
