@@ -21,8 +21,10 @@ class NativeError extends Error {
   }
 }
 
+/** The origin Capacitor serves the app's page from on Android. */
+export const APP_ORIGIN = 'https://localhost';
 /** The app's own page, where the store also files a cookie that names no Domain. */
-const APP_URL = 'https://localhost/';
+const APP_URL = `${APP_ORIGIN}/`;
 
 /**
  * WebView's CookieManager as seen through CapacitorCookieManager, which CapacitorCookies.load

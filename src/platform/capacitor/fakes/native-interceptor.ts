@@ -7,7 +7,7 @@ import { request } from 'node:http';
 import { Readable } from 'node:stream';
 import { CapacitorCookieStore } from '../cookies';
 import type { NativeStream } from '../stream';
-import { type FakeCookieJar, redirectOf } from './native-http';
+import { APP_ORIGIN, type FakeCookieJar, redirectOf } from './native-http';
 
 /** What fetch gives for a redirect it was told not to follow; Node cannot make one itself. */
 function opaqueRedirect(): Response {
@@ -72,6 +72,6 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
 }
 
 /** The native stream as the app wires it, over `jar`: the page's fetch and the shared cookie store. */
-export function fakeStream(jar: FakeCookieJar, origin = 'https://localhost'): NativeStream {
+export function fakeStream(jar: FakeCookieJar, origin = APP_ORIGIN): NativeStream {
   return { origin, fetch: fakeInterceptor(jar, origin), cookies: new CapacitorCookieStore(jar) };
 }
