@@ -111,6 +111,11 @@ export function nativeFailure(e: unknown, url: string): HttpError {
   return new HttpError(`Request to ${url} failed: ${code ? `${code}: ` : ''}${message}`, kind);
 }
 
+/** What is left of the exchange's time for the next native call (at least 1 ms: 0 would mean none). */
+function timeLeft(deadline: number | undefined): number | undefined {
+  return deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+}
+
 /** A timed-out fetch rejects with one of these. */
 const STOPPED = new Set(['AbortError', 'TimeoutError']);
 
@@ -168,7 +173,7 @@ export class CapacitorHttpClient implements HttpClient {
     let headers = { ...(req.headers ?? {}) };
     for (let hop = 0; ; hop++) {
       const parsed = parseHttpAddress(url);
-      const timeoutMs = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+      const timeoutMs = timeLeft(deadline);
       const pin = req.pins?.[parsed.origin];
       const res = await this.hop({ url: parsed.href, method, headers, body, pin, timeoutMs }, url);
       const location = res.headers.location?.[0];
@@ -224,7 +229,7 @@ export class CapacitorHttpClient implements HttpClient {
       else headers[name] = value;
     }
     const address = await streamAddress(stream, target, cookie);
-    const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+    const left = timeLeft(deadline);
     try {
       const res = await stream.fetch(address, {
         headers,
