@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve, type TestServer } from '../../test/http-server';
 import { CapacitorCookieStore } from './cookies';
 import { fakeCookieJar, fakeNativeHttp } from './fakes/native-http';
-import { fakeInterceptor } from './fakes/native-interceptor';
+import { fakeStream } from './fakes/native-interceptor';
 import { CapacitorHttpClient } from './http';
 
 const BINARY = Uint8Array.from({ length: 300 }, (_, i) => (i * 37) % 256);
@@ -118,14 +118,11 @@ describe('the native cookie store', () => {
   });
 });
 
-const APP = 'https://localhost';
-
 /** The Android client as the app makes it: GETs through the native stream, the rest through CapacitorHttp. */
 function streamingClient() {
   const jar = fakeCookieJar();
   const native = fakeNativeHttp(jar);
-  const stream = { origin: APP, fetch: fakeInterceptor(jar, APP), cookies: new CapacitorCookieStore(jar) };
-  return { http: new CapacitorHttpClient(native, stream), native };
+  return { http: new CapacitorHttpClient(native, fakeStream(jar)), native };
 }
 
 describe('Android GETs through the native stream', () => {

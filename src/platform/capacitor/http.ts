@@ -3,24 +3,14 @@ import { parseHttpAddress } from '../address';
 import { fromBase64, toBase64 } from '../base64';
 import { HttpError, type HttpErrorKind } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
-import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse, WebCookieStore } from '../types';
-import { certificateFailure, type PinnedHttpNative, pinnedOptions, replyBytes } from './pinned-http';
+import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
+import { certificateFailure, type NativeHop, type PinnedHttpNative, pinnedOptions } from './pinned-http';
 import { splitSetCookie } from './set-cookie';
-import { placeCookies, streamAddress } from './stream';
+import { type NativeStream, streamAddress } from './stream';
 
 /** The part of CapacitorHttp the client uses. */
 export interface NativeHttp {
   request(options: HttpOptions): Promise<NativeResponse>;
-}
-
-/** Capacitor's native stream for the page, which hands a reply over as the server wrote it. */
-export interface NativeStream {
-  /** The app's own origin, where the stream lies. */
-  origin: string;
-  /** The page's fetch. */
-  fetch: typeof globalThis.fetch;
-  /** The shared cookie store the stream's requests take their cookies from. */
-  cookies: WebCookieStore;
 }
 
 function headerValue(headers: Record<string, string>, name: string): string | undefined {
@@ -121,6 +111,11 @@ export function nativeFailure(e: unknown, url: string): HttpError {
   return new HttpError(`Request to ${url} failed: ${code ? `${code}: ` : ''}${message}`, kind);
 }
 
+/** What is left of the exchange's time for the next native call (at least 1 ms: 0 would mean none). */
+function timeLeft(deadline: number | undefined): number | undefined {
+  return deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+}
+
 /** A timed-out fetch rejects with one of these. */
 const STOPPED = new Set(['AbortError', 'TimeoutError']);
 
@@ -178,9 +173,9 @@ export class CapacitorHttpClient implements HttpClient {
     let headers = { ...(req.headers ?? {}) };
     for (let hop = 0; ; hop++) {
       const parsed = parseHttpAddress(url);
-      const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+      const timeoutMs = timeLeft(deadline);
       const pin = req.pins?.[parsed.origin];
-      const res = await this.hop(parsed, method, headers, body, pin, left, url);
+      const res = await this.hop({ url: parsed.href, method, headers, body, pin, timeoutMs }, url);
       const location = res.headers.location?.[0];
       if (follow && isRedirect(res.status, location)) {
         ({ url, method, body, headers } = nextHop({ url, method, body, headers }, parsed, res.status, location, hop, {
@@ -194,32 +189,25 @@ export class CapacitorHttpClient implements HttpClient {
   }
 
   /** One exchange, redirects not followed: https through the pinning plugin when there is one, the rest through CapacitorHttp. */
-  private async hop(
-    parsed: URL,
-    method: string,
-    headers: Record<string, string>,
-    body: Uint8Array | string | undefined,
-    pin: string | undefined,
-    left: number | undefined,
-    url: string,
-  ): Promise<Omit<HttpResponse, 'url'>> {
-    if (this.pinned && parsed.protocol === 'https:') {
+  private async hop(step: NativeHop, url: string): Promise<Omit<HttpResponse, 'url'>> {
+    if (this.pinned && step.url.startsWith('https:')) {
       try {
-        const reply = await this.pinned.request(pinnedOptions(parsed.href, method, headers, body, pin, left));
-        return { status: reply.status, headers: reply.headers, body: replyBytes(reply) };
+        const reply = await this.pinned.request(pinnedOptions(step));
+        return { status: reply.status, headers: reply.headers, body: fromBase64(reply.body) };
       } catch (e) {
         throw certificateFailure(e, url) ?? nativeFailure(e, url);
       }
     }
     let res: NativeResponse;
     try {
+      const { timeoutMs } = step;
       res = await this.http.request({
-        url: parsed.href,
-        method,
-        ...bodyOptions(headers, body),
+        url: step.url,
+        method: step.method,
+        ...bodyOptions(step.headers, step.body),
         responseType: 'arraybuffer',
         disableRedirects: true,
-        ...(left === undefined ? {} : { connectTimeout: left, readTimeout: left }),
+        ...(timeoutMs === undefined ? {} : { connectTimeout: timeoutMs, readTimeout: timeoutMs }),
       });
     } catch (e) {
       throw nativeFailure(e, url);
@@ -240,10 +228,10 @@ export class CapacitorHttpClient implements HttpClient {
       if (name.toLowerCase() === 'cookie') cookie = value;
       else headers[name] = value;
     }
-    await placeCookies(stream.cookies, target.origin, cookie);
-    const left = deadline === undefined ? undefined : Math.max(1, deadline - Date.now());
+    const address = await streamAddress(stream, target, cookie);
+    const left = timeLeft(deadline);
     try {
-      const res = await stream.fetch(streamAddress(stream.origin, target.href), {
+      const res = await stream.fetch(address, {
         headers,
         redirect: 'manual',
         ...(left === undefined ? {} : { signal: AbortSignal.timeout(left) }),

@@ -29,12 +29,14 @@ export function createCapacitorPlatform(): Platform {
   const cookies = new CapacitorCookieStore(CapacitorCookies);
   const origin = window.location.origin;
   const pageFetch: typeof fetch = (input, init) => window.fetch(input, init);
+  // GETs to routers and media elements both go through Capacitor's native stream.
+  const stream = { origin, fetch: pageFetch, cookies };
   installNativeFrames(InAppBrowser);
   return {
     kind: 'capacitor',
     http: new CapacitorHttpClient(
       CapacitorHttp,
-      { origin, fetch: pageFetch, cookies },
+      stream,
       // The app's own plugin (android/app/src/main/java/app/moravant/PinnedHttpPlugin.java).
       registerPlugin<PinnedHttpNative>('PinnedHttp'),
     ),
@@ -46,7 +48,7 @@ export function createCapacitorPlatform(): Platform {
     app: new CapacitorAppInfo(App),
     launcher: new CapacitorLauncher(AppLauncher),
     webview: new NativeWebViewHost(origin),
-    media: new CapacitorMediaHost(cookies, origin, pageFetch),
+    media: new CapacitorMediaHost(stream),
     userFiles: new CapacitorUserFiles({ fs: Filesystem, share: Share, picker: FilePicker, fetch: pageFetch }),
     log: new MemoryLogger(true),
   };

@@ -1,9 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { serve, type TestServer } from '../../test/http-server';
 import type { WebCookieStore } from '../types';
-import { CapacitorCookieStore } from './cookies';
 import { fakeCookieJar } from './fakes/native-http';
-import { fakeInterceptor } from './fakes/native-interceptor';
+import { fakeStream } from './fakes/native-interceptor';
 import { CapacitorMediaHost } from './media';
 
 const APP = 'https://localhost';
@@ -27,9 +26,9 @@ beforeAll(async () => {
 afterAll(() => Promise.all([router.close(), other.close()]));
 
 function host() {
-  const jar = fakeCookieJar();
+  const stream = fakeStream(fakeCookieJar(), APP);
   const placed: Array<[string, string, string]> = [];
-  const store = new CapacitorCookieStore(jar);
+  const store = stream.cookies;
   const recording: WebCookieStore = {
     clearAll: () => store.clearAll(),
     set: (url, name, value) => {
@@ -37,7 +36,7 @@ function host() {
       return store.set(url, name, value);
     },
   };
-  return { media: new CapacitorMediaHost(recording, APP, fakeInterceptor(jar, APP)), placed };
+  return { media: new CapacitorMediaHost({ ...stream, cookies: recording }), placed };
 }
 
 describe('Android media', () => {

@@ -1,6 +1,6 @@
 import { downloadError, readBody } from '../download';
-import type { DownloadProgress, MediaHost, WebCookieStore } from '../types';
-import { placeCookies, streamAddress } from './stream';
+import type { DownloadProgress, MediaHost } from '../types';
+import { type NativeStream, streamAddress } from './stream';
 
 /**
  * Router files for the media viewers on the phone. `<img>`, `<video>` and `<audio>` cannot send a
@@ -9,18 +9,12 @@ import { placeCookies, streamAddress } from './stream';
  * the cookies of the shared store for the router, and Range passes through both ways.
  */
 export class CapacitorMediaHost implements MediaHost {
-  constructor(
-    private readonly cookies: WebCookieStore,
-    private readonly origin: string,
-    /** The page's fetch; the app's own origin is never sent through CapacitorHttp. */
-    private readonly fetch: typeof globalThis.fetch,
-  ) {}
+  constructor(private readonly stream: NativeStream) {}
 
   async address(url: string, cookie: string): Promise<string> {
     const target = new URL(url);
     if (target.protocol !== 'http:' && target.protocol !== 'https:') throw new Error(`Not a web address: ${url}`);
-    await placeCookies(this.cookies, target.origin, cookie);
-    return streamAddress(this.origin, target.href);
+    return streamAddress(this.stream, target, cookie);
   }
 
   /**
@@ -37,7 +31,7 @@ export class CapacitorMediaHost implements MediaHost {
     try {
       const address = await this.address(url, cookie);
       opts.signal?.throwIfAborted();
-      return await readBody(await this.fetch(address, { signal: opts.signal }), opts.onProgress);
+      return await readBody(await this.stream.fetch(address, { signal: opts.signal }), opts.onProgress);
     } catch (e) {
       throw downloadError(e, url);
     }

@@ -1,5 +1,6 @@
-import { fromBase64, toBase64 } from '../base64';
+import { toBase64 } from '../base64';
 import { HttpError, type PresentedCert } from '../http-error';
+import type { Hop } from '../redirect';
 import type { HttpHeaders } from '../types';
 
 // The app's own plugin (android/…/PinnedHttpPlugin.java) for https exchanges with routers: the
@@ -41,14 +42,13 @@ export function certificateFailure(e: unknown, url: string): HttpError | undefin
   return new HttpError(`Request to ${url} refused: ${String(err.message)}`, kind, cert);
 }
 
-export function pinnedOptions(
-  url: string,
-  method: string,
-  headers: Record<string, string>,
-  body: Uint8Array | string | undefined,
-  pin: string | undefined,
-  timeoutMs: number | undefined,
-): PinnedHttpOptions {
+/** One request of a redirect chain as the native side makes it: with its pin and what is left of the time. */
+export interface NativeHop extends Hop {
+  pin?: string;
+  timeoutMs?: number;
+}
+
+export function pinnedOptions({ url, method, headers, body, pin, timeoutMs }: NativeHop): PinnedHttpOptions {
   const bytes = typeof body === 'string' ? new TextEncoder().encode(body) : body;
   return {
     url,
@@ -58,8 +58,4 @@ export function pinnedOptions(
     ...(pin === undefined ? {} : { pin }),
     ...(timeoutMs === undefined ? {} : { timeoutMs }),
   };
-}
-
-export function replyBytes(reply: PinnedHttpReply): Uint8Array {
-  return fromBase64(reply.body);
 }

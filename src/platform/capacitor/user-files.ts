@@ -20,7 +20,8 @@ export interface UserFilePlugins {
 /** The share sheet can only hand out files below the cache folder its FileProvider names. */
 const OUTBOX = 'outbox';
 
-const CANCELLED = /canceled|cancelled/i;
+/** The share sheet and the picker both reject with a text that says the person backed out. */
+const cancelled = (e: unknown) => /canceled|cancelled/i.test(String((e as Error)?.message ?? e));
 
 /**
  * Android: a save goes through the system's share sheet (a file in the cache, handed to the app the
@@ -44,7 +45,7 @@ export class CapacitorUserFiles implements UserFiles {
       await share.share({ title: name, files: [uri], dialogTitle: name });
       return true;
     } catch (e) {
-      if (CANCELLED.test(String((e as Error)?.message ?? e))) return false;
+      if (cancelled(e)) return false;
       throw e;
     }
   }
@@ -55,7 +56,7 @@ export class CapacitorUserFiles implements UserFiles {
       // Files from chats and cloud folders often come as octet-stream: the types only order the list.
       ({ files } = await this.plugins.picker.pickFiles({ limit: 1, readData: false, types: mimeTypes(accept) }));
     } catch (e) {
-      if (CANCELLED.test(String((e as Error)?.message ?? e))) return null;
+      if (cancelled(e)) return null;
       throw e;
     }
     const file = files[0];

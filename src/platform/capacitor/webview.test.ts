@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { WebviewController } from '../../pages/webview/controller';
-import type { WebViewReport } from '../types';
+import type { WebViewHost, WebViewReport } from '../types';
 import { fakeBrowser } from './fakes/native-browser';
 import { type Box, type FrameSite, NativeFrame, NativeWebViewHost, REOPEN_MS } from './webview';
 
@@ -10,10 +10,15 @@ const BOX: Box = { x: 0, y: 80, width: 390, height: 764 };
 
 const settle = () => new Promise((ok) => setTimeout(ok, 0));
 
-/** A web view page on Android: its controller, the stand-in frame with the native view, the fake plugin. */
-async function page() {
+/**
+ * A web view page on Android: its controller, the stand-in frame with the native view, the fake
+ * plugin. With `pin`, the host hands it on as the app's pinning does for a pinned router.
+ */
+async function page(url = ROUTER, pin?: string) {
   const fake = fakeBrowser();
-  const controller = new WebviewController(ROUTER, new NativeWebViewHost(APP));
+  const native = new NativeWebViewHost(APP);
+  const host: WebViewHost = pin ? { open: (u) => native.open(u, pin) } : native;
+  const controller = new WebviewController(url, host);
   await controller.start();
   const frameUrl = new URL(controller.frameUrl!);
   let place: (box: Box | undefined) => void = () => undefined;
@@ -30,8 +35,12 @@ async function page() {
     pressBack: () => backPresses++,
     refresh: () => place(shownBox),
   };
-  const frame = new NativeFrame(fake.browser, site, frameUrl.searchParams.get('u')!, (m: WebViewReport) =>
-    controller.receive(frameUrl.origin, m),
+  const frame = new NativeFrame(
+    fake.browser,
+    site,
+    frameUrl.searchParams.get('u')!,
+    (m: WebViewReport) => controller.receive(frameUrl.origin, m),
+    frameUrl.searchParams.get('p') ?? undefined,
   );
   controller.connect((command) => void frame.command(command));
   await frame.start();
@@ -56,22 +65,11 @@ describe('the Android web view', () => {
   it('hands a pinned router’s certificate to the native view, which lets only that one through', async () => {
     const secure = 'https://127.0.0.1:8443/cgi-bin/luci/';
     const pin = `AB${':CD'.repeat(31)}`;
-    const address = new URL(await new NativeWebViewHost(APP).open(secure, pin));
-    expect(address.searchParams.get('p')).toBe(pin);
-    const fake = fakeBrowser();
-    const site: FrameSite = {
-      watch: (onChange) => {
-        onChange(BOX);
-        return () => undefined;
-      },
-      pressBack: () => undefined,
-      refresh: () => undefined,
-    };
-    const frame = new NativeFrame(fake.browser, site, address.searchParams.get('u')!, () => undefined, pin);
-    await frame.start();
-    await settle();
-    expect(fake.view).toMatchObject({ history: [secure], pinned: pin });
-    await frame.dispose();
+    const p = await page(secure, pin);
+    expect(p.frameUrl.searchParams.get('p')).toBe(pin);
+    await p.place(BOX);
+    expect(p.fake.view).toMatchObject({ history: [secure], pinned: pin });
+    await p.frame.dispose();
   });
 
   it('frames the app’s own stand-in page for an http or https address only', async () => {

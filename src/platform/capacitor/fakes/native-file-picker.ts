@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { basename } from 'node:path';
 import type { NativeFilePicker } from '../user-files';
+import { APP_ORIGIN as ORIGIN } from './native-http';
 
 export interface FakePicker extends NativeFilePicker {
   /** The file the person chooses in the next document picker; null backs out. */
@@ -13,7 +14,6 @@ export interface FakePicker extends NativeFilePicker {
   readonly fetch: typeof fetch;
 }
 
-const ORIGIN = 'https://localhost';
 // Bridge.CAPACITOR_CONTENT_START
 const CONTENT = '/_capacitor_content_';
 

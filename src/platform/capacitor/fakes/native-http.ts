@@ -8,6 +8,7 @@ import { type IncomingMessage, request } from 'node:http';
 import type { HttpOptions, HttpResponse, SetCookieOptions } from '@capacitor/core';
 import { CookieJar } from 'tough-cookie';
 import { fromBase64, toBase64 } from '../../base64';
+import { isRedirect } from '../../redirect';
 import type { NativeCookies } from '../cookies';
 import type { NativeHttp } from '../http';
 
@@ -20,8 +21,10 @@ class NativeError extends Error {
   }
 }
 
+/** The origin Capacitor serves the app's page from on Android. */
+export const APP_ORIGIN = 'https://localhost';
 /** The app's own page, where the store also files a cookie that names no Domain. */
-const APP_URL = 'https://localhost/';
+const APP_URL = `${APP_ORIGIN}/`;
 
 /**
  * WebView's CookieManager as seen through CapacitorCookieManager, which CapacitorCookies.load
@@ -61,6 +64,12 @@ export function fakeCookieJar(): FakeCookieJar {
       jar.removeAllCookiesSync();
     },
   };
+}
+
+/** Where HttpURLConnection would take a redirect reply (it gives up after 20); it follows only one to the same protocol. */
+export function redirectOf(res: IncomingMessage, url: URL, hops: number): URL | undefined {
+  const { location } = res.headers;
+  return isRedirect(res.statusCode ?? 0, location) && hops < 20 ? new URL(location, url) : undefined;
 }
 
 function joinedHeaders(res: IncomingMessage): Record<string, string> {
@@ -184,16 +193,13 @@ export function fakeNativeHttp(cookies: FakeCookieJar = fakeCookieJar()): FakeNa
         res.on('end', () => {
           const setCookie = res.headers['set-cookie'];
           if (setCookie) cookies.put(url.href, setCookie);
-          const location = res.headers.location;
           const status = res.statusCode ?? 0;
           // HttpURLConnection follows same-protocol redirects with every request header kept.
-          if (!options.disableRedirects && location && [301, 302, 303, 307, 308].includes(status) && hops < 20) {
-            const next = new URL(location, url);
+          const next = options.disableRedirects ? undefined : redirectOf(res, url, hops);
+          if (next && next.protocol === url.protocol) {
             const again = status === 303 || ((status === 301 || status === 302) && method === 'POST') ? 'GET' : method;
-            if (next.protocol === url.protocol) {
-              resolve(once(options, next, again, hops + 1));
-              return;
-            }
+            resolve(once(options, next, again, hops + 1));
+            return;
           }
           const replyHeaders = joinedHeaders(res);
           // A HEAD has no error stream, and HttpURLConnection.getInputStream throws for a status of 400 or more.

@@ -5,7 +5,9 @@
 // fails, which fetch reports as a TypeError.
 import { request } from 'node:http';
 import { Readable } from 'node:stream';
-import type { FakeCookieJar } from './native-http';
+import { CapacitorCookieStore } from '../cookies';
+import type { NativeStream } from '../stream';
+import { APP_ORIGIN, type FakeCookieJar, redirectOf } from './native-http';
 
 /** What fetch gives for a redirect it was told not to follow; Node cannot make one itself. */
 function opaqueRedirect(): Response {
@@ -37,9 +39,8 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
         const setCookie = res.headers['set-cookie'];
         if (setCookie) cookies.put(url.href, setCookie);
         const status = res.statusCode ?? 0;
-        const location = res.headers.location;
-        if (location && [301, 302, 303, 307, 308].includes(status) && hops < 20) {
-          const next = new URL(location, url);
+        const next = redirectOf(res, url, hops);
+        if (next) {
           res.resume();
           if (next.protocol === url.protocol) {
             resolve(once(next, init, hops + 1));
@@ -68,4 +69,9 @@ export function fakeInterceptor(cookies: FakeCookieJar, origin: string): typeof 
     }
     return once(new URL(target), init, 0);
   }) as typeof fetch;
+}
+
+/** The native stream as the app wires it, over `jar`: the page's fetch and the shared cookie store. */
+export function fakeStream(jar: FakeCookieJar, origin = APP_ORIGIN): NativeStream {
+  return { origin, fetch: fakeInterceptor(jar, origin), cookies: new CapacitorCookieStore(jar) };
 }

@@ -100,10 +100,19 @@ public class PinnedHttpPlugin extends Plugin {
         }
     }
 
-    private static X509TrustManager platformTrust() throws Exception {
+    private static X509TrustManager platform;
+
+    /** Looked up once: the factory loads the system's CA store, which every exchange would otherwise pay for. */
+    private static synchronized X509TrustManager platformTrust() throws Exception {
+        if (platform != null) return platform;
         TrustManagerFactory f = TrustManagerFactory.getInstance(TrustManagerFactory.getDefaultAlgorithm());
         f.init((KeyStore) null);
-        for (TrustManager tm : f.getTrustManagers()) if (tm instanceof X509TrustManager) return (X509TrustManager) tm;
+        for (TrustManager tm : f.getTrustManagers()) {
+            if (tm instanceof X509TrustManager) {
+                platform = (X509TrustManager) tm;
+                return platform;
+            }
+        }
         throw new IllegalStateException("No platform trust manager");
     }
 
