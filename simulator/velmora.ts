@@ -5,13 +5,13 @@ import { findNode, listFolder, serveFile } from './files';
 import { indexPage, LUCI_PAGES, loginPage, luciPage, plainPage } from './pages';
 import type { Handler, Reply, SimRequest } from './server';
 import {
-  COOKIE_NAMES,
   isIpv4,
   isJsonRequest,
   isLoggedIn,
   jsonBody,
+  luciFormAccepted,
+  luciLogout,
   newSession,
-  requestCookies,
   type SimState,
   setCookie,
   wander,
@@ -255,14 +255,7 @@ export function velmoraHandler(state: SimState): Handler {
 
     if (path === '/cgi-bin/luci' || path === '/cgi-bin/luci/') {
       if (method === 'POST') {
-        const isForm = /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
-        const form = new URLSearchParams(isForm ? req.body : '');
-        const { login, password } = state.credentials.velmora;
-        if (
-          !state.knobs.wrongPassword &&
-          form.get('luci_username') === login &&
-          form.get('luci_password') === password
-        ) {
+        if (luciFormAccepted(state, 'velmora', req)) {
           const value = newSession(state, 'velmora');
           return {
             status: 302,
@@ -279,11 +272,7 @@ export function velmoraHandler(state: SimState): Handler {
         : html(200, loginPage(false));
     }
 
-    if (path === '/cgi-bin/luci/admin/logout') {
-      const value = requestCookies(req).get(COOKIE_NAMES.velmora);
-      if (value) state.sessions.velmora.delete(value);
-      return { status: 302, headers: { location: '/cgi-bin/luci/' } };
-    }
+    if (path === '/cgi-bin/luci/admin/logout') return luciLogout(state, 'velmora', req);
 
     if (path.startsWith(QUENTA)) return quenta(state, req, path.slice(QUENTA.length), method);
 
