@@ -16,18 +16,17 @@ export function toolUrl(host: string, path: string, port?: number): string {
   return `${base.protocol}//${origin}${rooted}`;
 }
 
-/** Pushes the web view on the router address `build` makes; an address that cannot be built shows why. */
-export function openToolPage(
+/** Pushes the web view on the router page `build` makes; an address that cannot be built shows why. */
+export function openWebPage(
   deps: { navigator: PageNavigator; error: (text: string) => void },
-  build: () => string,
-  theme: number,
+  build: () => { theme: number; url: string },
 ): void {
-  let url: string;
+  let page: { theme: number; url: string };
   try {
-    url = build();
+    page = build();
   } catch (e) {
     deps.error(errorText(e));
     return;
   }
-  void deps.navigator.push('/webview', { theme, url });
+  void deps.navigator.push('/webview', page);
 }

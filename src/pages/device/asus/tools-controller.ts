@@ -5,7 +5,7 @@ import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { openToolPage, TERMINAL_THEME, toolUrl } from '../tool-url';
+import { openWebPage, TERMINAL_THEME, toolUrl } from '../tool-url';
 
 export interface AsusToolsDeps {
   /** The current ASUS session's service and base address (the plug-in's port), read at each tap. */
@@ -51,7 +51,7 @@ export class AsusToolsController {
 
   /** The terminal on port 4200 of the router, in place of the plug-in's port. */
   openTerminal(): void {
-    openToolPage(this.deps, () => toolUrl(this.deps.host(), '', 4200), TERMINAL_THEME);
+    openWebPage(this.deps, () => ({ theme: TERMINAL_THEME, url: toolUrl(this.deps.host(), '', 4200) }));
   }
 
   /** The reboot through the plug-in; the wait probes the plug-in's base address. */

@@ -8,7 +8,7 @@ import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { openToolPage, TERMINAL_THEME, toolUrl } from '../tool-url';
+import { openWebPage, TERMINAL_THEME, toolUrl } from '../tool-url';
 
 export const JELLYFIN_THEME = 0xff202020;
 export const ARIA2_THEME = 0xff3c4852;
@@ -127,7 +127,7 @@ export class VelmoraToolsController {
 
   /** Pushes the web view on a router address; an address that cannot be built shows why. */
   openUrl(build: (host: string) => string, theme: number): void {
-    openToolPage(this.deps, () => build(this.deps.host()), theme);
+    openWebPage(this.deps, () => ({ theme, url: build(this.deps.host()) }));
   }
 
   /** One of the router's own pages, by path. */
