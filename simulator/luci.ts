@@ -4,17 +4,7 @@
 import type { LuciData, UciSection } from './luci-data';
 import { loginPage, luciPage, plainPage } from './pages';
 import type { Handler, Reply, SimRequest } from './server';
-import {
-  isIpv4,
-  isLoggedIn,
-  jsonBody,
-  luciFormAccepted,
-  luciLogout,
-  newSession,
-  type SimState,
-  setCookie,
-  wander,
-} from './state';
+import { isIpv4, isLoggedIn, jsonBody, luciFormLogin, luciLogout, newSession, type SimState, wander } from './state';
 
 /** ubus status codes a refused call answers with. */
 export const UBUS = { ok: 0, invalidArgument: 2, methodNotFound: 3, notFound: 4, noData: 5, permissionDenied: 6 };
@@ -279,17 +269,10 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
 
     if (path === '/cgi-bin/luci' || path === '/cgi-bin/luci/') {
       if (method === 'POST') {
-        if (luciFormAccepted(state, 'luci', req)) {
-          const sid = newSession(state, 'luci');
-          return {
-            status: 302,
-            headers: {
-              location: '/cgi-bin/luci/',
-              'set-cookie': setCookie(state, 'luci', sid, '; path=/cgi-bin/luci/; SameSite=Strict; HttpOnly'),
-            },
-          };
-        }
-        return html(403, loginPage(true));
+        return (
+          luciFormLogin(state, 'luci', req, '; path=/cgi-bin/luci/; SameSite=Strict; HttpOnly') ??
+          html(403, loginPage(true))
+        );
       }
       return logged()
         ? html(200, luciPage(LUCI_ROUTER_PAGES['/cgi-bin/luci']!, user, LUCI_ROUTER_PAGES))

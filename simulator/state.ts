@@ -59,12 +59,21 @@ export function setCookie(state: SimState, router: RouterName, value: string, us
   return `${cookieName(state, router)}=${value}${state.knobs.cookieAttributes ?? usual}`;
 }
 
-/** Whether a POST of LuCI's login form carries `router`'s credentials (and the knobs let it in). */
-export function luciFormAccepted(state: SimState, router: RouterName, req: SimRequest): boolean {
+/**
+ * A POST of LuCI's login form: the 302 with a new session's cookie (`usual` its attributes) when it
+ * carries `router`'s credentials and the knobs let it in; none otherwise.
+ */
+export function luciFormLogin(state: SimState, router: RouterName, req: SimRequest, usual: string): Reply | undefined {
   const isForm = /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
   const form = new URLSearchParams(isForm ? req.body : '');
   const { login, password } = state.credentials[router];
-  return !state.knobs.wrongPassword && form.get('luci_username') === login && form.get('luci_password') === password;
+  if (state.knobs.wrongPassword || form.get('luci_username') !== login || form.get('luci_password') !== password) {
+    return undefined;
+  }
+  return {
+    status: 302,
+    headers: { location: '/cgi-bin/luci/', 'set-cookie': setCookie(state, router, newSession(state, router), usual) },
+  };
 }
 
 /** LuCI's logout: forgets the session the request's cookie names, then back to the login page. */

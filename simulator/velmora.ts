@@ -4,18 +4,7 @@ import { appIcon, type VelmoraData } from './data';
 import { findNode, listFolder, serveFile } from './files';
 import { indexPage, LUCI_PAGES, loginPage, luciPage, plainPage } from './pages';
 import type { Handler, Reply, SimRequest } from './server';
-import {
-  isIpv4,
-  isJsonRequest,
-  isLoggedIn,
-  jsonBody,
-  luciFormAccepted,
-  luciLogout,
-  newSession,
-  type SimState,
-  setCookie,
-  wander,
-} from './state';
+import { isIpv4, isJsonRequest, isLoggedIn, jsonBody, luciFormLogin, luciLogout, type SimState, wander } from './state';
 
 const LOGIN_LOST = { success: -1001, error: '登录已失效，请重新登录' };
 const QUENTA = '/cgi-bin/luci/quenta/';
@@ -254,19 +243,8 @@ export function velmoraHandler(state: SimState): Handler {
     if (path === '/' || path === '/index.html') return method === 'GET' ? html(200, indexPage()) : html(405, '');
 
     if (path === '/cgi-bin/luci' || path === '/cgi-bin/luci/') {
-      if (method === 'POST') {
-        if (luciFormAccepted(state, 'velmora', req)) {
-          const value = newSession(state, 'velmora');
-          return {
-            status: 302,
-            headers: {
-              location: '/cgi-bin/luci/',
-              'set-cookie': setCookie(state, 'velmora', value, '; path=/; HttpOnly'),
-            },
-          };
-        }
-        return html(200, loginPage(true));
-      }
+      if (method === 'POST')
+        return luciFormLogin(state, 'velmora', req, '; path=/; HttpOnly') ?? html(200, loginPage(true));
       return logged()
         ? html(200, luciPage(LUCI_PAGES['/cgi-bin/luci'], user, LUCI_PAGES))
         : html(200, loginPage(false));
