@@ -18,7 +18,7 @@ import {
   type SimRequest,
   SimServer,
 } from './server';
-import { COOKIE_NAMES, type Credentials, newSession, type RouterName, type SimState } from './state';
+import { type Credentials, cookieName, newSession, type RouterName, type SimState } from './state';
 import { type Certificates, makeCertificates } from './tls';
 import { velmoraHandler } from './velmora';
 
@@ -202,8 +202,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       log.length = 0;
     },
     loginCookie(router) {
-      const name = router === 'luci' ? knobs.luciCookieName : COOKIE_NAMES[router];
-      return `${name}=${newSession(state, router)}`;
+      return `${cookieName(state, router)}=${newSession(state, router)}`;
     },
     dropSessions(router) {
       for (const r of router ? [router] : (['velmora', 'asus', 'luci'] as const)) state.sessions[r].clear();

@@ -4,7 +4,7 @@
 import type { LuciData, UciSection } from './luci-data';
 import { loginPage, luciPage, plainPage } from './pages';
 import type { Handler, Reply, SimRequest } from './server';
-import { isIpv4, jsonBody, newSession, requestCookies, type SimState, wander } from './state';
+import { isIpv4, isLoggedIn, jsonBody, luciFormLogin, luciLogout, newSession, type SimState, wander } from './state';
 
 /** ubus status codes a refused call answers with. */
 export const UBUS = { ok: 0, invalidArgument: 2, methodNotFound: 3, notFound: 4, noData: 5, permissionDenied: 6 };
@@ -254,12 +254,7 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
 
   const handler: Handler = (req, path) => {
     const method = req.method === 'HEAD' ? 'GET' : req.method;
-    const logged = () => {
-      if (state.knobs.loginLost) return false;
-      if (!state.knobs.requireLogin) return true;
-      const sid = requestCookies(req).get(state.knobs.luciCookieName);
-      return sid !== undefined && state.sessions.luci.has(sid);
-    };
+    const logged = () => isLoggedIn(state, 'luci', req);
     const user = state.credentials.luci.login;
 
     if (path === '/ubus')
@@ -274,33 +269,17 @@ export function luciRouter(state: SimState, host: LuciHost): LuciRouter {
 
     if (path === '/cgi-bin/luci' || path === '/cgi-bin/luci/') {
       if (method === 'POST') {
-        const isForm = /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
-        const form = new URLSearchParams(isForm ? req.body : '');
-        const { login, password } = state.credentials.luci;
-        if (
-          !state.knobs.wrongPassword &&
-          form.get('luci_username') === login &&
-          form.get('luci_password') === password
-        ) {
-          const sid = newSession(state, 'luci');
-          const attributes = state.knobs.cookieAttributes ?? '; path=/cgi-bin/luci/; SameSite=Strict; HttpOnly';
-          return {
-            status: 302,
-            headers: { location: '/cgi-bin/luci/', 'set-cookie': `${state.knobs.luciCookieName}=${sid}${attributes}` },
-          };
-        }
-        return html(403, loginPage(true));
+        return (
+          luciFormLogin(state, 'luci', req, '; path=/cgi-bin/luci/; SameSite=Strict; HttpOnly') ??
+          html(403, loginPage(true))
+        );
       }
       return logged()
         ? html(200, luciPage(LUCI_ROUTER_PAGES['/cgi-bin/luci']!, user, LUCI_ROUTER_PAGES))
         : html(403, loginPage(false));
     }
 
-    if (path === '/cgi-bin/luci/admin/logout') {
-      const value = requestCookies(req).get(state.knobs.luciCookieName);
-      if (value) state.sessions.luci.delete(value);
-      return { status: 302, headers: { location: '/cgi-bin/luci/' } };
-    }
+    if (path === '/cgi-bin/luci/admin/logout') return luciLogout(state, 'luci', req);
 
     if (path.startsWith('/cgi-bin/luci/admin/') && method === 'GET') {
       const title = LUCI_ROUTER_PAGES[path.replace(/\/+$/, '')];

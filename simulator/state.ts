@@ -1,7 +1,7 @@
 // What the simulated servers share: data, knobs, credentials and the routers' login sessions.
 import { randomBytes } from 'node:crypto';
 import type { SimData } from './data';
-import type { Knobs, SimRequest } from './server';
+import type { Knobs, Reply, SimRequest } from './server';
 
 export type RouterName = 'velmora' | 'asus' | 'luci';
 
@@ -43,15 +43,44 @@ export function requestCookies(req: SimRequest): Map<string, string> {
   return out;
 }
 
+/** The name of `router`'s login cookie as the knobs have it now. */
+export function cookieName(state: SimState, router: RouterName): string {
+  return router === 'luci' ? state.knobs.luciCookieName : COOKIE_NAMES[router];
+}
+
 export function isLoggedIn(state: SimState, router: RouterName, req: SimRequest): boolean {
   if (state.knobs.loginLost) return false;
   if (!state.knobs.requireLogin) return true;
-  const value = requestCookies(req).get(COOKIE_NAMES[router]);
+  const value = requestCookies(req).get(cookieName(state, router));
   return value !== undefined && state.sessions[router].has(value);
 }
 
 export function setCookie(state: SimState, router: RouterName, value: string, usual: string): string {
-  return `${COOKIE_NAMES[router]}=${value}${state.knobs.cookieAttributes ?? usual}`;
+  return `${cookieName(state, router)}=${value}${state.knobs.cookieAttributes ?? usual}`;
+}
+
+/**
+ * A POST of LuCI's login form: the 302 with a new session's cookie (`usual` its attributes) when it
+ * carries `router`'s credentials and the knobs let it in; none otherwise.
+ */
+export function luciFormLogin(state: SimState, router: RouterName, req: SimRequest, usual: string): Reply | undefined {
+  const isForm = /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
+  const form = new URLSearchParams(isForm ? req.body : '');
+  const { login, password } = state.credentials[router];
+  if (state.knobs.wrongPassword || form.get('luci_username') !== login || form.get('luci_password') !== password) {
+    return undefined;
+  }
+  return {
+    status: 302,
+    headers: { location: '/cgi-bin/luci/', 'set-cookie': setCookie(state, router, newSession(state, router), usual) },
+  };
+}
+
+/** LuCI's logout: forgets the session the request's cookie names, then back to the login page. */
+export function luciLogout(state: SimState, router: RouterName, req: SimRequest): Reply {
+  const value = requestCookies(req).get(cookieName(state, router));
+  if (value) state.sessions[router].delete(value);
+  return { status: 302, headers: { location: '/cgi-bin/luci/' } };
 }
 
 /** Parses a JSON request body; undefined when it is not JSON. */

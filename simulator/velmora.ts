@@ -4,18 +4,7 @@ import { appIcon, type VelmoraData } from './data';
 import { findNode, listFolder, serveFile } from './files';
 import { indexPage, LUCI_PAGES, loginPage, luciPage, plainPage } from './pages';
 import type { Handler, Reply, SimRequest } from './server';
-import {
-  COOKIE_NAMES,
-  isIpv4,
-  isJsonRequest,
-  isLoggedIn,
-  jsonBody,
-  newSession,
-  requestCookies,
-  type SimState,
-  setCookie,
-  wander,
-} from './state';
+import { isIpv4, isJsonRequest, isLoggedIn, jsonBody, luciFormLogin, luciLogout, type SimState, wander } from './state';
 
 const LOGIN_LOST = { success: -1001, error: '登录已失效，请重新登录' };
 const QUENTA = '/cgi-bin/luci/quenta/';
@@ -254,36 +243,14 @@ export function velmoraHandler(state: SimState): Handler {
     if (path === '/' || path === '/index.html') return method === 'GET' ? html(200, indexPage()) : html(405, '');
 
     if (path === '/cgi-bin/luci' || path === '/cgi-bin/luci/') {
-      if (method === 'POST') {
-        const isForm = /^application\/x-www-form-urlencoded\b/i.test(req.headers['content-type'] ?? '');
-        const form = new URLSearchParams(isForm ? req.body : '');
-        const { login, password } = state.credentials.velmora;
-        if (
-          !state.knobs.wrongPassword &&
-          form.get('luci_username') === login &&
-          form.get('luci_password') === password
-        ) {
-          const value = newSession(state, 'velmora');
-          return {
-            status: 302,
-            headers: {
-              location: '/cgi-bin/luci/',
-              'set-cookie': setCookie(state, 'velmora', value, '; path=/; HttpOnly'),
-            },
-          };
-        }
-        return html(200, loginPage(true));
-      }
+      if (method === 'POST')
+        return luciFormLogin(state, 'velmora', req, '; path=/; HttpOnly') ?? html(200, loginPage(true));
       return logged()
         ? html(200, luciPage(LUCI_PAGES['/cgi-bin/luci'], user, LUCI_PAGES))
         : html(200, loginPage(false));
     }
 
-    if (path === '/cgi-bin/luci/admin/logout') {
-      const value = requestCookies(req).get(COOKIE_NAMES.velmora);
-      if (value) state.sessions.velmora.delete(value);
-      return { status: 302, headers: { location: '/cgi-bin/luci/' } };
-    }
+    if (path === '/cgi-bin/luci/admin/logout') return luciLogout(state, 'velmora', req);
 
     if (path.startsWith(QUENTA)) return quenta(state, req, path.slice(QUENTA.length), method);
 

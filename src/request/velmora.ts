@@ -9,13 +9,18 @@ import { debugLog } from '../utils/log';
  * None when there is no Set-Cookie or it holds no ";" (a bare pair is not taken as a login).
  */
 export function loginCookie(headers: HttpHeaders): string | undefined {
-  const values = Object.entries(headers)
-    .filter(([name]) => name.toLowerCase() === 'set-cookie')
-    .flatMap(([, v]) => v);
+  const values = setCookieValues(headers);
   if (!values.length) return undefined;
   const joined = values.join(',');
   const end = joined.indexOf(';');
   return end < 0 ? undefined : joined.slice(0, end);
+}
+
+/** Every Set-Cookie value of a reply, whatever the header name's case. */
+export function setCookieValues(headers: HttpHeaders): string[] {
+  return Object.entries(headers)
+    .filter(([name]) => name.toLowerCase() === 'set-cookie')
+    .flatMap(([, v]) => v);
 }
 
 function baseKey(address: string): string {

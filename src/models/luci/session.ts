@@ -1,5 +1,5 @@
 import { type HttpHeaders, platform } from '../../platform';
-import { RouterSession } from '../../request/velmora';
+import { RouterSession, setCookieValues } from '../../request/velmora';
 import { Ubus } from './ubus';
 
 /** LuCI's login cookie: `sysauth_https` over HTTPS, `sysauth_http` over HTTP, `sysauth` on older releases. */
@@ -10,9 +10,7 @@ export const SYSAUTH_NAMES = ['sysauth_https', 'sysauth_http', 'sysauth'] as con
  * value; none when it sets none of them.
  */
 export function sysauthCookie(headers: HttpHeaders): string | undefined {
-  const pairs = Object.entries(headers)
-    .filter(([name]) => name.toLowerCase() === 'set-cookie')
-    .flatMap(([, v]) => (Array.isArray(v) ? v : [v]))
+  const pairs = setCookieValues(headers)
     // One header may carry several cookies joined with ", " (expiry dates hold ", " too, hence the look-ahead).
     .flatMap((v) => String(v).split(/,\s*(?=[\w-]+=)/))
     .map((c) => c.split(';', 1)[0]!.trim());

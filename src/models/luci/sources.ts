@@ -2,7 +2,7 @@ import { NetworkStatisticsItem } from '../../generated/velmora.swagger';
 import { Context } from '../../request/context';
 import { LOGIN_LOST, LOGIN_LOST_TEXT } from '../../request/login-lost';
 import { durationTransForm } from '../../utils/duration';
-import { MISSING } from '../shown';
+import { MISSING, plainRow } from '../shown';
 import type { BodyRow, CardLine, DeviceSource, ModelSources, StatusSource } from '../types';
 import { codeText, SESSION_LOST, type Ubus, type UbusCall, type UbusReply } from './ubus';
 
@@ -201,12 +201,7 @@ const PROTO_TEXT: Record<string, string> = { dhcp: 'DHCP', static: '静态地址
 
 /** The fact rows; `openClients` is what the "在线设备" row does when tapped. */
 export function luciRows(f: LuciFacts, openClients: () => void): BodyRow[] {
-  const plain = (label: string, value: string | undefined): BodyRow => ({
-    label,
-    value: value ?? MISSING,
-    tone: 'muted',
-    showArrow: false,
-  });
+  const plain = (label: string, value: string | undefined) => plainRow(label, value, MISSING);
   return [
     {
       label: '联网状态',

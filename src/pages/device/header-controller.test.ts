@@ -1,7 +1,6 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SimRequest } from '../../../simulator';
-import type { confirmation } from '../../components/dialogs';
 import type { Sample } from '../../plugins/data/history';
 import { Context } from '../../request/context';
 import { fakeNavigator } from '../../test/navigator';
@@ -10,6 +9,7 @@ import { until } from '../../test/until';
 import { HeaderController, type HeaderDeps, POLL_MS } from './header-controller';
 import { type Gauge, gauge } from './header-figures';
 import { headerExtent } from './header-geometry';
+import { headerHarness, nextTick } from './header-harness';
 
 const CPU = '/cgi-bin/luci/quenta/system/cpu/status/';
 const TEMPERATURE = '/cgi-bin/luci/quenta/system/cpu/temperature/';
@@ -17,41 +17,7 @@ const MEMORY = '/cgi-bin/luci/quenta/system/memery/status/';
 const STATISTICS = '/cgi-bin/luci/quenta/network/statistics/';
 
 const sim = setUpSimulator({ login: ['velmora'] });
-const open: HeaderController[] = [];
-
-beforeEach(() => {
-  // Only the poll's own timer is faked: the HTTP client keeps its real timers.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-
-afterEach(() => {
-  for (const c of open.splice(0)) c.dispose();
-  vi.useRealTimers();
-});
-
-type Confirm = typeof confirmation;
-
-function header(deps: Partial<HeaderDeps> = {}) {
-  const confirm = vi.fn<Confirm>();
-  const pop = vi.fn<() => void>();
-  const log = vi.fn<(...args: unknown[]) => void>();
-  const c = new HeaderController({ name: '书房', pop, confirm, log, ...deps });
-  open.push(c);
-  return { c, confirm, pop, log };
-}
-
-/** The first poll and the timer after it. */
-async function started(deps: Partial<HeaderDeps> = {}) {
-  const h = header(deps);
-  await h.c.getData();
-  return h;
-}
-
-async function nextTick(c: HeaderController): Promise<void> {
-  const seen = c.revision;
-  await vi.advanceTimersByTimeAsync(POLL_MS);
-  await until(() => c.revision > seen);
-}
+const { header, started } = headerHarness<HeaderDeps>((deps) => new HeaderController({ name: '书房', ...deps }));
 
 function lastSlot(speed: number) {
   const items = sim().data.velmora.statistics.items;

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
-import { errorText, showError } from '../../components/overlay';
+import { showError } from '../../components/overlay';
 import type { ModelKey, RouterModel } from '../../models';
 import { Context } from '../../request/context';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
-import type { RouteArgs } from '../../router/route-args';
+import { openWebPage } from './tool-url';
 
 export interface DevicePageDeps {
   navigator?: PageNavigator;
@@ -51,13 +51,6 @@ export class DevicePageController {
   }
 
   openWebview(): void {
-    let args: RouteArgs['/webview'];
-    try {
-      args = this.model.webview(this.deps.host());
-    } catch (e) {
-      this.deps.error(errorText(e));
-      return;
-    }
-    void this.deps.navigator.push('/webview', args);
+    openWebPage(this.deps, () => this.model.webview(this.deps.host()));
   }
 }

@@ -1,3 +1,4 @@
+import { IonPage } from '@ionic/react';
 import folder from '@material-symbols/svg-400/outlined/folder.svg';
 import gridView from '@material-symbols/svg-400/outlined/grid_view.svg';
 import gridViewFill from '@material-symbols/svg-400/outlined/grid_view-fill.svg';
@@ -8,8 +9,14 @@ import { observer } from 'mobx-react-lite';
 import { type ReactNode, useState } from 'react';
 import { BottomNavigation, type Destination } from '../../components/bottom-navigation';
 import { KeepAliveWrapper } from '../../components/keep-alive';
+import { useController } from '../../components/use-controller';
+import type { ModelKey } from '../../models';
+import type { DeviceRouteArgs } from '../../models/types';
 import { appNavigator } from '../../router/app-navigator';
+import { pageId } from '../../router/route-args';
 import { useRoute } from '../../router/route-context';
+import { StatusDashboard } from './dashboard';
+import { HeaderWidget } from './header';
 import type { DevicePageController, DeviceTab } from './page-controller';
 import './device.css';
 
@@ -73,5 +80,43 @@ export function DeviceTabs({
       <Stack c={c}>{[dashboard, tools, null]}</Stack>
       <TabBar c={c} testId={testId} />
     </>
+  );
+}
+
+/**
+ * The device page of a model whose header polls the model's status source: the dashboard (that
+ * header over `body`) and `tools`, given the stored device the page was opened for.
+ */
+export function StatusDevicePage({
+  model,
+  args,
+  controller,
+  body,
+  tools,
+}: {
+  model: ModelKey;
+  args: DeviceRouteArgs;
+  controller: () => DevicePageController;
+  body: ReactNode;
+  tools: (deviceId: number) => ReactNode;
+}) {
+  const c = useController(controller);
+  const pop = useLeaveDevicePage();
+  const id = pageId(args.id);
+  return (
+    <IonPage data-testid={`page-${model}`}>
+      <DeviceTabs
+        c={c}
+        testId={`${model}-tabs`}
+        dashboard={
+          <StatusDashboard
+            testId={`${model}-dashboard`}
+            header={<HeaderWidget model={model} id={id} name={args.name} pop={pop} />}
+            body={body}
+          />
+        }
+        tools={tools(id)}
+      />
+    </IonPage>
   );
 }

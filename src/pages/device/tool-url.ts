@@ -1,3 +1,6 @@
+import { errorText } from '../../components/overlay';
+import type { PageNavigator } from '../../router/app-navigator';
+
 /** Colour handed to the web view with a router's terminal. */
 export const TERMINAL_THEME = 0xff2b2b2b;
 
@@ -11,4 +14,19 @@ export function toolUrl(host: string, path: string, port?: number): string {
   // The router names the package paths: one without its leading "/" must not turn into a user or host part.
   const rooted = path === '' || path.startsWith('/') ? path : `/${path}`;
   return `${base.protocol}//${origin}${rooted}`;
+}
+
+/** Pushes the web view on the router page `build` makes; an address that cannot be built shows why. */
+export function openWebPage(
+  deps: { navigator: PageNavigator; error: (text: string) => void },
+  build: () => { theme: number; url: string },
+): void {
+  let page: { theme: number; url: string };
+  try {
+    page = build();
+  } catch (e) {
+    deps.error(errorText(e));
+    return;
+  }
+  void deps.navigator.push('/webview', page);
 }

@@ -1,6 +1,7 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { type Asus, type NetworkDhcp, NetworkStatus, SystemInfo } from '../../../generated/asus.swagger';
 import { asus } from '../../../models/asus';
+import { plainRow } from '../../../models/shown';
 import type { BodyRow } from '../../../models/types';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
@@ -63,18 +64,12 @@ export class AsusBodyController {
   }
 
   get rows(): BodyRow[] {
-    const plain = (label: string, value: string | undefined): BodyRow => ({
-      label,
-      value: value ?? '',
-      tone: 'muted',
-      showArrow: false,
-    });
     const n = this.network;
     const i = this.info;
     return [
-      plain('连接方式', n.defaultInterface),
-      plain('IPv4', n.ipv4),
-      plain('网关', n.gateway),
+      plainRow('连接方式', n.defaultInterface),
+      plainRow('IPv4', n.ipv4),
+      plainRow('网关', n.gateway),
       {
         label: '在线设备',
         value: String(this.leases.length),
@@ -82,11 +77,11 @@ export class AsusBodyController {
         showArrow: true,
         onTap: () => this.openDevices(),
       },
-      plain('系统', i.os),
-      plain('架构', i.arch),
-      plain('内核版本', i.kernelVersion),
-      plain('已启动', durationTransForm(i.uptime ?? 0)),
-      plain('系统时间', i.date),
+      plainRow('系统', i.os),
+      plainRow('架构', i.arch),
+      plainRow('内核版本', i.kernelVersion),
+      plainRow('已启动', durationTransForm(i.uptime ?? 0)),
+      plainRow('系统时间', i.date),
     ];
   }
 

@@ -1,11 +1,11 @@
 import { autorun } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { Reply } from '../../../../simulator';
-import type { confirmation } from '../../../components/dialogs';
 import { Context } from '../../../request/context';
 import { setUpSimulator } from '../../../test/simulator';
 import { until } from '../../../test/until';
 import { type HeaderController, POLL_MS } from '../header-controller';
+import { headerHarness, nextTick } from '../header-harness';
 import { type AsusHeaderDeps, asusHeaderController } from './header-controller';
 
 const INFO = 'asus GET /api/system/info';
@@ -13,38 +13,7 @@ const CPU = '/api/system/cpu';
 const MEMORY = '/api/system/memory';
 
 const sim = setUpSimulator({ login: ['asus'] });
-const open: HeaderController[] = [];
-
-beforeEach(() => {
-  // Only the poll's own timer is faked: the HTTP client keeps its real timers.
-  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
-});
-
-afterEach(() => {
-  for (const c of open.splice(0)) c.dispose();
-  vi.useRealTimers();
-});
-
-function header(deps: Partial<AsusHeaderDeps> = {}) {
-  const confirm = vi.fn<typeof confirmation>();
-  const pop = vi.fn<() => void>();
-  const log = vi.fn<(...args: unknown[]) => void>();
-  const c = asusHeaderController({ pop, confirm, log, ...deps });
-  open.push(c);
-  return { c, confirm, pop, log };
-}
-
-async function started() {
-  const h = header();
-  await h.c.getData();
-  return h;
-}
-
-async function nextTick(c: HeaderController): Promise<void> {
-  const seen = c.revision;
-  await vi.advanceTimersByTimeAsync(POLL_MS);
-  await until(() => c.revision > seen);
-}
+const { header, started } = headerHarness<AsusHeaderDeps>((deps) => asusHeaderController(deps));
 
 const figures = (c: HeaderController) => ({
   title: c.title,

@@ -1,11 +1,11 @@
-import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { showError, loading as showLoading, showToast } from '../../../components/overlay';
 import { refreshUnder } from '../../../components/refresh';
 import type { Asus } from '../../../generated/asus.swagger';
 import { asus } from '../../../models/asus';
 import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { TERMINAL_THEME, toolUrl } from '../tool-url';
+import { openWebPage, TERMINAL_THEME, toolUrl } from '../tool-url';
 
 export interface AsusToolsDeps {
   /** The current ASUS session's service and base address (the plug-in's port), read at each tap. */
@@ -51,14 +51,7 @@ export class AsusToolsController {
 
   /** The terminal on port 4200 of the router, in place of the plug-in's port. */
   openTerminal(): void {
-    let url: string;
-    try {
-      url = toolUrl(this.deps.host(), '', 4200);
-    } catch (e) {
-      this.deps.error(errorText(e));
-      return;
-    }
-    void this.deps.navigator.push('/webview', { theme: TERMINAL_THEME, url });
+    openWebPage(this.deps, () => ({ theme: TERMINAL_THEME, url: toolUrl(this.deps.host(), '', 4200) }));
   }
 
   /** The reboot through the plug-in; the wait probes the plug-in's base address. */

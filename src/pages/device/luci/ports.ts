@@ -1,7 +1,6 @@
 import { type LuciPort, luciPorts, type Rpc } from '../../../models/luci/sources';
+import { MISSING } from '../../../models/shown';
 import { DUPLEX, type PortCard } from '../setup/interface-controller';
-
-const MISSING = '--';
 
 /** One built-in port as the shared port card reads it. */
 export function luciPortCard(p: LuciPort): PortCard {

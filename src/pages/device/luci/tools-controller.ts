@@ -1,4 +1,4 @@
-import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { showError, loading as showLoading, showToast } from '../../../components/overlay';
 import { refreshUnder } from '../../../components/refresh';
 import { LUCI_WEBVIEW_THEME, luci } from '../../../models/luci';
 import type { Rpc } from '../../../models/luci/sources';
@@ -7,7 +7,7 @@ import { Context } from '../../../request/context';
 import { LOGIN_LOST } from '../../../request/login-lost';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { openReboot, type RebootDeps, type RebootOutcome, type RebootReply } from '../reboot-wait';
-import { toolUrl } from '../tool-url';
+import { openWebPage, toolUrl } from '../tool-url';
 
 /** The pages of this model's own folder a tile opens. */
 export type LuciPage = 'ports' | 'lan';
@@ -87,14 +87,7 @@ export class LuciToolsController {
 
   /** One of LuCI's pages in the web view, logged in by the session's cookie. */
   openWeb(path: string): void {
-    let url: string;
-    try {
-      url = toolUrl(this.deps.host(), path);
-    } catch (e) {
-      this.deps.error(errorText(e));
-      return;
-    }
-    void this.deps.navigator.push('/webview', { theme: LUCI_WEBVIEW_THEME, url });
+    openWebPage(this.deps, () => ({ theme: LUCI_WEBVIEW_THEME, url: toolUrl(this.deps.host(), path) }));
   }
 
   /** `system reboot`, then the shared wait on the router's base address. */

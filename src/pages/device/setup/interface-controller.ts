@@ -2,10 +2,9 @@ import { makeAutoObservable, runInAction } from 'mobx';
 import { loading as showLoading } from '../../../components/overlay';
 import { refreshUnder } from '../../../components/refresh';
 import type { NetworkPortInfo, Velmora } from '../../../generated/velmora.swagger';
+import { MISSING } from '../../../models/shown';
 import { Context } from '../../../request/context';
 import { debugLog } from '../../../utils/log';
-
-const MISSING = '--';
 
 /** One port card as it reads. */
 export interface PortCard {

@@ -1,7 +1,9 @@
 import { IonButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
 import { useController } from '../../../components/use-controller';
 import { _buildTextField, SetupPage, SwitchRow } from './form';
+import type { FormFields } from './form-controller';
 import { IntranetController } from './intranet-controller';
 
 /** A LAN form that may offer to move the stored device to the address the router took. */
@@ -12,7 +14,7 @@ export interface Follower {
 }
 
 /** "更新设备地址", once the router took a new LAN address. */
-export const Follow = observer(function Follow({ c }: { c: Follower }) {
+const Follow = observer(function Follow({ c }: { c: Follower }) {
   if (!c.canFollow) return null;
   return (
     <div className="setup-follow" data-testid="follow-router">
@@ -24,10 +26,26 @@ export const Follow = observer(function Follow({ c }: { c: Follower }) {
   );
 });
 
-const IntranetForm = observer(function IntranetForm({ c }: { c: IntranetController }) {
+/** A LAN form's controller: the address and mask, the save, and the offer to follow the router. */
+export interface LanForm extends Follower {
+  readonly loading: boolean;
+  readonly form: FormFields<'lanIp' | 'mask'>;
+  onHandleSubmit(): Promise<void>;
+}
+
+/** "内网配置": the LAN address and mask, then what this router's form adds, then "更新设备地址". */
+export const LanSetupPage = observer(function LanSetupPage({
+  testId,
+  c,
+  children,
+}: {
+  testId: string;
+  c: LanForm;
+  children: ReactNode;
+}) {
   return (
     <SetupPage
-      testId="page-intranet"
+      testId={testId}
       title="内网配置"
       loading={c.loading}
       onSave={() => void c.onHandleSubmit()}
@@ -35,6 +53,14 @@ const IntranetForm = observer(function IntranetForm({ c }: { c: IntranetControll
     >
       {_buildTextField(c.form, 'lanIp', '内网地址')}
       {_buildTextField(c.form, 'mask', '子网掩码')}
+      {children}
+    </SetupPage>
+  );
+});
+
+const IntranetForm = observer(function IntranetForm({ c }: { c: IntranetController }) {
+  return (
+    <LanSetupPage testId="page-intranet" c={c}>
       <SwitchRow
         testId="dhcp-switch"
         title="修改DHCP服务"
@@ -46,7 +72,7 @@ const IntranetForm = observer(function IntranetForm({ c }: { c: IntranetControll
         _buildTextField(c.form, 'start', 'IP池起始地址'),
         _buildTextField(c.form, 'end', 'IP池结束地址'),
       ]}
-    </SetupPage>
+    </LanSetupPage>
   );
 });
 

@@ -7,6 +7,7 @@ import {
   type SystemVersionResponse$Result,
   type Velmora,
 } from '../../../generated/velmora.swagger';
+import { plainRow } from '../../../models/shown';
 import type { BodyRow } from '../../../models/types';
 import { velmora } from '../../../models/velmora';
 import { Context } from '../../../request/context';
@@ -99,15 +100,9 @@ export class BodyController {
 
   get rows(): BodyRow[] {
     const n = this.networkStatus;
-    const plain = (label: string, value: string | undefined): BodyRow => ({
-      label,
-      value: value ?? '',
-      tone: 'muted',
-      showArrow: false,
-    });
     return [
       { label: '联网状态', value: this.networkInfo, tone: this.online ? 'success' : 'error', showArrow: false },
-      plain('连接方式', this.defaultInterface),
+      plainRow('连接方式', this.defaultInterface),
       {
         label: '在线设备',
         value: String(this.devices?.length ?? 0),
@@ -115,11 +110,11 @@ export class BodyController {
         showArrow: true,
         onTap: () => this.openDevices(),
       },
-      plain('IPv4', n?.ipv4addr),
-      plain('DNS', n ? DNS_TEXT[n.dnsProto] : ''),
-      plain('固件版本', this.version?.firmwareVersion),
-      plain('内核版本', this.version?.kernelVersion),
-      plain('已启动', n?.uptime),
+      plainRow('IPv4', n?.ipv4addr),
+      plainRow('DNS', n ? DNS_TEXT[n.dnsProto] : ''),
+      plainRow('固件版本', this.version?.firmwareVersion),
+      plainRow('内核版本', this.version?.kernelVersion),
+      plainRow('已启动', n?.uptime),
     ];
   }
 

@@ -1,12 +1,8 @@
-import { IonPage } from '@ionic/react';
 import { useController } from '../../../components/use-controller';
 import type { DeviceRouteArgs } from '../../../models/types';
 import { velmora } from '../../../models/velmora';
-import { pageId } from '../../../router/route-args';
 import { BodyRows } from '../body';
-import { StatusDashboard } from '../dashboard';
-import { HeaderWidget } from '../header';
-import { DeviceTabs, useLeaveDevicePage } from '../tabs';
+import { StatusDevicePage } from '../tabs';
 import { BodyController } from './body-controller';
 import { VelmoraPageController } from './page-controller';
 import { PageVelmoraTools } from './tools';
@@ -19,23 +15,13 @@ function BodyWidget() {
 
 /** A logged-in Velmora router. */
 export function PageVelmora({ args }: { args: DeviceRouteArgs }) {
-  const c = useController(() => new VelmoraPageController());
-  const pop = useLeaveDevicePage();
-  const id = pageId(args.id);
   return (
-    <IonPage data-testid="page-velmora">
-      <DeviceTabs
-        c={c}
-        testId="velmora-tabs"
-        dashboard={
-          <StatusDashboard
-            testId="velmora-dashboard"
-            header={<HeaderWidget model={velmora.key} id={id} name={args.name} pop={pop} />}
-            body={<BodyWidget />}
-          />
-        }
-        tools={<PageVelmoraTools deviceId={id} />}
-      />
-    </IonPage>
+    <StatusDevicePage
+      model={velmora.key}
+      args={args}
+      controller={() => new VelmoraPageController()}
+      body={<BodyWidget />}
+      tools={(id) => <PageVelmoraTools deviceId={id} />}
+    />
   );
 }

@@ -1,6 +1,6 @@
 import { makeAutoObservable, runInAction } from 'mobx';
 import { choose as chooseRow } from '../../../components/dialogs';
-import { errorText, showError, loading as showLoading, showToast } from '../../../components/overlay';
+import { showError, loading as showLoading, showToast } from '../../../components/overlay';
 import { refreshUnder } from '../../../components/refresh';
 import type { QuentaAppItem, Velmora } from '../../../generated/velmora.swagger';
 import { velmora, WEBVIEW_THEME } from '../../../models/velmora';
@@ -8,7 +8,7 @@ import { Context } from '../../../request/context';
 import { appNavigator, type PageNavigator } from '../../../router/app-navigator';
 import { debugLog } from '../../../utils/log';
 import { openReboot, type RebootDeps, type RebootOutcome } from '../reboot-wait';
-import { TERMINAL_THEME, toolUrl } from '../tool-url';
+import { openWebPage, TERMINAL_THEME, toolUrl } from '../tool-url';
 
 export const JELLYFIN_THEME = 0xff202020;
 export const ARIA2_THEME = 0xff3c4852;
@@ -127,14 +127,7 @@ export class VelmoraToolsController {
 
   /** Pushes the web view on a router address; an address that cannot be built shows why. */
   openUrl(build: (host: string) => string, theme: number): void {
-    let url: string;
-    try {
-      url = build(this.deps.host());
-    } catch (e) {
-      this.deps.error(errorText(e));
-      return;
-    }
-    void this.deps.navigator.push('/webview', { theme, url });
+    openWebPage(this.deps, () => ({ theme, url: build(this.deps.host()) }));
   }
 
   /** One of the router's own pages, by path. */
