@@ -1,7 +1,8 @@
 import '../index/settings.css';
 import './backup.css';
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { FormInput } from '../../components/form-input';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
 import { SettingsRow } from '../index/settings-row';
@@ -18,18 +19,15 @@ const PasswordField = observer(function PasswordField({
   field: BackupField;
   label: string;
 }) {
-  const error = c.errors[field];
   return (
-    <IonInput
+    <FormInput
       data-testid={`backup-${field}`}
-      className={error ? 'ion-invalid ion-touched' : undefined}
-      fill="outline"
       label={label}
       labelPlacement="floating"
       type="password"
       autocomplete="new-password"
-      errorText={error}
-      onIonInput={(e) => c.set(field, String(e.detail.value ?? ''))}
+      error={c.errors[field]}
+      onValue={(value) => c.set(field, value)}
     />
   );
 });
