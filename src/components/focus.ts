@@ -13,7 +13,7 @@ function shown(el: HTMLElement): boolean {
 }
 
 /** What Tab stops at inside `root`, in order, shadow roots included. */
-export function tabbables(root: Element): HTMLElement[] {
+function tabbables(root: Element): HTMLElement[] {
   const out: HTMLElement[] = [];
   const walk = (parent: Element | ShadowRoot) => {
     for (const el of parent.children) {
