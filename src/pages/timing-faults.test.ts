@@ -47,6 +47,9 @@ const LOGIN_LOST: { name: string; reply: Reply; toast: string }[] = [
   { name: 'with the bare code', reply: { body: { success: -1001 } }, toast: '已被注销登录,请返回首页重新进入' },
 ];
 
+/** A history recorder that keeps nothing. */
+const recorder = () => ({ record: vi.fn(), dispose() {} });
+
 const loadingShows = () => overlay.current?.kind === 'loading';
 
 interface SlowCase {
@@ -142,12 +145,7 @@ describe('a router that takes 30 s to answer', () => {
   it('the dashboard: polls go on every 10 s without waiting, and a reply after leaving changes nothing', async () => {
     const timers = manualTimers();
     const dialog = vi.fn();
-    const c = new HeaderController({
-      pop: vi.fn(),
-      timers,
-      confirm: dialog,
-      recorder: { record: vi.fn(), dispose() {} },
-    });
+    const c = new HeaderController({ pop: vi.fn(), timers, confirm: dialog, recorder: recorder() });
     await c.getData();
     expect(c.revision).toBe(1);
     const router = hold(`${Q}system/cpu/status/`);
@@ -161,8 +159,6 @@ describe('a router that takes 30 s to answer', () => {
     expect([c.revision, dialog.mock.calls.length]).toEqual([1, 0]);
   });
 });
-
-const recorder = () => ({ record: vi.fn(), dispose() {} });
 
 describe('the router drops the login in the middle of a reply', () => {
   it('a dashboard poll: the figures that came are kept, the lost login is told once', async () => {
