@@ -13,7 +13,7 @@ function shown(el: HTMLElement): boolean {
 }
 
 /** What Tab stops at inside `root`, in order, shadow roots included. */
-export function tabbables(root: Element): HTMLElement[] {
+function tabbables(root: Element): HTMLElement[] {
   const out: HTMLElement[] = [];
   const walk = (parent: Element | ShadowRoot) => {
     for (const el of parent.children) {
@@ -40,23 +40,31 @@ function topDialog(): HTMLElement | null {
 }
 
 /** `el` lies in `box`, inside shadow roots too. */
-export function contains(box: Element, el: Element): boolean {
+function contains(box: Element, el: Element): boolean {
   for (let n: Node | null = el; n; n = n instanceof ShadowRoot ? n.host : n.parentNode) {
     if (n === box) return true;
   }
   return false;
 }
 
+/** The focus is somewhere inside `box` already (someone quick has moved into it). */
+export function holdsFocus(box: Element): boolean {
+  const a = deepActive();
+  return a !== null && contains(box, a);
+}
+
+/** Focus on what is no control itself (a title, a dialog's box): it takes the focus from code only. */
+export function focusStatic(el: HTMLElement): void {
+  if (!el.hasAttribute('tabindex')) el.tabIndex = -1;
+  el.focus({ preventScroll: true });
+}
+
 /** Focus on the first control of `box` unless the focus already is inside it. */
 export function takeFocus(box: HTMLElement): void {
-  const a = deepActive();
-  if (a && contains(box, a)) return;
+  if (holdsFocus(box)) return;
   const first = tabbables(box)[0];
   if (first) first.focus({ preventScroll: true });
-  else {
-    if (!box.hasAttribute('tabindex')) box.tabIndex = -1;
-    box.focus({ preventScroll: true });
-  }
+  else focusStatic(box);
 }
 
 /** Focus back on `el` when it is still there to take it and nothing else has taken the focus. */

@@ -15,7 +15,7 @@ function day(iso: string): string {
 }
 
 /** The first-use dialog: fingerprint, subject and end date of the certificate. */
-export function askFirstUse(cert: PresentedCert): Promise<boolean> {
+function askFirstUse(cert: PresentedCert): Promise<boolean> {
   return confirm({
     title: '证书未受信任',
     content: [
@@ -32,7 +32,7 @@ export function askFirstUse(cert: PresentedCert): Promise<boolean> {
 }
 
 /** The changed-certificate dialog: both fingerprints; "取消" is the answer that keeps the user safe. */
-export function askChanged(cert: PresentedCert, before: string | undefined): Promise<boolean> {
+function askChanged(cert: PresentedCert, before: string | undefined): Promise<boolean> {
   return confirm({
     title: '证书已变更',
     content: [
@@ -49,7 +49,7 @@ export function askChanged(cert: PresentedCert, before: string | undefined): Pro
   });
 }
 
-export function askSwitch(): Promise<boolean> {
+function askSwitch(): Promise<boolean> {
   return confirm({
     title: '切换到 HTTPS',
     content: '该路由器要求使用 HTTPS 访问。',
@@ -59,7 +59,7 @@ export function askSwitch(): Promise<boolean> {
 }
 
 /** The certificate a failure was about, when the user could decide to trust it. */
-export function certOf(e: unknown): PresentedCert | undefined {
+function certOf(e: unknown): PresentedCert | undefined {
   return e instanceof HttpError && (e.kind === 'untrusted' || e.kind === 'changed') ? e.cert : undefined;
 }
 

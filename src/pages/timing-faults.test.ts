@@ -37,6 +37,19 @@ function hold(key: string): { arrived: Promise<void>; release(): void } {
   return { arrived, release };
 }
 
+/** The router's login-lost answers, with its text and bare, and what the user is told of each. */
+const LOGIN_LOST: { name: string; reply: Reply; toast: string }[] = [
+  {
+    name: 'with its text',
+    reply: { body: { success: -1001, error: '登录已失效，请重新登录' } },
+    toast: '登录已失效，请重新登录',
+  },
+  { name: 'with the bare code', reply: { body: { success: -1001 } }, toast: '已被注销登录,请返回首页重新进入' },
+];
+
+/** A history recorder that keeps nothing. */
+const recorder = () => ({ record: vi.fn(), dispose() {} });
+
 const loadingShows = () => overlay.current?.kind === 'loading';
 
 interface SlowCase {
@@ -132,12 +145,7 @@ describe('a router that takes 30 s to answer', () => {
   it('the dashboard: polls go on every 10 s without waiting, and a reply after leaving changes nothing', async () => {
     const timers = manualTimers();
     const dialog = vi.fn();
-    const c = new HeaderController({
-      pop: vi.fn(),
-      timers,
-      confirm: dialog,
-      recorder: { record: vi.fn(), dispose() {} },
-    });
+    const c = new HeaderController({ pop: vi.fn(), timers, confirm: dialog, recorder: recorder() });
     await c.getData();
     expect(c.revision).toBe(1);
     const router = hold(`${Q}system/cpu/status/`);
@@ -151,8 +159,6 @@ describe('a router that takes 30 s to answer', () => {
     expect([c.revision, dialog.mock.calls.length]).toEqual([1, 0]);
   });
 });
-
-const recorder = () => ({ record: vi.fn(), dispose() {} });
 
 describe('the router drops the login in the middle of a reply', () => {
   it('a dashboard poll: the figures that came are kept, the lost login is told once', async () => {
@@ -181,37 +187,29 @@ describe('the router drops the login in the middle of a reply', () => {
     c.dispose();
   });
 
-  it.each<{ name: string; reply: Reply; toast: string }>([
-    {
-      name: 'with its text',
-      reply: { body: { success: -1001, error: '登录已失效，请重新登录' } },
-      toast: '登录已失效，请重新登录',
+  it.each(LOGIN_LOST)(
+    'a save that the router answers with the login-lost code $name is no success',
+    async ({ reply, toast }) => {
+      const c = new PppoeController();
+      await c.getData();
+      sim().knobs.overrides[`POST ${Q}guide/pppoe/`] = reply;
+      seen.shown.length = 0;
+      await c.onHandleSubmit();
+      expect(seen.shown).toEqual(['loading 保存中...', `toast ${toast}`]);
     },
-    { name: 'with the bare code', reply: { body: { success: -1001 } }, toast: '已被注销登录,请返回首页重新进入' },
-  ])('a save that the router answers with the login-lost code $name is no success', async ({ reply, toast }) => {
-    const c = new PppoeController();
-    await c.getData();
-    sim().knobs.overrides[`POST ${Q}guide/pppoe/`] = reply;
-    seen.shown.length = 0;
-    await c.onHandleSubmit();
-    expect(seen.shown).toEqual(['loading 保存中...', `toast ${toast}`]);
-  });
+  );
 
-  it.each<{ name: string; reply: Reply; toast: string }>([
-    {
-      name: 'with its text',
-      reply: { body: { success: -1001, error: '登录已失效，请重新登录' } },
-      toast: '登录已失效，请重新登录',
+  it.each(LOGIN_LOST)(
+    'a folder that the router answers with the login-lost code $name is no empty folder',
+    async ({ reply, toast }) => {
+      const c = new FileController({ twin: velmoraTwin, openFolder: vi.fn() });
+      await c.getData();
+      const entries = c.entries;
+      sim().knobs.overrides['/cgi-bin/luci/tarvik/api/file/basic/list/'] = reply;
+      await c.getData();
+      expect({ shown: seen.shown, same: c.entries === entries }).toEqual({ shown: [`error ${toast}`], same: true });
     },
-    { name: 'with the bare code', reply: { body: { success: -1001 } }, toast: '已被注销登录,请返回首页重新进入' },
-  ])('a folder that the router answers with the login-lost code $name is no empty folder', async ({ reply, toast }) => {
-    const c = new FileController({ twin: velmoraTwin, openFolder: vi.fn() });
-    await c.getData();
-    const entries = c.entries;
-    sim().knobs.overrides['/cgi-bin/luci/tarvik/api/file/basic/list/'] = reply;
-    await c.getData();
-    expect({ shown: seen.shown, same: c.entries === entries }).toEqual({ shown: [`error ${toast}`], same: true });
-  });
+  );
 
   it('a reboot that the router answers with the bare login-lost code starts no wait', async () => {
     sim().knobs.overrides[`POST ${Q}system/reboot/`] = { body: { success: -1001 } };

@@ -1,6 +1,6 @@
 import { IonNav } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
-import { contains, deepActive, giveBack } from '../components/focus';
+import { deepActive, focusStatic, giveBack, holdsFocus } from '../components/focus';
 import type { NavHost, Navigator, PageRoute, RouteEntry } from './navigator';
 import { RouteContext } from './route-context';
 import { transitions } from './transitions';
@@ -35,17 +35,12 @@ function focusTop(nav: HTMLElement): void {
   const top = [...nav.children].filter((p) => !p.classList.contains('ion-page-hidden')).at(-1);
   if (!top) return;
   // Someone quick has already moved into the page: the focus stays where they put it.
-  const a = deepActive();
-  if (a && contains(top, a)) return;
+  if (holdsFocus(top)) return;
   const target = top.querySelector<HTMLElement>('[role="heading"], h1');
-  if (!target) {
-    // Never the page itself: a focusable page would take every click inside it, and then the keys
-    // (PageDown, End) could no longer scroll its content. The focus leaves the page below instead.
-    a?.blur();
-    return;
-  }
-  if (!target.hasAttribute('tabindex')) target.tabIndex = -1;
-  target.focus({ preventScroll: true });
+  // Never the page itself: a focusable page would take every click inside it, and then the keys
+  // (PageDown, End) could no longer scroll its content. The focus leaves the page below instead.
+  if (target) focusStatic(target);
+  else deepActive()?.blur();
 }
 
 /** Shows the navigator's stack through IonNav: pages slide in from the right and swipe back from the edge. */

@@ -69,9 +69,6 @@ export class BackupController {
     makeAutoObservable<BackupController, 'deps'>(this, { deps: false }, { autoBind: true });
   }
 
-  /** Nothing is read before the person asks. */
-  start(): void {}
-
   dispose(): void {
     this.disposed = true;
   }

@@ -1,20 +1,12 @@
 import '../index/settings.css';
 import './backup.css';
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
-import chevronRight from '@material-symbols/svg-400/outlined/chevron_right.svg';
+import { IonButton, IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { FormInput } from '../../components/form-input';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
+import { SettingsRow } from '../index/settings-row';
 import { BackupController, type BackupField } from './controller';
-
-function Row({ title, onClick, testId }: { title: string; onClick: () => void; testId: string }) {
-  return (
-    <button type="button" className="settings-row" data-testid={testId} onClick={onClick}>
-      <span className="settings-row-title">{title}</span>
-      <IonIcon className="settings-row-chevron" icon={chevronRight} aria-hidden="true" />
-    </button>
-  );
-}
 
 // Uncontrolled: nothing but the person writes into the field, and the sheet is made anew each time
 // it opens, so it starts empty.
@@ -27,18 +19,15 @@ const PasswordField = observer(function PasswordField({
   field: BackupField;
   label: string;
 }) {
-  const error = c.errors[field];
   return (
-    <IonInput
+    <FormInput
       data-testid={`backup-${field}`}
-      className={error ? 'ion-invalid ion-touched' : undefined}
-      fill="outline"
       label={label}
       labelPlacement="floating"
       type="password"
       autocomplete="new-password"
-      errorText={error}
-      onIonInput={(e) => c.set(field, String(e.detail.value ?? ''))}
+      error={c.errors[field]}
+      onValue={(value) => c.set(field, value)}
     />
   );
 });
@@ -88,8 +77,8 @@ export function PageBackup() {
       <IonContent>
         <div className="settings-list">
           <div className="settings-card">
-            <Row title="导出备份" testId="backup-export" onClick={c.openExport} />
-            <Row title="导入备份" testId="backup-import" onClick={() => void c.openImport()} />
+            <SettingsRow row={{ title: '导出备份', action: c.openExport }} testId="backup-export" />
+            <SettingsRow row={{ title: '导入备份', action: () => void c.openImport() }} testId="backup-import" />
           </div>
           <p className="backup-note">备份文件包含所有设备及其密码，使用你设置的备份密码加密。</p>
         </div>

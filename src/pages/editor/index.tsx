@@ -1,4 +1,4 @@
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage } from '@ionic/react';
 import deleteIcon from '@material-symbols/svg-400/outlined/delete.svg';
 import labelIcon from '@material-symbols/svg-400/outlined/label.svg';
 import linkIcon from '@material-symbols/svg-400/outlined/link.svg';
@@ -8,6 +8,7 @@ import visibilityIcon from '@material-symbols/svg-400/outlined/visibility.svg';
 import visibilityOffIcon from '@material-symbols/svg-400/outlined/visibility_off.svg';
 import { observer } from 'mobx-react-lite';
 import { focusFirstError } from '../../components/focus';
+import { FormInput } from '../../components/form-input';
 import { SaveButton } from '../../components/save-button';
 import { TitleBar } from '../../components/title-bar';
 import { useController } from '../../components/use-controller';
@@ -24,21 +25,18 @@ const FIELDS: ReadonlyArray<{ field: EditorField; label: string; hint: string; i
 
 const Field = observer(function Field({ c, def }: { c: EditorController; def: (typeof FIELDS)[number] }) {
   const { field, label, hint, icon } = def;
-  const error = c.errors[field];
   const secret = field === 'password';
   return (
-    <IonInput
+    <FormInput
       data-testid={`editor-${field}`}
-      className={error ? 'ion-invalid ion-touched' : undefined}
-      fill="outline"
       label={label}
       labelPlacement="floating"
       placeholder={hint}
       value={c[field]}
       type={secret && c.obscure ? 'password' : 'text'}
       autocomplete={secret ? 'current-password' : 'off'}
-      errorText={error}
-      onIonInput={(e) => c.set(field, String(e.detail.value ?? ''))}
+      error={c.errors[field]}
+      onValue={(value) => c.set(field, value)}
     >
       <IonIcon slot="start" icon={icon} aria-hidden="true" />
       {secret && (
@@ -52,7 +50,7 @@ const Field = observer(function Field({ c, def }: { c: EditorController; def: (t
           <IonIcon aria-hidden="true" slot="icon-only" icon={c.obscure ? visibilityIcon : visibilityOffIcon} />
         </IonButton>
       )}
-    </IonInput>
+    </FormInput>
   );
 });
 

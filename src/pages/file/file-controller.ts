@@ -8,7 +8,7 @@ import { appNavigator, type PageNavigator } from '../../router/app-navigator';
 import { renderSize } from '../../utils/size';
 import { showAudio, showImagePreview, showPlayer } from '../media/open';
 
-export type { FileEntry, FileListReply, FileTwin } from '../../models/types';
+export type { FileTwin } from '../../models/types';
 
 /** The arguments a folder page is built from. */
 export interface FileArgs {

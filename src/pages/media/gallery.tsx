@@ -59,13 +59,7 @@ function Picture({ state }: { state: ImageState | undefined }) {
   }
   if (state?.status === 'failed') {
     return (
-      <IonIcon
-        aria-hidden="true"
-        className="gallery-broken"
-        data-testid="gallery-broken"
-        icon={brokenImage}
-        aria-label="图片加载失败"
-      />
+      <IonIcon className="gallery-broken" data-testid="gallery-broken" icon={brokenImage} aria-label="图片加载失败" />
     );
   }
   return <ProgressRing share={state ? progressShare(state) : 0} />;

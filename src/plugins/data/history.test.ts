@@ -1,4 +1,4 @@
-import { existsSync } from 'node:fs';
+import { existsSync, rmSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../../test/platform';
 import { DB, getDbPath } from './db';
@@ -84,6 +84,13 @@ describe('History', () => {
     const again = await Device.addDevice(new Device({ name: 'C', host: 'http://127.0.0.1:3' }));
     expect(again).toBe(a);
     expect(await History.samples(again, NOW)).toEqual([]);
+  });
+
+  it('makes no file when a router without history goes', async () => {
+    await History.resetForTests();
+    rmSync(await getHistoryPath(), { force: true });
+    expect(await History.deleteDevice(9)).toBe(0);
+    expect(existsSync(await getHistoryPath())).toBe(false);
   });
 
   it('leaves the app database as it was: three tables, version 1', async () => {

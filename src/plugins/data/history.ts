@@ -99,7 +99,7 @@ export class History {
 
   /** Forgets a router's history; called when the router is deleted. No file is made for it. */
   static async deleteDevice(deviceId: number): Promise<number> {
-    if (!History.connection && !(await platform.sql.exists(await getHistoryPath()))) return 0;
+    if (!History.connection.current && !(await platform.sql.exists(await getHistoryPath()))) return 0;
     const db = await History.connect();
     return db.delete(TABLE, { where: 'deviceid = ?', whereArgs: [deviceId] });
   }

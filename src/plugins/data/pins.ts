@@ -8,7 +8,7 @@ import { DB } from './db';
 const PREFIX = 'cert_pin:';
 
 /** The origin a pin of `address` is kept under: https addresses only, none for anything else. */
-export function pinOrigin(address: string): string | undefined {
+function pinOrigin(address: string): string | undefined {
   try {
     const u = new URL(address);
     return u.protocol === 'https:' ? u.origin : undefined;
