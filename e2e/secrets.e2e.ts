@@ -10,6 +10,7 @@ import { repoRoot } from '../bridge/build';
 import { type Sim, startSimulator } from '../simulator';
 import { expect, test } from './fixtures';
 import { settled } from './settled';
+import { pictureShown } from './states';
 
 const PASSWORD = { velmora: 'Vq7-kestrel-Passw0rd-4411', asus: 'Aq9-heron-Passw0rd-2290' };
 const COOKIE = 'Ck5-osprey-SessionValue-8830';
@@ -142,14 +143,7 @@ test('a known password and cookie never show in the clear: bridge output, consol
     await page.getByTestId('page-file').last().getByText('相册', { exact: true }).click();
     await page.getByTestId('page-file').last().getByText('猫咪.png').click();
     const gallery = page.getByTestId('page-gallery');
-    await expect
-      .poll(() =>
-        gallery
-          .locator('.swiper-slide-active')
-          .getByTestId('gallery-image')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
+    await pictureShown(gallery);
     // Each of these went to the router with the known cookie.
     expect(sim.requests((r) => r.headers.cookie?.includes(COOKIE) ?? false).length).toBeGreaterThan(5);
 

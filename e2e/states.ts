@@ -15,6 +15,12 @@ export interface App {
   ids: { velmora: number; asus: number; offline: number; luci: number };
 }
 
+/** The gallery's current picture has loaded and is drawn. */
+export async function pictureShown(gallery: Locator): Promise<void> {
+  const shown = gallery.locator('.swiper-slide-active').getByTestId('gallery-image');
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
 /** The app with four stored routers, reopened so that the home page has read them. */
 export async function open(page: Page, sim: Sim): Promise<App> {
   const bridge = await launchBridge({ harness: true, feedBase: sim.feed, communityUrl: sim.community });
@@ -212,14 +218,7 @@ export const states: Record<string, State> = {
     await album.getByText('猫咪.png').click();
     const gallery = app.page.getByTestId('page-gallery');
     await expect(gallery).toHaveCSS('opacity', '1');
-    await expect
-      .poll(() =>
-        gallery
-          .locator('.swiper-slide-active')
-          .getByTestId('gallery-image')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
+    await pictureShown(gallery);
   },
   video: async (app) => {
     const album = await files(app, '相册');
