@@ -5,6 +5,7 @@ import { pathToFileURL } from 'node:url';
 import { openerPage } from '../bridge/open';
 import { serveCookieForger } from '../src/test/http-server';
 import { expect, launchBridge, test } from './fixtures';
+import { pressAt } from './person';
 
 test('the printed address opens the app, leaves no secret in the address bar and survives a reload', async ({
   page,
@@ -107,9 +108,12 @@ test('在所有浏览器退出 on the My page signs this and every other browser
     await second.goto(bridge.url);
     await expect(second.getByTestId('page-index')).toBeVisible();
     await page.goto(bridge.url);
-    await page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '在所有浏览器退出' }).click();
-    await page.getByTestId('confirmation').getByRole('button', { name: '退出' }).click();
+    await pressAt(page, page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }));
+    await pressAt(
+      page,
+      page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '在所有浏览器退出' }),
+    );
+    await pressAt(page, page.getByTestId('confirmation').getByRole('button', { name: '退出' }));
     await expect(page.getByTestId('page-launch-notice')).toBeVisible();
     await second.reload();
     await expect(second.getByTestId('page-launch-notice')).toBeVisible();
