@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { findChromium } from './scripts/chromium';
+import { findChromium, LOOPBACK_ONLY_ARGS } from './scripts/chromium';
 
 process.env.TZ = 'UTC';
 process.env.MORAVANT_LOOPBACK_ONLY = '1';
@@ -20,17 +20,8 @@ export default defineConfig({
     timezoneId: 'UTC',
     launchOptions: {
       executablePath: findChromium(),
-      // Anything that is not loopback goes to a dead proxy and no name resolves: no test can leave the machine.
-      // The web view proxy names each router origin r-<random>.localhost, which Chromium resolves itself.
-      args: [
-        '--proxy-server=http://127.0.0.1:9',
-        '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        '--disable-quic',
-      ],
+      // No test can leave the machine.
+      args: LOOPBACK_ONLY_ARGS,
     },
   },
 });

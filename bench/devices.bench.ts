@@ -6,17 +6,15 @@ import type { AddressInfo } from 'node:net';
 import { createServer, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startBridge } from '../bridge/server';
 import { ensureHarnessBuilt, harnessDistDir } from '../e2e/harness/build';
-import { findChromium } from '../scripts/chromium';
 import { startSimulator } from '../simulator';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
 import { DB } from '../src/plugins/data/db';
 import { Device } from '../src/plugins/data/device';
 import { Devices } from '../src/plugins/store/devices';
-import type { Bench, Figure } from './harness';
+import { type Bench, type Figure, launchChromium, PHONE } from './harness';
 
 const DEVICES = 200;
 const PROBE_LIMIT_MS = 1000;
@@ -88,15 +86,9 @@ async function gridRender(): Promise<Figure> {
     distDir: harnessDistDir,
     feedBase: sim.feed,
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
-    ],
-  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await browser.newPage(PHONE);
     await page.goto(bridge.url);
     await page.getByTestId('banner-strip').first().waitFor();
     const measure = (count: number) => page.evaluate((n) => window.harness.measureGrid(n), count);

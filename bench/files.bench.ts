@@ -4,12 +4,10 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium } from 'playwright-core';
 import { startBridge } from '../bridge/server';
 import { ensureHarnessBuilt, harnessDistDir } from '../e2e/harness/build';
-import { findChromium } from '../scripts/chromium';
 import { type SimData, startSimulator } from '../simulator';
-import type { Bench, Figure } from './harness';
+import { type Bench, type Figure, launchChromium, PHONE } from './harness';
 
 const RUNS = 5;
 const SMALL = 10;
@@ -46,15 +44,9 @@ const bench: Bench = async () => {
   sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   addSmallFolder(sim.data);
   const bridge = await startBridge({ port: 0, dataDir, distDir: harnessDistDir, feedBase: sim.feed });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
-    ],
-  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await browser.newPage(PHONE);
     await page.goto(bridge.url);
     await page.getByTestId('page-index').waitFor();
     const { login, password } = sim.credentials.velmora;

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { distDir, ensureBuilt, repoRoot } from '../bridge/build';
-import { findChromium } from '../scripts/chromium';
+import { findChromium, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
 import type { Sim } from '../simulator';
 import { installPlatform } from '../src/platform';
 import { createNodePlatform } from '../src/platform/node';
@@ -56,13 +56,7 @@ export const PHONE = { viewport: { width: 390, height: 844 }, hasTouch: true } a
 export function launchChromium(): Promise<Browser> {
   return chromium.launch({
     executablePath: findChromium(),
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    args: LOOPBACK_ONLY_ARGS,
   });
 }
 

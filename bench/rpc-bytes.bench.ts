@@ -5,14 +5,13 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { chromium, type Request } from 'playwright-core';
+import type { Request } from 'playwright-core';
 import { startBridge } from '../bridge/server';
 import { ensureHarnessBuilt, harnessDistDir } from '../e2e/harness/build';
-import { findChromium } from '../scripts/chromium';
 import { type Sim, startSimulator } from '../simulator';
 import { POLL_MS } from '../src/pages/device/header-controller';
 import { decodeFrame } from '../src/platform/bridge/frame';
-import type { Bench, Figure } from './harness';
+import { type Bench, type Figure, launchChromium, PHONE } from './harness';
 
 const POLL_PATHS = [
   '/cgi-bin/luci/quenta/system/cpu/status/',
@@ -60,15 +59,9 @@ const bench: Bench = async () => {
   const sim = await startSimulator();
   sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const bridge = await startBridge({ port: 0, dataDir, distDir: harnessDistDir, feedBase: sim.feed });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--proxy-server=http://127.0.0.1:9',
-      '--host-resolver-rules=MAP * ~NOTFOUND , EXCLUDE 127.*, EXCLUDE localhost, EXCLUDE *.localhost',
-    ],
-  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    const page = await browser.newPage(PHONE);
     await page.clock.install();
     await page.goto(bridge.url);
     await page.getByTestId('page-index').waitFor();

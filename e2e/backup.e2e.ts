@@ -3,43 +3,13 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Locator, Page } from '@playwright/test';
 import { expect, launchBridge, test } from './fixtures';
-import { pressAt } from './person';
+import { pressAt as tap } from './person';
+import { settled } from './settled';
 
 const backup = (page: Page) => page.getByTestId('page-backup');
 const sheet = (page: Page) => page.getByTestId('backup-sheet');
 const overlay = (page: Page) => page.getByTestId('overlay');
 const my = (page: Page) => page.getByTestId('page-index-my');
-
-/**
- * Resolves once `locator` lies inside the window and has kept its place for three frames: its page
- * has slid in (a page waiting to start its slide sits still off screen) and its sheet has risen.
- */
-async function settled(locator: Locator): Promise<void> {
-  await expect(locator).toBeVisible();
-  await locator.evaluate(
-    (el) =>
-      new Promise<void>((resolve) => {
-        let last = '';
-        let same = 0;
-        const frame = () => {
-          const r = el.getBoundingClientRect();
-          const now = `${r.x},${r.y},${r.width},${r.height}`;
-          const inside = r.left >= 0 && r.right <= innerWidth && r.top >= 0 && r.bottom <= innerHeight;
-          same = inside && now === last ? same + 1 : 0;
-          last = now;
-          if (same >= 3) resolve();
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
-}
-
-/** A finger on the middle of what shows of `locator`, once its page or sheet has come to rest. */
-async function tap(page: Page, locator: Locator): Promise<void> {
-  await settled(locator);
-  await pressAt(page, locator);
-}
 
 async function type(page: Page, field: Locator, text: string): Promise<void> {
   await tap(page, field.locator('input'));
@@ -51,7 +21,7 @@ async function type(page: Page, field: Locator, text: string): Promise<void> {
 async function openBackup(page: Page): Promise<void> {
   await tap(page, page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }));
   await tap(page, my(page).getByTestId('my-row').filter({ hasText: '备份与恢复' }));
-  await settled(backup(page));
+  await settled(page, 'page-backup');
   await expect(backup(page).locator('ion-title')).toHaveText('备份与恢复');
   await expect(backup(page).locator('.settings-row')).toHaveText(['导出备份', '导入备份']);
   await expect(backup(page).locator('.backup-note')).toHaveText(
@@ -72,7 +42,6 @@ test('a backup exported from one data dir restores every router, online, in a fr
   await openBackup(page);
 
   await tap(page, backup(page).getByTestId('backup-export'));
-  await settled(sheet(page));
   await expect(sheet(page).locator('.backup-sheet-title')).toHaveText('导出备份');
   await type(page, sheet(page).getByTestId('backup-password'), 'short');
   await type(page, sheet(page).getByTestId('backup-repeat'), 'short');
@@ -100,7 +69,6 @@ test('a backup exported from one data dir restores every router, online, in a fr
   const chooser = page.waitForEvent('filechooser');
   await tap(page, backup(page).getByTestId('backup-import'));
   await (await chooser).setFiles(path);
-  await settled(sheet(page));
   await expect(sheet(page).locator('.backup-sheet-title')).toHaveText('导入备份');
   await expect(sheet(page).locator('.backup-sheet-file')).toHaveText(file.suggestedFilename());
   await type(page, sheet(page).getByTestId('backup-password'), 'wrong password');

@@ -7,7 +7,7 @@ import { test as base, expect } from '@playwright/test';
 import puppeteer, { type Browser, type Page } from 'puppeteer-core';
 import { distDir } from '../bridge/build';
 import { type Bridge, startBridge } from '../bridge/server';
-import { serve } from '../src/test/http-server';
+import { serveCookieForger } from '../src/test/http-server';
 
 const FIREFOX = process.env.FIREFOX_PATH ?? '/usr/bin/firefox-esr';
 
@@ -79,15 +79,10 @@ test('Firefox: a page on another port, opened after the app, gets nothing that o
   firefox,
   bridge,
 }) => {
-  const seen: string[] = [];
-  const other = await serve((req, res) => {
-    seen.push(req.headers.cookie ?? '');
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(
-      `<script>for (const n of ['moravant-browser-key', 'moravant-session-${bridge.port}'])` +
-        ` document.cookie = n + '=forged; path=/; max-age=3600';</script><p data-testid="other">other</p>`,
-    );
-  });
+  const other = await serveCookieForger(
+    ['moravant-browser-key', `moravant-session-${bridge.port}`],
+    '<p data-testid="other">other</p>',
+  );
   try {
     const page = await firefox.newPage();
     await page.goto(bridge.url);
@@ -95,7 +90,7 @@ test('Firefox: a page on another port, opened after the app, gets nothing that o
     await page.goto(`${other.url}/`);
     await shown(page, 'other');
     await page.goto(`${other.url}/again`);
-    const cookies = seen.join('; ');
+    const cookies = other.seen.join('; ');
     expect(cookies).not.toContain(bridge.token);
     const r = await fetch(`${bridge.origin}/session`, {
       method: 'POST',

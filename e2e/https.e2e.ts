@@ -1,7 +1,8 @@
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import type { Sim } from '../simulator';
 import type { DeviceFields } from '../src/plugins/data/device';
 import { expect, launchBridge, type TestBridge, test } from './fixtures';
+import { pressAt as press } from './person';
 
 // A router on HTTPS with a certificate of its own: trusted once on the user's word, refused when it changes.
 
@@ -9,13 +10,6 @@ const home = (page: Page) => page.getByTestId('page-index-home');
 const card = (page: Page) => home(page).getByTestId('device-widget').first();
 const dialog = (page: Page) => page.getByTestId('confirmation');
 const secureSeen = (sim: Sim) => sim.requests((r) => r.secure);
-
-/** A press at the centre of what is visible of the element, as a finger would. */
-async function press(page: Page, target: Locator): Promise<void> {
-  await expect(target).toBeVisible();
-  const box = (await target.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 async function open(page: Page, bridge: TestBridge): Promise<void> {
   await page.goto(bridge.url);
@@ -37,19 +31,9 @@ async function withRouter(page: Page, sim: Sim, fields: Partial<DeviceFields>): 
 async function answer(page: Page, title: string, button: string): Promise<string> {
   const d = dialog(page);
   await expect(d.locator('.alert-title')).toHaveText(title);
-  // The alert has finished coming in (it scales and fades): the button stays under the finger.
-  const target = d.getByRole('button', { name: button });
-  let last = '';
-  await expect
-    .poll(async () => {
-      const box = JSON.stringify(await target.boundingBox());
-      const still = box === last;
-      last = box;
-      return still;
-    })
-    .toBe(true);
   const text = (await d.locator('.alert-message').textContent()) ?? '';
-  await press(page, target);
+  // Once the alert has finished coming in (it scales and fades), so the button stays under the finger.
+  await press(page, d.getByRole('button', { name: button }));
   // Gone (another question may follow it at once).
   await expect(d.filter({ has: page.locator('.alert-title', { hasText: title }) })).toHaveCount(0);
   return text;

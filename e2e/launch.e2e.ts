@@ -3,8 +3,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { openerPage } from '../bridge/open';
-import { serve } from '../src/test/http-server';
+import { serveCookieForger } from '../src/test/http-server';
 import { expect, launchBridge, test } from './fixtures';
+import { pressAt } from './person';
 
 test('the printed address opens the app, leaves no secret in the address bar and survives a reload', async ({
   page,
@@ -44,23 +45,18 @@ test('a page on another port, opened after the app in the same browser, gets not
   page,
   bridge,
 }) => {
-  const seen: string[] = [];
   // The other program: its page tries to overwrite whatever the app could keep in cookies.
-  const other = await serve((req, res) => {
-    seen.push(req.headers.cookie ?? '');
-    res.writeHead(200, { 'content-type': 'text/html' });
-    res.end(
-      `<script>for (const n of ['moravant-browser-key', 'moravant-session-${bridge.port}', 'moravant-proxy'])` +
-        ` document.cookie = n + '=forged; path=/; max-age=3600';</script><p>other</p>`,
-    );
-  });
+  const other = await serveCookieForger(
+    ['moravant-browser-key', `moravant-session-${bridge.port}`, 'moravant-proxy'],
+    '<p>other</p>',
+  );
   try {
     await page.goto(bridge.url);
     await expect(page.getByTestId('page-index')).toBeVisible();
     await page.goto(`${other.url}/`);
     await expect(page.getByText('other')).toBeVisible();
     await page.goto(`${other.url}/again`);
-    const cookies = seen.join('; ');
+    const cookies = other.seen.join('; ');
     // Whatever it received, replayed: no token, no key.
     for (const proof of [{}, { key: 'forged' }]) {
       const r = await fetch(`${bridge.origin}/session`, {
@@ -112,9 +108,12 @@ test('在所有浏览器退出 on the My page signs this and every other browser
     await second.goto(bridge.url);
     await expect(second.getByTestId('page-index')).toBeVisible();
     await page.goto(bridge.url);
-    await page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }).click();
-    await page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '在所有浏览器退出' }).click();
-    await page.getByTestId('confirmation').getByRole('button', { name: '退出' }).click();
+    await pressAt(page, page.getByTestId('main-tabs-bar').getByRole('tab', { name: '我的' }));
+    await pressAt(
+      page,
+      page.getByTestId('page-index-my').getByTestId('my-row').filter({ hasText: '在所有浏览器退出' }),
+    );
+    await pressAt(page, page.getByTestId('confirmation').getByRole('button', { name: '退出' }));
     await expect(page.getByTestId('page-launch-notice')).toBeVisible();
     await second.reload();
     await expect(second.getByTestId('page-launch-notice')).toBeVisible();

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, hold, launchBridge, test } from './fixtures';
 import { pauseClock, settled } from './settled';
+import { pictureShown } from './states';
 
 test.beforeEach(async ({ page, sim }) => {
   await page.goto((await launchBridge({ harness: true, feedBase: sim.feed })).url);
@@ -63,8 +64,6 @@ async function doubleTap(page: Page) {
   await tap(page);
 }
 
-const SRC_LOADED = (img: HTMLImageElement) => img.complete && img.naturalWidth > 0;
-
 test.describe('gallery', () => {
   test('opens at the tapped picture, counts, swipes and closes; pictures carry the cookie', async ({ page, sim }) => {
     await page.clock.install();
@@ -72,14 +71,13 @@ test.describe('gallery', () => {
     await top(page).getByText('猫咪.png').click();
     const gallery = page.getByTestId('page-gallery');
     await expect(gallery.getByTestId('gallery-counter')).toHaveText('3/5');
-    const shown = gallery.locator('.swiper-slide-active').getByTestId('gallery-image');
-    await expect.poll(() => shown.evaluate(SRC_LOADED)).toBe(true);
+    await pictureShown(gallery);
     await expect(gallery).toHaveCSS('background-color', 'rgb(0, 0, 0)');
 
     await faded(page);
     await swipeLeft(page);
     await expect(gallery.getByTestId('gallery-counter')).toHaveText('4/5');
-    await expect.poll(() => shown.evaluate(SRC_LOADED)).toBe(true);
+    await pictureShown(gallery);
     // The shown picture and its neighbours only, each with the router's cookie.
     const asked = sim.requests(/fileserve/);
     expect(asked.map((r) => decodeURIComponent(r.path).split('/').pop()).sort()).toEqual(

@@ -9,7 +9,9 @@ import type { Page } from '@playwright/test';
 import { repoRoot } from '../bridge/build';
 import { type Sim, startSimulator } from '../simulator';
 import { expect, test } from './fixtures';
+import { pressAt as tap } from './person';
 import { settled } from './settled';
+import { pictureShown } from './states';
 
 const PASSWORD = { velmora: 'Vq7-kestrel-Passw0rd-4411', asus: 'Aq9-heron-Passw0rd-2290' };
 const COOKIE = 'Ck5-osprey-SessionValue-8830';
@@ -77,9 +79,9 @@ function found(bytes: Buffer): string[] {
 }
 
 async function addRouter(page: Page, sim: Sim, family: 'velmora' | 'asus', name: string): Promise<void> {
-  await page.getByTestId('page-index-home').getByTestId('add-device').click();
+  await tap(page, page.getByTestId('page-index-home').getByTestId('add-device'));
   const sheet = page.getByTestId('add-device-sheet');
-  await sheet.getByText(family === 'asus' ? 'ASUS 路由器' : 'Velmora', { exact: true }).click();
+  await tap(page, sheet.getByText(family === 'asus' ? 'ASUS 路由器' : 'Velmora', { exact: true }));
   await expect(sheet).toBeHidden();
   const editor = page.getByTestId('page-editor');
   const field = (f: string) => editor.getByTestId(`editor-${f}`).locator('input');
@@ -87,7 +89,7 @@ async function addRouter(page: Page, sim: Sim, family: 'velmora' | 'asus', name:
   await field('name').fill(name);
   await field('login').fill(sim.credentials[family].login);
   await field('password').fill(PASSWORD[family]);
-  await editor.getByTestId('editor-save').click();
+  await tap(page, editor.getByTestId('editor-save'));
   await expect(editor).toHaveCount(0);
 }
 
@@ -121,11 +123,11 @@ test('a known password and cookie never show in the clear: bridge output, consol
       headers: { 'content-type': 'application/json' },
       body: '[{',
     };
-    await card(page, '客厅').click();
+    await tap(page, card(page, '客厅'));
     const device = await settled(page, 'page-velmora');
     await expect(device.getByTestId('gauge-cpu-value')).toHaveText('23%');
-    await device.getByTestId('velmora-tabs').getByText('工具', { exact: true }).click();
-    await device.getByTestId('tool-tile').filter({ hasText: '系统日志' }).click();
+    await tap(page, device.getByTestId('velmora-tabs').getByText('工具', { exact: true }));
+    await tap(page, device.getByTestId('tool-tile').filter({ hasText: '系统日志' }));
     const web = await settled(page, 'page-webview');
     await expect(web.getByTestId('webview-title')).toHaveText('系统日志 - LuCI');
     // The proxy address typed into another tab is refused, and the refusal logged.
@@ -133,35 +135,28 @@ test('a known password and cookie never show in the clear: bridge output, consol
     const typed = await page.context().newPage();
     expect((await typed.goto(proxied!))?.status()).toBe(403);
     await typed.close();
-    await web.getByTestId('back').click();
-    await device.getByTestId('tool-tile').filter({ hasText: '接口信息' }).click();
-    await (await settled(page, 'page-interface')).getByTestId('back').click();
-    await device.getByTestId('velmora-tabs').getByText('文件', { exact: true }).click();
+    await tap(page, web.getByTestId('back'));
+    await tap(page, device.getByTestId('tool-tile').filter({ hasText: '接口信息' }));
+    await tap(page, (await settled(page, 'page-interface')).getByTestId('back'));
+    await tap(page, device.getByTestId('velmora-tabs').getByText('文件', { exact: true }));
     const root = await settled(page, 'page-file');
-    await root.getByTestId('file-row').click();
-    await page.getByTestId('page-file').last().getByText('相册', { exact: true }).click();
-    await page.getByTestId('page-file').last().getByText('猫咪.png').click();
+    await tap(page, root.getByTestId('file-row'));
+    await tap(page, page.getByTestId('page-file').last().getByText('相册', { exact: true }));
+    await tap(page, page.getByTestId('page-file').last().getByText('猫咪.png'));
     const gallery = page.getByTestId('page-gallery');
-    await expect
-      .poll(() =>
-        gallery
-          .locator('.swiper-slide-active')
-          .getByTestId('gallery-image')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
+    await pictureShown(gallery);
     // Each of these went to the router with the known cookie.
     expect(sim.requests((r) => r.headers.cookie?.includes(COOKIE) ?? false).length).toBeGreaterThan(5);
 
     // ASUS, after the app's way back to the main tabs.
     await page.goto(new URL(cli.url).origin);
-    await card(page, '书房').click();
+    await tap(page, card(page, '书房'));
     await expect(await settled(page, 'page-asus')).toContainText('RT-AX86U');
 
     // The editor shows the stored password masked.
     await page.goto(new URL(cli.url).origin);
-    await card(page, '客厅').getByTestId('device-widget-more').click();
-    await page.getByTestId('bottom-modal').getByText('编辑', { exact: true }).click();
+    await tap(page, card(page, '客厅').getByTestId('device-widget-more'));
+    await tap(page, page.getByTestId('bottom-modal').getByText('编辑', { exact: true }));
     const password = (await settled(page, 'page-editor')).getByTestId('editor-password').locator('input');
     await expect(password).toHaveValue(PASSWORD.velmora);
     await expect(password).toHaveAttribute('type', 'password');
@@ -169,7 +164,7 @@ test('a known password and cookie never show in the clear: bridge output, consol
     // A login the router refuses: the help page, and the failure in the log.
     await page.goto(new URL(cli.url).origin);
     sim.knobs.wrongPassword = true;
-    await card(page, '客厅').click();
+    await tap(page, card(page, '客厅'));
     await expect((await settled(page, 'page-login')).getByTestId('login-error')).toBeVisible();
   } finally {
     await stop(cli);

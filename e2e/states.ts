@@ -15,6 +15,12 @@ export interface App {
   ids: { velmora: number; asus: number; offline: number; luci: number };
 }
 
+/** The gallery's current picture has loaded and is drawn. */
+export async function pictureShown(gallery: Locator): Promise<void> {
+  const shown = gallery.locator('.swiper-slide-active').getByTestId('gallery-image');
+  await expect.poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
+}
+
 /** The app with four stored routers, reopened so that the home page has read them. */
 export async function open(page: Page, sim: Sim): Promise<App> {
   const bridge = await launchBridge({ harness: true, feedBase: sim.feed, communityUrl: sim.community });
@@ -49,41 +55,44 @@ async function login(app: App, model: 'velmora' | 'asus' | 'luci'): Promise<void
 
 const tab = (page: Page, label: string) => page.getByTestId('main-tabs-bar').getByRole('tab', { name: label });
 
+/** The device page's "工具" tab, open. */
+async function toolsTab(device: Locator, model: 'velmora' | 'luci' | 'asus'): Promise<Locator> {
+  await device.getByTestId(`${model}-tabs`).getByText('工具', { exact: true }).click();
+  const tools = device.getByTestId(`${model}-tools`);
+  await expect(tools).toBeVisible();
+  return tools;
+}
+
+/** The router's device page, logged in and opened as its card would open it. */
+async function devicePage(app: App, model: 'velmora' | 'asus' | 'luci', name: string): Promise<Locator> {
+  await login(app, model);
+  await app.page.evaluate(({ m, id, n }) => window.harness.push(`/device/${m as 'velmora'}`, { id, name: n }), {
+    m: model,
+    id: app.ids[model],
+    n: name,
+  });
+  return settled(app.page, `page-${model}`);
+}
+
 async function velmoraPage(app: App): Promise<Locator> {
-  await login(app, 'velmora');
-  await app.page.evaluate((id) => window.harness.push('/device/velmora', { id, name: '客厅' }), app.ids.velmora);
-  const device = await settled(app.page, 'page-velmora');
+  const device = await devicePage(app, 'velmora', '客厅');
   await expect(device.getByTestId('gauge-cpu-value')).not.toHaveText('');
   return device;
 }
 
 async function velmoraTools(app: App): Promise<Locator> {
   const device = await velmoraPage(app);
-  await device.getByTestId('velmora-tabs').getByText('工具', { exact: true }).click();
-  const tools = device.getByTestId('velmora-tools');
-  await expect(tools).toBeVisible();
-  return tools;
+  return toolsTab(device, 'velmora');
 }
 
-async function luciPage(app: App): Promise<Locator> {
-  await login(app, 'luci');
-  await app.page.evaluate((id) => window.harness.push('/device/luci', { id, name: '书房二' }), app.ids.luci);
-  return settled(app.page, 'page-luci');
-}
+const luciPage = (app: App) => devicePage(app, 'luci', '书房二');
 
 async function luciTools(app: App): Promise<Locator> {
   const luci = await luciPage(app);
-  await luci.getByTestId('luci-tabs').getByText('工具', { exact: true }).click();
-  const tools = luci.getByTestId('luci-tools');
-  await expect(tools).toBeVisible();
-  return tools;
+  return toolsTab(luci, 'luci');
 }
 
-async function asusPage(app: App): Promise<Locator> {
-  await login(app, 'asus');
-  await app.page.evaluate((id) => window.harness.push('/device/asus', { id, name: '书房' }), app.ids.asus);
-  return settled(app.page, 'page-asus');
-}
+const asusPage = (app: App) => devicePage(app, 'asus', '书房');
 
 /** The Velmora file browser, walked down the named folders of its disk. */
 async function files(app: App, ...folders: string[]): Promise<Locator> {
@@ -212,14 +221,7 @@ export const states: Record<string, State> = {
     await album.getByText('猫咪.png').click();
     const gallery = app.page.getByTestId('page-gallery');
     await expect(gallery).toHaveCSS('opacity', '1');
-    await expect
-      .poll(() =>
-        gallery
-          .locator('.swiper-slide-active')
-          .getByTestId('gallery-image')
-          .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0),
-      )
-      .toBe(true);
+    await pictureShown(gallery);
   },
   video: async (app) => {
     const album = await files(app, '相册');
@@ -238,8 +240,7 @@ export const states: Record<string, State> = {
   },
   'asus-tools': async (app) => {
     const asus = await asusPage(app);
-    await asus.getByTestId('asus-tabs').getByText('工具', { exact: true }).click();
-    await expect(asus.getByTestId('asus-tools')).toBeVisible();
+    await toolsTab(asus, 'asus');
   },
   'luci-dashboard': async (app) => {
     const luci = await luciPage(app);

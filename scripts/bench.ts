@@ -1,10 +1,18 @@
 import { readdirSync } from 'node:fs';
+import { register } from 'node:module';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Bench, Figure } from '../bench/harness';
 
 process.env.TZ = 'UTC';
 process.env.MORAVANT_LOOPBACK_ONLY = '1';
+
+// Model modules import their icons as Vite does (an .svg import is its address); Node alone cannot load them.
+register(
+  `data:text/javascript,${encodeURIComponent(
+    "export const load = (url, ctx, next) => url.endsWith('.svg') ? { format: 'module', shortCircuit: true, source: 'export default ' + JSON.stringify(url) } : next(url, ctx);",
+  )}`,
+);
 
 const dir = new URL('../bench/', import.meta.url).pathname;
 const only = process.argv.slice(2);

@@ -67,3 +67,20 @@ export function call(address: string, opts: RawRequest = {}): Promise<RawReply> 
     req.end(opts.body);
   });
 }
+
+/**
+ * Another program's page on a loopback port of its own: it overwrites the named cookies with forged
+ * ones, shows `body`, and keeps the Cookie header of every request it gets in `seen`.
+ */
+export async function serveCookieForger(names: string[], body: string): Promise<TestServer & { seen: string[] }> {
+  const seen: string[] = [];
+  const server = await serve((req, res) => {
+    seen.push(req.headers.cookie ?? '');
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(
+      `<script>for (const n of ${JSON.stringify(names)})` +
+        ` document.cookie = n + '=forged; path=/; max-age=3600';</script>${body}`,
+    );
+  });
+  return { ...server, seen };
+}
