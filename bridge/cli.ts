@@ -6,7 +6,7 @@ import { openInBrowser } from './open';
 import { UnsafeDataDir } from './owner-only';
 import { startBridge } from './server';
 
-const HELP = `Usage: npm start -- [options]   (or: node --import tsx bridge/cli.ts [options])
+const HELP = `Usage: npm start -- [options]   (or, once built: node dist-bridge/cli.js [options])
 
 Serves Moravant to the browser on 127.0.0.1 and prints the address to open.
 

@@ -9,12 +9,13 @@ import { browserUserFiles } from './user-files';
 
 /**
  * The database at `path` on the bridge. Statements go in batches (the connection sends one at a time);
- * the first batch opens the file, so opening costs no exchange of its own.
+ * the first batch opens the file, so opening costs no exchange of its own. `call` stands in for the
+ * page's RPC where Node acts as the page (the bridge's memory benchmark).
  */
-function sqlBackend(path: string): SqlBackend {
+export function sqlBackend(path: string, call: typeof rpc = rpc): SqlBackend {
   let handle: number | undefined;
   const batch = async (steps: SqlStep[]): Promise<SqlOutcome[]> => {
-    const r = await rpc<{ handle: number; outcomes: SqlOutcome[] }>(
+    const r = await call<{ handle: number; outcomes: SqlOutcome[] }>(
       'sql.batch',
       handle === undefined ? { path, steps } : { handle, steps },
     );
@@ -31,20 +32,20 @@ function sqlBackend(path: string): SqlBackend {
     run: async (sql, params) => (await one({ sql, params, rows: false })) as SqlRunResult,
     all: async (sql, params) => ((await one({ sql, params, rows: true })) as { rows: SqlRow[] }).rows,
     close: async () => {
-      if (handle !== undefined) await rpc('sql.close', { handle });
+      if (handle !== undefined) await call('sql.close', { handle });
     },
   };
 }
 
 /** Bodies travel as bytes; the bridge names the answering address only when a redirect changed it. */
-type WireReply = Omit<HttpResponse, 'url'> & { url?: string };
+export type WireReply = Omit<HttpResponse, 'url'> & { url?: string };
 
-function wireRequest(req: HttpRequest): Record<string, unknown> {
+export function wireRequest(req: HttpRequest): Record<string, unknown> {
   const body = typeof req.body === 'string' ? new TextEncoder().encode(req.body) : req.body;
   return { ...req, body };
 }
 
-function fromWire(r: WireReply, req: HttpRequest): HttpResponse {
+export function fromWire(r: WireReply, req: HttpRequest): HttpResponse {
   return { ...r, url: r.url ?? req.url };
 }
 

@@ -1,16 +1,11 @@
-import { readFileSync } from 'node:fs';
+// Imported, not read at run time: the bridge runs bundled, away from this file's folder.
+import pkg from '../../../package.json' with { type: 'json' };
 import type { AppDetails, AppInfo } from '../types';
-
-const pkg = JSON.parse(readFileSync(new URL('../../../package.json', import.meta.url), 'utf8')) as {
-  name: string;
-  displayName?: string;
-  version: string;
-};
 
 export class NodeAppInfo implements AppInfo {
   constructor(private readonly hosts: Pick<AppDetails, 'feedBase' | 'communityUrl'> = {}) {}
 
   async get(): Promise<AppDetails> {
-    return { name: pkg.displayName ?? pkg.name, version: pkg.version, ...this.hosts };
+    return { name: pkg.displayName || pkg.name, version: pkg.version, ...this.hosts };
   }
 }

@@ -1,9 +1,18 @@
-import { CookieJar } from 'tough-cookie';
+import type * as ToughCookie from 'tough-cookie';
 import type { WebCookieStore } from '../types';
+import { onFirstUse } from './on-first-use';
+
+const toughCookie = onFirstUse<typeof ToughCookie>('tough-cookie');
 
 /** The web view's cookie store on the desktop: a jar that the bridge's page proxy reads and fills. */
 export class JarCookieStore implements WebCookieStore {
-  readonly jar = new CookieJar();
+  private made?: ToughCookie.CookieJar;
+
+  /** Made when first used: the jar's public suffix list alone is several MB. */
+  get jar(): ToughCookie.CookieJar {
+    this.made ??= new (toughCookie().CookieJar)();
+    return this.made;
+  }
 
   async clearAll(): Promise<void> {
     await this.jar.removeAllCookies();

@@ -1,10 +1,10 @@
-import { type Agent, fetch, type Response } from 'undici';
+import type { Agent, Response } from 'undici';
 import { isLoopbackHost, parseHttpAddress } from '../address';
 import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { readCapped } from '../user-files';
-import { PerPin, pinnedDispatcher, type TrustOptions } from './tls';
+import { PerPin, pinnedDispatcher, type TrustOptions, undici } from './tls';
 
 function headersOf(res: Response): HttpHeaders {
   const out: HttpHeaders = {};
@@ -87,7 +87,7 @@ export class NodeHttpClient implements HttpClient {
       let res: Response;
       let bytes: Uint8Array;
       try {
-        res = await fetch(parsed, {
+        res = await undici().fetch(parsed, {
           method,
           headers,
           body: method === 'GET' || method === 'HEAD' ? undefined : body,

@@ -1,8 +1,11 @@
 import { type AgentOptions, Agent as HttpsAgent, type RequestOptions } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { type ConnectionOptions, connect, rootCertificates, type TLSSocket } from 'node:tls';
-import { Agent, buildConnector } from 'undici';
+import type * as Undici from 'undici';
 import { HttpError, type PresentedCert } from '../http-error';
+import { onFirstUse } from './on-first-use';
+
+export const undici = onFirstUse<typeof Undici>('undici');
 
 // Router certificates are checked here, after the handshake and before a byte of the request goes
 // out: the platform's CAs decide unless the origin has a pin, and then only the pinned certificate
@@ -52,7 +55,8 @@ function roots(opts: TrustOptions): Pick<ConnectionOptions, 'ca'> {
  * An undici dispatcher whose https connections carry requests only after `refusal` let them: one per
  * pin, so a connection checked against one pin is never reused under another.
  */
-export function pinnedDispatcher(pin: string | undefined, opts: TrustOptions = {}): Agent {
+export function pinnedDispatcher(pin: string | undefined, opts: TrustOptions = {}): Undici.Agent {
+  const { Agent, buildConnector } = undici();
   // No session resumption: every connection shows its certificate and is checked.
   const base = buildConnector({ rejectUnauthorized: false, maxCachedSessions: 0, ...roots(opts) });
   return new Agent({

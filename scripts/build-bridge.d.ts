@@ -1,0 +1,3 @@
+export const bridgeOutDir: string;
+export function bridgeStale(): boolean;
+export function ensureBridgeBuilt(): Promise<void>;
