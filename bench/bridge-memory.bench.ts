@@ -1,6 +1,6 @@
-// Resident memory (VmRSS of /proc/<pid>/status) of the bridge as `npm start` runs it, plain node on the
-// compiled dist-bridge/cli.js: idle after start against Node's bare http server started the same way;
-// and after a dashboard's 360 polls sent back to back (this process acting as the page: the app's own
+// Resident memory (VmRSS of /proc/<pid>/status) of the bridge as `npm start` runs it, plain node with its
+// flags on the compiled dist-bridge/cli.js: idle after start against Node's bare http server started the
+// same way; and after a dashboard's 360 polls sent back to back (this process acting as the page: the app's own
 // header controller, its router requests and its history writes as RPCs) and a 50,000-entry folder
 // listing, against its own idle figure, with how much it still grew over the last 180 polls.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -10,7 +10,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { repoRoot } from '../bridge/build';
-import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
+import { ensureBridgeBuilt } from '../scripts/build-bridge.js';
 import { startSimulator } from '../simulator';
 import { withHeader } from '../src/generated/runtime/client';
 import { FileBasicListRequest, FileOrder, Velmora } from '../src/generated/velmora.swagger';
@@ -26,9 +26,9 @@ import { type Bench, type Figure, median } from './harness';
 
 const PAIRS = 3;
 const POLLS = 360;
-/** Flat: the last 180 polls add at most this much (the median of their last 20 readings against that of 20 around poll 180). */
+/** Flat: the last 180 polls add at most this much (the median of the last 60 readings against that of the 60 up to poll 180). */
 const FLAT_MB = 2;
-const WINDOW = 20;
+const WINDOW = 60;
 const BIG_PATH = '/local/mnt/sda1/照片备份';
 const BIG_ENTRIES = 50_000;
 
@@ -39,7 +39,7 @@ interface Running {
   close(): Promise<void>;
 }
 
-/** `node <args>` from the repo root, as `npm start` starts the bridge; resolves once a line matches `ready`. */
+/** `node <args>` from the repo root; resolves once its output matches `ready`. */
 function startNode(args: string[], ready: RegExp): Promise<Running> {
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
@@ -87,11 +87,16 @@ async function settled(p: Running): Promise<number> {
   return median(readings);
 }
 
+/** node's arguments as `npm start` gives them: its last command, after the build. */
+function startArgs(): string[] {
+  const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: { start: string } };
+  const [node, ...args] = pkg.scripts.start.split('&&').at(-1)!.trim().split(/\s+/);
+  if (node !== 'node') throw new Error(`npm start ends with "${node}", not node`);
+  return args.map((a) => (a.endsWith('.js') ? join(repoRoot, a) : a));
+}
+
 function startBridge(dataDir: string): Promise<Running> {
-  return startNode(
-    [join(bridgeOutDir, 'cli.js'), '--port', '0', '--data-dir', dataDir],
-    /Moravant is running at (\S+)\n/,
-  );
+  return startNode([...startArgs(), '--port', '0', '--data-dir', dataDir], /Moravant is running at (\S+)\n/);
 }
 
 const startBare = () => startNode([join(repoRoot, 'bench', 'bare-http-server.js')], /listening at \S+\n/);
@@ -215,7 +220,7 @@ const bench: Bench = async () => {
       header.dispose();
       const used = await settled(bridge);
       const half = POLLS / 2;
-      const growth = median(polls.slice(-WINDOW)) - median(polls.slice(half - WINDOW / 2, half + WINDOW / 2));
+      const growth = median(polls.slice(-WINDOW)) - median(polls.slice(half - WINDOW, half));
       console.log(
         `bridge RSS: idle ${idle.toFixed(1)} MB, after the listing ${afterListing.toFixed(1)} MB, ` +
           `after poll 180 ${polls[half - 1]!.toFixed(1)} MB, after poll ${POLLS} ${polls.at(-1)!.toFixed(1)} MB, ` +
@@ -238,7 +243,7 @@ const bench: Bench = async () => {
           target: 1.5,
         },
         {
-          name: `bridge resident memory growth over the last ${POLLS / 2} polls (median of ${WINDOW} readings each end), against ${FLAT_MB} MB`,
+          name: `bridge resident memory growth over the last ${POLLS / 2} polls (medians of ${WINDOW} readings), against ${FLAT_MB} MB`,
           value: growth,
           reference: FLAT_MB,
           unit: 'MB',

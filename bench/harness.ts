@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { type Browser, chromium, type Page } from 'playwright-core';
 import { distDir, ensureBuilt, repoRoot } from '../bridge/build';
+import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
 import { findChromium, LOOPBACK_ONLY_ARGS } from '../scripts/chromium';
 import type { Sim } from '../simulator';
 import { installPlatform } from '../src/platform';
@@ -67,10 +68,16 @@ export interface BridgeProcess {
 }
 
 /** Starts a bridge in a child process serving `distDir`; resolves once it listens. */
-export function bridgeProcess(opts: { dataDir: string; distDir: string; feedBase?: string }): Promise<BridgeProcess> {
+export async function bridgeProcess(opts: {
+  dataDir: string;
+  distDir: string;
+  feedBase?: string;
+}): Promise<BridgeProcess> {
+  // Compiled, as `npm start` runs the bridge.
+  await ensureBridgeBuilt();
   const child = spawn(
     process.execPath,
-    ['--import', 'tsx', join(repoRoot, 'bench', 'bridge-process.ts'), opts.dataDir, opts.distDir, opts.feedBase ?? ''],
+    [join(bridgeOutDir, 'bridge-process.js'), opts.dataDir, opts.distDir, opts.feedBase ?? ''],
     { cwd: repoRoot, stdio: ['pipe', 'pipe', 'inherit'] },
   );
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
 import { call, type RawReply, serve } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
 import { callBytes, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
@@ -453,9 +454,13 @@ describe('primitives in batches', () => {
 });
 
 describe('bridge command line', () => {
+  // As `npm start` runs it: compiled, plain node.
+  const cli = join(bridgeOutDir, 'cli.js');
+  beforeAll(() => ensureBridgeBuilt(), 60_000);
+
   it('prints its launch address and closes cleanly on SIGTERM', async () => {
     const data = join(root, 'cli-data');
-    const child = spawn(process.execPath, ['--import', 'tsx', 'bridge/cli.ts', '--port', '0', '--data-dir', data], {
+    const child = spawn(process.execPath, [cli, '--port', '0', '--data-dir', data], {
       cwd: new URL('..', import.meta.url).pathname,
       env: { ...process.env, MORAVANT_SKIP_BUILD: '1' },
     });
@@ -494,11 +499,10 @@ describe('bridge command line', () => {
   ])(
     'answers $name with one line and exit code $code',
     async ({ args, code, says }) => {
-      const child = spawn(
-        process.execPath,
-        ['--import', 'tsx', 'bridge/cli.ts', '--data-dir', join(root, 'cli-args'), ...args(bridge.port)],
-        { cwd: new URL('..', import.meta.url).pathname, env: { ...process.env, MORAVANT_SKIP_BUILD: '1' } },
-      );
+      const child = spawn(process.execPath, [cli, '--data-dir', join(root, 'cli-args'), ...args(bridge.port)], {
+        cwd: new URL('..', import.meta.url).pathname,
+        env: { ...process.env, MORAVANT_SKIP_BUILD: '1' },
+      });
       let out = '';
       child.stdout.on('data', (c: Buffer) => (out += c));
       child.stderr.on('data', (c: Buffer) => (out += c));

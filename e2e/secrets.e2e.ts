@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../bridge/build';
+import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
 import { type Sim, startSimulator } from '../simulator';
 import { expect, test } from './fixtures';
 import { pressAt as tap } from './person';
@@ -25,12 +26,11 @@ interface Cli {
 
 /** The bridge as `npm start` runs it, with its debug log on, its output kept. */
 async function startCli(dataDir: string, sim: Sim): Promise<Cli> {
+  await ensureBridgeBuilt();
   const child = spawn(
     process.execPath,
     [
-      '--import',
-      'tsx',
-      'bridge/cli.ts',
+      join(bridgeOutDir, 'cli.js'),
       '--port',
       '0',
       '--data-dir',
