@@ -103,7 +103,15 @@ function readableIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildTimeModules(), screenUpFront(), readableIcons(), ionicWrappersApart(), bundledLicenses()],
+  plugins: [
+    react(),
+    buildTimeModules(),
+    screenUpFront(),
+    readableIcons(),
+    // The first screen names these but draws them only after a tap: the add sheet and its rows, the back arrow.
+    ionicWrappersApart({ later: ['IonModal', 'IonList', 'IonItem', 'IonLabel', 'IonButton'] }),
+    bundledLicenses(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
