@@ -4,6 +4,8 @@ import { type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { ionicWrappersApart } from './scripts/ionic-wrappers-plugin.js';
 import { bundledLicenses } from './scripts/licenses-plugin.js';
+import { materialStylesOnly } from './scripts/md-styles-plugin.js';
+import { oneIconElement } from './scripts/one-icon-plugin.js';
 
 process.env.TZ = 'UTC';
 
@@ -110,6 +112,8 @@ export default defineConfig({
     readableIcons(),
     // The first screen names these but draws them only after a tap: the add sheet and its rows, the back arrow.
     ionicWrappersApart({ later: ['IonModal', 'IonList', 'IonItem', 'IonLabel', 'IonButton'] }),
+    oneIconElement(),
+    materialStylesOnly(),
     bundledLicenses(),
   ],
   build: {
@@ -121,7 +125,7 @@ export default defineConfig({
         // Each Ionic component file defines its element only when its defineCustomElement runs, which
         // @ionic/react does for the components the app renders; marked free of side effects, the
         // components the app never names stay out of the bundle.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false }],
       },
     },
   },

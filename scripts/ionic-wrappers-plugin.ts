@@ -13,6 +13,8 @@ import type { Plugin } from 'vite';
 
 const PREFIX = '\0ionic-react-wrapper:';
 const LATER = '\0ionic-react-later:';
+const LATER_GROUP = '\0ionic-react-later';
+const LATER_LOADER_ID = '\0ionic-react-later-loader';
 /** The package's own wrapper helpers, exported under these names for the wrappers' modules. */
 const HELPERS = {
   createRoutingComponent: '__moravantCreateRoutingComponent',
@@ -66,7 +68,14 @@ export function ownWrappers(indexSource: string): Map<string, string> {
       new RegExp(`^const (Ion\\w+) = /\\*@__PURE__\\*/ ${helper}\\(.*\\);$`, 'gm'),
     )) {
       const [block, name] = m as unknown as [string, string];
-      add(name, block, [`import { ${exported} as ${helper} } from '@ionic/react';`]);
+      const head = [`import { ${exported} as ${helper} } from '@ionic/react';`];
+      // A routing wrapper defines its element alone; the element's own definition also defines those it
+      // draws inside (the ripple, the icon), which the page would otherwise get only by chance.
+      const element = /\(\s*'[^']+',\s*([\w$]+)\s*\)/.exec(block)?.[1];
+      const from = element && /'(@ionic\/core\/components\/[^']+)'/.exec(imports.get(element) ?? '')?.[1];
+      if (helper === 'createRoutingComponent' && from)
+        head.push(`import { defineCustomElement as defineWithParts } from '${from}';`, 'defineWithParts();');
+      add(name, block, head);
     }
   }
   return modules;
@@ -94,26 +103,55 @@ export function pureIndex(source: string): string {
   ].join('\n');
 }
 
+/** The module of the wrappers that come later: all of them in one file, fetched together. */
+export function laterGroup(names: readonly string[]): string {
+  return names.map((name) => `export { ${name} } from ${JSON.stringify(PREFIX + name)};`).join('\n');
+}
+
 /**
- * A wrapper drawn through its own module, fetched when first drawn; until then the nearest Suspense
- * boundary (a page's own, or the root, which keeps the screen as it was) waits for it. Should the fetch
- * fail, the element is drawn bare (its content and handlers work, unstyled), and the next one drawn asks again.
+ * What fetches that file: when one of its wrappers is first drawn, or once the page has rested after
+ * start (within two seconds), so that the first tap finds them in place as a rule.
  */
-export function laterWrapper(name: string, tag: string): string {
-  return `import { createElement, forwardRef, lazy } from 'react';
-const Bare = forwardRef((props, ref) => createElement(${JSON.stringify(tag)}, { ...props, ref }));
-const fetchReal = () =>
-  lazy(() =>
-    import(${JSON.stringify(PREFIX + name)}).then(
-      (m) => ({ default: m.${name} }),
-      () => {
-        Real = fetchReal();
-        return { default: Bare };
-      },
-    ),
+export const LATER_LOADER = `let loaded;
+let loading;
+const listeners = new Set();
+export function load() {
+  loading ??= import(${JSON.stringify(LATER_GROUP)}).then(
+    (m) => {
+      loaded = m;
+      for (const listener of listeners) listener();
+    },
+    () => {
+      loading = undefined;
+    },
   );
-let Real = fetchReal();
-const ${name} = forwardRef((props, ref) => createElement(Real, { ...props, ref }));
+  return loading;
+}
+export const subscribe = (listener) => {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+};
+export const current = () => loaded;
+if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void load(), { timeout: 2000 });
+`;
+
+/**
+ * A wrapper that comes later. Until its file is in it draws its bare element (content and handlers work,
+ * unstyled, and nothing above it waits or is drawn again), or nothing for an overlay, which would show
+ * its content in the page; then the real wrapper. A file that could not be fetched is asked for again
+ * by the next one drawn.
+ */
+export function laterWrapper(name: string, tag: string, overlay: boolean): string {
+  return `import { createElement, forwardRef, useEffect, useSyncExternalStore } from 'react';
+import { current, load, subscribe } from ${JSON.stringify(LATER_LOADER_ID)};
+const ${name} = forwardRef((props, ref) => {
+  const real = useSyncExternalStore(subscribe, current);
+  useEffect(() => {
+    if (!real) void load();
+  }, [real]);
+  if (real) return createElement(real.${name}, { ...props, ref });
+  return ${overlay ? 'null' : `createElement(${JSON.stringify(tag)}, { ...props, ref })`};
+});
 ${name}.displayName = ${JSON.stringify(name)};
 export { ${name} };`;
 }
@@ -156,18 +194,22 @@ export function ionicWrappersApart(options: { later?: readonly string[] } = {}):
         if (!modules.has(name)) this.warn(`${name} has no module of its own here, so it cannot come later`);
     },
     resolveId(id, importer) {
-      if (id.startsWith(PREFIX) || id.startsWith(LATER)) return id;
+      if (id.startsWith(PREFIX) || id.startsWith(LATER) || id === LATER_GROUP || id === LATER_LOADER_ID) return id;
       // A wrapper's own imports resolve as they do from the package itself.
       if (importer?.startsWith(PREFIX)) return this.resolve(id, index, { skipSelf: true });
-      if (importer?.startsWith(LATER)) return this.resolve(id, index, { skipSelf: true });
+      if (importer?.startsWith(LATER) || importer === LATER_LOADER_ID)
+        return this.resolve(id, index, { skipSelf: true });
       return null;
     },
     load(id) {
       if (id.startsWith(PREFIX)) return modules.get(id.slice(PREFIX.length)) ?? null;
+      if (id === LATER_GROUP) return laterGroup([...later].filter((name) => modules.has(name)));
+      if (id === LATER_LOADER_ID) return LATER_LOADER;
       if (!id.startsWith(LATER)) return null;
       const name = id.slice(LATER.length);
-      const tag = /'(ion-[a-z-]+)'/.exec(modules.get(name) ?? '')?.[1];
-      return tag ? laterWrapper(name, tag) : null;
+      const source = modules.get(name) ?? '';
+      const tag = /'(ion-[a-z-]+)'/.exec(source)?.[1];
+      return tag ? laterWrapper(name, tag, source.includes('createInlineOverlayComponent(')) : null;
     },
     transform(code, id) {
       if (id === index) return { code: pureIndex(code), map: null };
