@@ -124,7 +124,8 @@ export default defineConfig({
       treeshake: {
         // Each Ionic component file defines its element only when its defineCustomElement runs, which
         // @ionic/react does for the components the app renders; marked free of side effects, the
-        // components the app never names stay out of the bundle.
+        // components the app never names stay out of the bundle, as do the pieces they share that nothing
+        // named uses (the menu controller); what Ionic imports on the fly is kept as it is.
         moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false }],
       },
     },

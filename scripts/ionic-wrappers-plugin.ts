@@ -6,10 +6,11 @@ import type { Plugin } from 'vite';
 // wrapper any page names, so one page using IonInput put ion-input into the first screen's file. Here
 // its wrappers (those made by `createComponent`, and the routing and inline overlay ones, whose helpers
 // the package is made to export) become modules of their own, built from the installed package's text,
-// and each element's code goes with the pages that use it. Wrappers named `later` are fetched the first
-// time one is drawn: the first screen names them (a sheet behind a button, a back arrow) but draws them
-// only after a tap. The package's classes and wrapper calls are also marked free of side effects, so the
-// wrappers nothing names (tabs, router outlet, back button) and their elements leave the bundle.
+// and each element's code goes with the pages that use it. Wrappers named `later` are the ones the first
+// screen names but draws only after a tap (a sheet behind a button, a back arrow): they share one file,
+// fetched once the page rests or when one is first drawn. The package's classes and wrapper calls are
+// also marked free of side effects, so the wrappers nothing names (tabs, router outlet, back button) and
+// their elements leave the bundle.
 
 const PREFIX = '\0ionic-react-wrapper:';
 const LATER = '\0ionic-react-later:';
@@ -86,7 +87,7 @@ export function ownWrappers(indexSource: string): Map<string, string> {
  * extending `React.Component` reads a property of React, which the bundler must otherwise keep, and with
  * it everything the class names), and the helpers the wrappers' own modules use exported.
  */
-export function pureIndex(source: string): string {
+function pureIndex(source: string): string {
   const marked = source
     .replace(
       /^(const \w+ = )((?:createForwardRef(?:\$1)?|React\.memo|React\.createContext|createReactComponent)\()/gm,
@@ -104,7 +105,7 @@ export function pureIndex(source: string): string {
 }
 
 /** The module of the wrappers that come later: all of them in one file, fetched together. */
-export function laterGroup(names: readonly string[]): string {
+function laterGroup(names: readonly string[]): string {
   return names.map((name) => `export { ${name} } from ${JSON.stringify(PREFIX + name)};`).join('\n');
 }
 
@@ -112,7 +113,7 @@ export function laterGroup(names: readonly string[]): string {
  * What fetches that file: when one of its wrappers is first drawn, or once the page has rested after
  * start (within two seconds), so that the first tap finds them in place as a rule.
  */
-export const LATER_LOADER = `let loaded;
+const LATER_LOADER = `let loaded;
 let loading;
 const listeners = new Set();
 export function load() {
@@ -141,7 +142,7 @@ if (typeof requestIdleCallback === 'function') requestIdleCallback(() => void lo
  * its content in the page; then the real wrapper. A file that could not be fetched is asked for again
  * by the next one drawn.
  */
-export function laterWrapper(name: string, tag: string, overlay: boolean): string {
+function laterWrapper(name: string, tag: string, overlay: boolean): string {
   return `import { createElement, forwardRef, useEffect, useSyncExternalStore } from 'react';
 import { current, load, subscribe } from ${JSON.stringify(LATER_LOADER_ID)};
 const ${name} = forwardRef((props, ref) => {
