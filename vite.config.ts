@@ -4,6 +4,8 @@ import { type Plugin, runnerImport } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { ionicWrappersApart } from './scripts/ionic-wrappers-plugin.js';
 import { bundledLicenses } from './scripts/licenses-plugin.js';
+import { materialStylesOnly } from './scripts/md-styles-plugin.js';
+import { oneIconElement } from './scripts/one-icon-plugin.js';
 
 process.env.TZ = 'UTC';
 
@@ -103,7 +105,17 @@ function readableIcons(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), buildTimeModules(), screenUpFront(), readableIcons(), ionicWrappersApart(), bundledLicenses()],
+  plugins: [
+    react(),
+    buildTimeModules(),
+    screenUpFront(),
+    readableIcons(),
+    // The first screen names these but draws them only after a tap: the add sheet and its rows, the back arrow.
+    ionicWrappersApart({ later: ['IonModal', 'IonList', 'IonItem', 'IonLabel', 'IonButton'] }),
+    oneIconElement(),
+    materialStylesOnly(),
+    bundledLicenses(),
+  ],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
@@ -112,8 +124,9 @@ export default defineConfig({
       treeshake: {
         // Each Ionic component file defines its element only when its defineCustomElement runs, which
         // @ionic/react does for the components the app renders; marked free of side effects, the
-        // components the app never names stay out of the bundle.
-        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/]ion-[a-z-]+\.js$/, sideEffects: false }],
+        // components the app never names stay out of the bundle, as do the pieces they share that nothing
+        // named uses (the menu controller); what Ionic imports on the fly is kept as it is.
+        moduleSideEffects: [{ test: /[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false }],
       },
     },
   },

@@ -1,60 +1,68 @@
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { buildFixture } from './fixture-build';
 import { ionicWrappersApart, splitImports } from './ionic-wrappers-plugin';
 
-const root = new URL('..', import.meta.url).pathname;
-mkdirSync(join(root, '.test-out'), { recursive: true });
-// Inside the repo, so the fixture resolves the packages the app has.
-const fixture = mkdtempSync(join(root, '.test-out', 'ionic-wrappers-'));
-
-afterAll(() => rmSync(fixture, { recursive: true, force: true }));
+// An element's definition as Stencil writes it, its flags then its tag (quoted as the minifier likes).
+const element = (tag: string) => new RegExp(`\\[\\d+,["'\`]${tag}["'\`]`);
 
 describe('Ionic wrappers apart', () => {
   it('an element only a lazy page names ships with that page, not with the first screen', async () => {
-    writeFileSync(join(fixture, 'index.html'), '<!doctype html><script type="module" src="./main.js"></script>');
-    writeFileSync(
-      join(fixture, 'main.js'),
-      "import { IonHeader, IonPage } from '@ionic/react';\nconsole.log(IonHeader, IonPage);\nvoid import('./page.js');\n",
-    );
-    writeFileSync(
-      join(fixture, 'page.js'),
-      "import { IonButton, IonInput as Field } from '@ionic/react';\nconsole.log(IonButton, Field);\n",
-    );
-    const [{ build }, { default: config }] = await Promise.all([import('vite'), import('../vite.config')]);
-    await build({
-      root: fixture,
-      configFile: false,
-      logLevel: 'silent',
-      plugins: [ionicWrappersApart()],
-      build: {
-        outDir: join(fixture, 'dist'),
-        rolldownOptions: { treeshake: config.build?.rolldownOptions?.treeshake },
+    const { entry, others } = await buildFixture(
+      {
+        'main.js':
+          "import { IonHeader, IonPage } from '@ionic/react';\nconsole.log(IonHeader, IonPage);\nvoid import('./page.js');\n",
+        'page.js': "import { IonButton, IonInput as Field } from '@ionic/react';\nconsole.log(IonButton, Field);\n",
       },
-    });
-    const dist = join(fixture, 'dist');
-    const entryName = /src="\/(assets\/[^"]+\.js)"/.exec(readFileSync(join(dist, 'index.html'), 'utf8'))![1]!;
-    const entry = readFileSync(join(dist, entryName), 'utf8');
-    const page = readdirSync(join(dist, 'assets'))
-      .filter((f) => `assets/${f}` !== entryName)
-      .map((f) => readFileSync(join(dist, 'assets', f), 'utf8'))
-      .find((f) => f.includes('ion-input'));
-    // The input's own element code (its wrapper names it) went with the page alone.
-    expect(entry).not.toContain('ion-input');
-    expect(page).toBeDefined();
-    expect(entry).toContain('ion-header');
+      [ionicWrappersApart()],
+    );
+    // The input's and the button's own element code (their wrappers name them) went with the page alone.
+    for (const tag of ['ion-input', 'ion-button']) {
+      expect(entry).not.toMatch(element(tag));
+      expect(others.some((f) => element(tag).test(f))).toBe(true);
+    }
+    expect(entry).toMatch(element('ion-header'));
   });
 
-  it('rewrites only the plain wrappers of an import, keeping aliases and the rest', () => {
-    const plain = new Set(['IonInput', 'IonContent']);
-    expect(splitImports('import { IonButton, IonInput as Field, IonContent } from "@ionic/react";\nx();', plain)).toBe(
+  it('the wrappers nothing names leave with their elements: tabs, router outlet, back button', async () => {
+    const { entry, others } = await buildFixture(
+      { 'main.js': "import { IonApp, IonNav, IonPage } from '@ionic/react';\nconsole.log(IonApp, IonNav, IonPage);\n" },
+      [ionicWrappersApart()],
+    );
+    for (const tag of ['ion-tabs', 'ion-tab-bar', 'ion-tab-button', 'ion-router-outlet', 'ion-back-button'])
+      expect([entry, ...others].some((f) => element(tag).test(f))).toBe(false);
+    expect(entry).toMatch(element('ion-nav'));
+  });
+
+  it('a wrapper that comes later leaves the first screen its bare element and brings its code when drawn', async () => {
+    const { entry, others } = await buildFixture(
+      { 'main.js': "import { IonButton, IonModal } from '@ionic/react';\nconsole.log(IonButton, IonModal);\n" },
+      [ionicWrappersApart({ later: ['IonModal', 'IonButton'] })],
+    );
+    for (const tag of ['ion-modal', 'ion-button']) {
+      expect(entry).not.toMatch(element(tag));
+      expect(others.filter((f) => element(tag).test(f))).toHaveLength(1);
+    }
+    // Drawn before its code is in: the bare button, no modal.
+    expect(entry).toMatch(/["'`]ion-button["'`]/);
+  });
+
+  it('rewrites only the wrappers of an import that have modules, keeping aliases and the rest', () => {
+    const own = new Set(['IonInput', 'IonContent', 'IonModal']);
+    expect(
+      splitImports(
+        'import { IonPage, IonInput as Field, IonContent, IonModal } from "@ionic/react";\nx();',
+        own,
+        new Set(['IonModal']),
+      ),
+    ).toBe(
       [
-        "import { IonButton } from '@ionic/react';",
+        "import { IonPage } from '@ionic/react';",
         'import { IonInput as Field } from "\\u0000ionic-react-wrapper:IonInput";',
         'import { IonContent } from "\\u0000ionic-react-wrapper:IonContent";',
+        'import { IonModal } from "\\u0000ionic-react-later:IonModal";',
         'x();',
       ].join('\n'),
     );
-    expect(splitImports("import { IonButton } from '@ionic/react';", plain)).toBeNull();
+    expect(splitImports("import { IonPage } from '@ionic/react';", own)).toBeNull();
   });
 });

@@ -1,9 +1,11 @@
+import type { AnimationBuilder } from '@ionic/core/components';
 import { IonNav } from '@ionic/react';
 import { type ReactElement, useEffect, useRef, useState } from 'react';
 import { deepActive, focusStatic, giveBack, holdsFocus } from '../components/focus';
-import type { NavHost, Navigator, PageRoute, RouteEntry } from './navigator';
+import { whenIdle } from '../utils/idle';
+import type { NavHost, Navigator, PageRoute, RouteEntry, Transition } from './navigator';
 import { RouteContext } from './route-context';
-import { transitions } from './transitions';
+import { preloadTransitions, transitionOf } from './transitions';
 
 function RouteView({ entry }: { entry: RouteEntry }) {
   return <RouteContext.Provider value={entry}>{entry.route.page}</RouteContext.Provider>;
@@ -54,22 +56,32 @@ export function NavigatorView({ navigator, root }: { navigator: Navigator; root:
     if (!nav) return;
     // What had the focus when each page above the root was pushed, to have it back when it pops.
     const openers: (HTMLElement | null)[] = [];
+    // IonNav does the changes in the order it is handed them; each waits for its transition's code, and
+    // for the one before it, so none overtakes another.
+    let ready: Promise<unknown> = Promise.resolve();
+    const builderFor = (transition: Transition): Promise<AnimationBuilder> => {
+      const builder = ready.then(() => transitionOf(transition));
+      ready = builder;
+      return builder;
+    };
     const host: NavHost = {
       async push(entry) {
         openers.push(deepActive());
-        await nav.push(views.of(entry), undefined, { animationBuilder: transitions[entry.route.transition] });
+        const animationBuilder = await builderFor(entry.route.transition);
+        await nav.push(views.of(entry), undefined, { animationBuilder });
         focusTop(nav);
       },
       async popTo(index, leaving) {
         const opener = openers.splice(index)[0] ?? null;
-        await nav.popTo(index, { animationBuilder: transitions[leaving] });
+        await nav.popTo(index, { animationBuilder: await builderFor(leaving) });
         // The focus went with the page that left; back to its opener, or the title when that is gone.
         if (opener?.isConnected) giveBack(opener);
         else if (!deepActive()) focusTop(nav);
       },
       async replace(index, entry) {
+        const animationBuilder = await builderFor(entry.route.transition);
         // Both go into IonNav's queue at once so that nothing can slip in between.
-        const pushed = nav.push(views.of(entry), undefined, { animationBuilder: transitions[entry.route.transition] });
+        const pushed = nav.push(views.of(entry), undefined, { animationBuilder });
         const removed = nav.removeIndex(index, 1);
         await Promise.all([pushed, removed]);
       },
@@ -85,7 +97,9 @@ export function NavigatorView({ navigator, root }: { navigator: Navigator; root:
     };
     nav.addEventListener('ionNavDidChange', settled);
     const detach = navigator.attach(host);
+    const cancelPreload = whenIdle(preloadTransitions);
     return () => {
+      cancelPreload();
       detach();
       nav.removeEventListener('ionNavDidChange', settled);
     };

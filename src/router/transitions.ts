@@ -1,5 +1,6 @@
 import type { AnimationBuilder, TransitionOptions } from '@ionic/core/components';
-import { createAnimation, getIonPageElement, iosTransitionAnimation } from '@ionic/react';
+import { createAnimation, getIonPageElement } from '@ionic/react';
+import { loadOnce } from '../utils/load-once';
 import type { Transition } from './navigator';
 
 // The page-route duration both ways, as phones use for a plain fade.
@@ -25,13 +26,23 @@ export const fadeTransition: AnimationBuilder = (_base: unknown, opts: Transitio
   return root;
 };
 
-/** The slide, or the fade when the system asks for reduced motion (read at each change of page). */
-const slideTransition: AnimationBuilder = (base: unknown, opts: TransitionOptions) =>
-  matchMedia('(prefers-reduced-motion: reduce)').matches
-    ? fadeTransition(base, opts)
-    : iosTransitionAnimation(base as HTMLElement, opts);
+// The slide's code comes with the first change of page (or once the first screen rests), not with the first screen.
+const loadSlide = loadOnce(() => import('./slide').then((m) => m.iosTransitionAnimation));
 
-export const transitions: Record<Transition, AnimationBuilder> = {
-  slide: slideTransition,
-  fade: fadeTransition,
-};
+/** Fetches the slide ahead of the first change of page. */
+export function preloadTransitions(): void {
+  loadSlide().catch(() => undefined);
+}
+
+/**
+ * The builder for `transition`, once its code is in: the slide, or the fade when the system asks for
+ * reduced motion (read at each change of page) or the slide's code could not be fetched (asked again next time).
+ */
+export async function transitionOf(transition: Transition): Promise<AnimationBuilder> {
+  if (transition === 'fade') return fadeTransition;
+  const slide = await loadSlide().catch(() => undefined);
+  return (base: unknown, opts: TransitionOptions) =>
+    !slide || matchMedia('(prefers-reduced-motion: reduce)').matches
+      ? fadeTransition(base, opts)
+      : slide(base as HTMLElement, opts);
+}
