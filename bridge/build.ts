@@ -18,7 +18,13 @@ function newest(path: string): number {
 }
 
 /** Sources every build of the app depends on, relative to the repo root. */
-export const APP_SOURCES = ['src', 'vite.config.ts', 'package.json'];
+export const APP_SOURCES = [
+  'src',
+  'vite.config.ts',
+  'package.json',
+  // The build's own plugins.
+  ...['ionic-wrappers', 'licenses', 'md-styles', 'one-icon'].map((p) => `scripts/${p}-plugin.ts`),
+];
 
 export interface BuildTarget {
   /** Vite root holding the entry index.html. */
