@@ -1,6 +1,6 @@
 import type { ResponseAnnouncement, Vantor } from '../generated/vantor.swagger';
 import { Option, OptionKey } from '../plugins/data/option';
-import { context } from '../request/later';
+import { feedClient } from '../request/later';
 import { debugLog } from '../utils/log';
 import { dialogs, isNotice, type NoticeDialog } from './dialogs';
 
@@ -59,8 +59,8 @@ export interface AnnouncementDeps {
 }
 
 const defaultDeps: AnnouncementDeps = {
-  // The sessions' code comes after the first screen; the check starts with it.
-  vantor: async () => (await context()).vantor,
+  // The feed's code comes after the first screen; the check starts with it.
+  vantor: feedClient,
   getOption: (key) => Option.getOption(key),
   saveOption: (key, value) => Option.saveOption(key, value),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
