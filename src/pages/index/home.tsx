@@ -3,7 +3,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -13,6 +12,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MaskIcon } from '../../components/mask-icon';
 import { useController } from '../../components/use-controller';
 import type { Device } from '../../plugins/data/device';
 import { AddDeviceSheet } from './add-device-sheet';
@@ -229,7 +229,7 @@ function AddButton({ onPress }: { onPress: () => void }) {
           else onPress();
         }}
       >
-        <IonIcon aria-hidden="true" icon={addIcon} />
+        <MaskIcon icon={addIcon} />
       </IonFabButton>
     </IonFab>
   );
