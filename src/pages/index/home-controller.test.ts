@@ -121,8 +121,10 @@ describe('drawing the panes', () => {
     expect(rests).toHaveLength(0);
     await devices.getData();
     expect(rests).toHaveLength(1);
+    expect(c.pullable).toBe(false);
     rests[0]!();
     expect(c.awake).toEqual([true, true, true, true]);
+    expect(c.pullable).toBe(true);
     c.dispose();
   });
 
@@ -130,6 +132,7 @@ describe('drawing the panes', () => {
     const { c } = home();
     c.selectFilter(2);
     expect(c.awake).toEqual([true, true, true, true]);
+    expect(c.pullable).toBe(true);
     c.dispose();
   });
 

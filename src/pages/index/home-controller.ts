@@ -44,6 +44,8 @@ export class HomeController {
   sheetOpen = false;
   /** Which panes draw their contents: the one in view, and the others once the page rests or the user reaches. */
   awake: boolean[] = HOME_FILTERS.map((_, i) => i === 0);
+  /** Pull to refresh is set up: not for the first frame, which it would only delay; from the first rest or reach. */
+  pullable = false;
   /**
    * The banner the still strips of the other panes show. It follows the running strip only when the
    * user reaches for another pane, so an advance redraws nothing but the running strip.
@@ -127,6 +129,7 @@ export class HomeController {
   }
 
   wakeAll(): void {
+    this.pullable = true;
     if (this.awake.every(Boolean)) return;
     this.awake = this.awake.map(() => true);
   }

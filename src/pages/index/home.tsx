@@ -69,15 +69,17 @@ const HomePane = observer(function HomePane({ c, index }: { c: HomeController; i
   if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} {...pane} />;
   return (
     <IonContent className="home-pane" data-testid={`home-pane-${index}`} {...pane}>
-      <IonRefresher
-        slot="fixed"
-        data-testid="home-refresher"
-        onIonRefresh={(e) => {
-          void c.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {c.pullable && (
+        <IonRefresher
+          slot="fixed"
+          data-testid="home-refresher"
+          onIonRefresh={(e) => {
+            void c.refresh().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <BannerStrip c={c} pane={index} />
       <DeviceGrid c={c} devices={c.panes[index] ?? []} />
     </IonContent>
