@@ -14,16 +14,13 @@ import { createNodePlatform } from '../src/platform/node';
 import { DB } from '../src/plugins/data/db';
 import { Device } from '../src/plugins/data/device';
 import { Devices } from '../src/plugins/store/devices';
-import { type Bench, type Figure, launchChromium, PHONE } from './harness';
+import { type Bench, type Figure, launchChromium, median, PHONE } from './harness';
 
 const DEVICES = 200;
 const PROBE_LIMIT_MS = 1000;
 const RUNS = 5;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
-}
+/** The grid is drawn within a few frames: its figure needs more pairs to settle. */
+const GRID_RUNS = Number(process.env.BENCH_RUNS ?? 15);
 
 /** A loopback port that takes connections and never says a word. */
 async function silentServer(): Promise<{ url: string; close(): Promise<void> }> {
@@ -80,6 +77,8 @@ async function gridRender(): Promise<Figure> {
   const dataDir = mkdtempSync(join(tmpdir(), 'moravant-bench-'));
   await ensureHarnessBuilt();
   const sim = await startSimulator();
+  // No start-up announcement over the grid measured.
+  sim.knobs.overrides['/api/announcement.json'] = { status: 404, body: '' };
   const bridge = await startBridge({
     port: 0,
     dataDir,
@@ -94,16 +93,21 @@ async function gridRender(): Promise<Figure> {
     const measure = (count: number) => page.evaluate((n) => window.harness.measureGrid(n), count);
     const empty: number[] = [];
     const full: number[] = [];
-    for (let run = 0; run < RUNS + 1; run++) {
+    // The first of each warms up.
+    await measure(0);
+    await measure(DEVICES);
+    for (let run = 0; run < GRID_RUNS; run++) {
       empty.push(await measure(0));
       full.push(await measure(DEVICES));
     }
-    // The first of each warms up.
     return {
       name: `home grid: device list to painted grid, ${DEVICES} cards against an empty grid`,
-      value: median(full.slice(1)),
-      reference: median(empty.slice(1)),
+      value: median(full),
+      reference: median(empty),
+      // Taken side by side, so that a busy moment of the machine weighs on both.
+      ratio: median(full.map((f, i) => f / empty[i]!)),
       unit: 'ms',
+      target: 3,
     };
   } finally {
     await browser.close();

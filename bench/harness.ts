@@ -263,6 +263,7 @@ interface TraceEvent {
   tdur?: number;
   pid: number;
   tid: number;
+  args?: { data?: { navigationId?: string } };
 }
 
 /** A trace of what the page's main thread did while `during` ran. */
@@ -295,10 +296,19 @@ export class MainThread {
     return found[found.length - 1]!;
   }
 
-  /** Microsecond time stamp of the last navigation start in the thread of `mark`. */
+  /**
+   * Microsecond time stamp of the navigation start of the document that set `mark` (an SVG picture is a
+   * document of its own, with a navigation start of its own in the same thread).
+   */
   private navigationStart(mark: TraceEvent): number {
+    const id = mark.args?.data?.navigationId;
     const starts = this.events.filter(
-      (e) => e.name === 'navigationStart' && e.pid === mark.pid && e.tid === mark.tid && e.ts <= mark.ts,
+      (e) =>
+        e.name === 'navigationStart' &&
+        e.pid === mark.pid &&
+        e.tid === mark.tid &&
+        e.ts <= mark.ts &&
+        (id === undefined || e.args?.data?.navigationId === id),
     );
     if (starts.length === 0) throw new Error('The trace has no navigation start');
     return starts[starts.length - 1]!.ts;

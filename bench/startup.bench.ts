@@ -95,7 +95,7 @@ const bench: Bench = async () => {
         value: bytes(distDir, apps) / 1000,
         reference: bytes(bare, bares) / 1000,
         unit: 'kB',
-        target: 1.0,
+        target: 0.7,
       },
       {
         name: `cold start to the home grid painted with ${ROUTERS} routers, against the bare page's first paint`,
@@ -103,7 +103,7 @@ const bench: Bench = async () => {
         reference: mid(bares, 'paintedMs'),
         ratio: paired(apps, bares, 'paintedMs'),
         unit: 'ms',
-        target: 1.5,
+        target: 1.2,
       },
       {
         name: "main thread busy until the grid is painted, against the bare page's until its first paint",
@@ -111,6 +111,7 @@ const bench: Bench = async () => {
         reference: mid(tracedBares, 'busyMs'),
         ratio: paired(tracedApps, tracedBares, 'busyMs'),
         unit: 'ms',
+        target: 1.3,
       },
     ];
   } finally {

@@ -17,6 +17,27 @@ import { errorLog } from './utils/log';
 /** Loads that start-up begins without waiting for them (the device store's `Store.getData` joins here). */
 const backgroundLoads: Array<() => Promise<unknown>> = [() => Store.getData()];
 
+/**
+ * Settles once the page's own style sheets are in. The entry script runs as soon as it has come (it is
+ * `async`), so the bridge's first answers are not held back behind the style sheets; the screen is
+ * drawn only once they apply, so that its first frame is laid out once, in its final look.
+ */
+async function stylesIn(): Promise<void> {
+  if (document.readyState === 'loading') {
+    await new Promise((ok) => document.addEventListener('DOMContentLoaded', ok, { once: true }));
+  }
+  const pending = [...document.querySelectorAll<HTMLLinkElement>('link[rel="stylesheet"]')].filter((l) => !l.sheet);
+  await Promise.all(
+    pending.map(
+      (link) =>
+        new Promise((done) => {
+          link.addEventListener('load', done, { once: true });
+          link.addEventListener('error', done, { once: true });
+        }),
+    ),
+  );
+}
+
 function report(step: string, e: unknown): void {
   errorLog(`${step} failed:`, e instanceof Error ? e : String(e));
 }
@@ -40,7 +61,9 @@ async function main(): Promise<void> {
   } catch (e) {
     report('Registering the theme controller', e);
   }
-  (await screen).showApp(document.getElementById('root')!);
+  const { showApp } = await screen;
+  await stylesIn();
+  showApp(document.getElementById('root')!);
 }
 
 main().catch((e) => report('Starting the app', e));

@@ -1,6 +1,6 @@
 import type { ResponseAnnouncement, Vantor } from '../generated/vantor.swagger';
 import { Option, OptionKey } from '../plugins/data/option';
-import { Context } from '../request/context';
+import { feedClient } from '../request/later';
 import { debugLog } from '../utils/log';
 import { dialogs, isNotice, type NoticeDialog } from './dialogs';
 
@@ -51,7 +51,7 @@ export const notices = {
 
 /** Where the announcement check reads and keeps what it needs. */
 export interface AnnouncementDeps {
-  vantor: () => Vantor;
+  vantor: () => Vantor | Promise<Vantor>;
   getOption: typeof Option.getOption;
   saveOption: typeof Option.saveOption;
   /** The one-second wait before the dialog shows. */
@@ -59,7 +59,8 @@ export interface AnnouncementDeps {
 }
 
 const defaultDeps: AnnouncementDeps = {
-  vantor: () => Context.vantor,
+  // The feed's code comes after the first screen; the check starts with it.
+  vantor: feedClient,
   getOption: (key) => Option.getOption(key),
   saveOption: (key, value) => Option.saveOption(key, value),
   delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
@@ -92,7 +93,7 @@ export class Announcement {
     deps: Pick<AnnouncementDeps, 'vantor'> = defaultDeps,
   ): Promise<ResponseAnnouncement | undefined> {
     try {
-      return (await deps.vantor().announcementJsonGet()).body;
+      return (await (await deps.vantor()).announcementJsonGet()).body;
     } catch (e) {
       debugLog('Reading the announcement failed:', e);
       return undefined;

@@ -1,5 +1,5 @@
 import './bottom-navigation.css';
-import { IonIcon } from '@ionic/react';
+import { MaskIcon } from './mask-icon';
 
 export interface Destination {
   label: string;
@@ -35,7 +35,7 @@ export function BottomNavigation({
             onClick={() => onSelect(i)}
           >
             <span className="bottom-nav-icon">
-              <IonIcon icon={isSelected ? (d.selectedIcon ?? d.icon) : d.icon} aria-hidden="true" />
+              <MaskIcon icon={isSelected ? (d.selectedIcon ?? d.icon) : d.icon} />
             </span>
             {d.label}
           </button>

@@ -1,7 +1,7 @@
 import { HttpError, type PresentedCert } from '../platform/http-error';
 import { Device } from '../plugins/data/device';
 import { Pins } from '../plugins/data/pins';
-import { HttpsRequired } from '../request/velmora';
+import { HttpsRequired } from '../request/https-required';
 import { confirm } from './dialogs';
 
 // A router's own certificate is trusted the way SSH trusts a host key: once, on the user's word,

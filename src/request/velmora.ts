@@ -3,6 +3,9 @@ import { Velmora } from '../generated/velmora.swagger';
 import { type HttpHeaders, type HttpResponse, platform } from '../platform';
 import { isRedirect } from '../platform/redirect';
 import { debugLog } from '../utils/log';
+import { HttpsRequired } from './https-required';
+
+export { HttpsRequired };
 
 /**
  * The login cookie of a reply: every Set-Cookie value joined with ",", up to its first ";".
@@ -29,18 +32,6 @@ function baseKey(address: string): string {
     return `${u.origin}${u.pathname.replace(/\/+$/, '')}`;
   } catch {
     return address;
-  }
-}
-
-/**
- * A router that wants HTTPS: its login over http:// was answered by a redirect to https:// on the
- * same host and no cookie. `address` is the stored address moved there (same path).
- */
-export class HttpsRequired extends Error {
-  override readonly name = 'HttpsRequired';
-  constructor(readonly address: string) {
-    // Worded for the user: the login page shows it as the failure.
-    super('该路由器要求使用 HTTPS 访问。');
   }
 }
 

@@ -8,3 +8,21 @@ export function whenIdle(work: () => void): () => void {
   const handle = requestIdleCallback(work, { timeout: 2000 });
   return () => cancelIdleCallback(handle);
 }
+
+/**
+ * Runs `work` once what the page shows now has been painted (the frame after the next has begun) and
+ * the page has nothing else to do; returns what cancels it.
+ */
+export function whenRested(work: () => void): () => void {
+  if (typeof requestAnimationFrame !== 'function') return whenIdle(work);
+  let cancel = () => {};
+  let frame = requestAnimationFrame(() => {
+    frame = requestAnimationFrame(() => {
+      cancel = whenIdle(work);
+    });
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    cancel();
+  };
+}

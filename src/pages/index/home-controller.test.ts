@@ -95,40 +95,56 @@ describe('pull to refresh', () => {
 });
 
 describe('drawing the panes', () => {
-  /** A home over a store the test fills, with idle moments it hands out by hand. */
+  /** A home over a store the test fills, with rests it hands out by hand. */
   function home() {
     const devices = new Devices({ read: async () => [], probe: () => [], painted: async () => {} });
-    const idle: Array<() => void> = [];
+    const rests: Array<() => void> = [];
     const reply = { status: 200, headers: {}, body: new Uint8Array(), url: '' };
     const banners = [new Advertise({ pic: 'a.png' }), new Advertise({ pic: 'b.png' })];
     const advertises = new Advertises(async () => new ApiResponse(reply, banners, undefined));
     const c = new HomeController({
       devices,
       advertises,
-      whenIdle: (work) => {
-        idle.push(work);
-        return () => idle.splice(idle.indexOf(work), 1);
+      whenRested: (work) => {
+        rests.push(work);
+        return () => rests.splice(rests.indexOf(work), 1);
       },
       pictures: new BannerPictures(() => new Promise(() => {})),
     });
     c.start();
-    return { c, devices, idle, advertises };
+    return { c, devices, rests, advertises };
   }
 
   it('draws the pane in view first; the others once the list has come and the page rests', async () => {
-    const { c, devices, idle } = home();
+    const { c, devices, rests } = home();
     expect(c.awake).toEqual([true, false, false, false]);
-    expect(idle).toHaveLength(0);
+    expect(rests).toHaveLength(0);
     await devices.getData();
-    expect(idle).toHaveLength(1);
-    idle[0]!();
+    expect(rests).toHaveLength(1);
+    expect(c.pullable).toBe(false);
+    rests[0]!();
     expect(c.awake).toEqual([true, true, true, true]);
+    expect(c.pullable).toBe(true);
     c.dispose();
   });
 
   it('draws them all as soon as the user reaches for another pane, before any rest', () => {
     const { c } = home();
     c.selectFilter(2);
+    expect(c.awake).toEqual([true, true, true, true]);
+    expect(c.pullable).toBe(true);
+    c.dispose();
+  });
+
+  it('draws a new list in the pane in view first, the others at the next rest', async () => {
+    const { c, devices, rests } = home();
+    c.selectFilter(2);
+    await devices.getData();
+    expect(c.awake).toEqual([false, false, true, false]);
+    // One rest is waited for, however many lists came meanwhile.
+    await devices.getData();
+    expect(rests).toHaveLength(1);
+    rests[0]!();
     expect(c.awake).toEqual([true, true, true, true]);
     c.dispose();
   });

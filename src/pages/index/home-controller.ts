@@ -8,7 +8,7 @@ import type { Devices } from '../../plugins/store/devices';
 import type { Advertises } from '../../plugins/store/feed-lists';
 import { Store } from '../../plugins/store/store';
 import { appNavigator, type PageNavigator } from '../../router/app-navigator';
-import { whenIdle } from '../../utils/idle';
+import { whenRested } from '../../utils/idle';
 import { BannerPictures } from './banner-controller';
 
 export interface HomeFilter {
@@ -29,21 +29,23 @@ export interface HomeDeps {
   devices: Devices;
   advertises: Advertises;
   navigator: PageNavigator;
-  /** Runs `work` once the page has nothing else to do; returns what cancels it. */
-  whenIdle: (work: () => void) => () => void;
+  /** Runs `work` once the page shows what it has drawn and rests; returns what cancels it. */
+  whenRested: (work: () => void) => () => void;
   pictures: BannerPictures;
 }
 
 /**
  * The home tab: the filter that shows, the panes' device lists, the banner in view, refresh and adding
- * a device. Only the pane in view is drawn at first; the others are drawn once the device list has
- * come and the page is idle, or as soon as the user reaches for them.
+ * a device. A new device list is drawn in the pane in view alone; the other panes follow once that has
+ * been painted and the page rests, or as soon as the user reaches for them.
  */
 export class HomeController {
   filter = 0;
   sheetOpen = false;
-  /** Which panes draw their contents; a pane once drawn stays drawn. */
+  /** Which panes draw their contents: the one in view, and the others once the page rests or the user reaches. */
   awake: boolean[] = HOME_FILTERS.map((_, i) => i === 0);
+  /** Pull to refresh is set up: not for the first frame, which it would only delay; from the first rest or reach. */
+  pullable = false;
   /**
    * The banner the still strips of the other panes show. It follows the running strip only when the
    * user reaches for another pane, so an advance redraws nothing but the running strip.
@@ -55,26 +57,28 @@ export class HomeController {
   private adding = false;
   private readonly deps: Omit<HomeDeps, 'pictures'>;
   private stops: Array<() => void> = [];
+  private cancelWake = () => {};
 
   constructor(deps: Partial<HomeDeps> = {}) {
     this.deps = {
       devices: deps.devices ?? Store.devices,
       advertises: deps.advertises ?? Store.advertises,
       navigator: deps.navigator ?? appNavigator,
-      whenIdle: deps.whenIdle ?? whenIdle,
+      whenRested: deps.whenRested ?? whenRested,
     };
     this.pictures = deps.pictures ?? new BannerPictures();
-    makeAutoObservable<HomeController, 'deps' | 'adding' | 'stops' | 'liveBanner'>(this, {
+    makeAutoObservable<HomeController, 'deps' | 'adding' | 'stops' | 'cancelWake' | 'liveBanner'>(this, {
       deps: false,
       adding: false,
       stops: false,
+      cancelWake: false,
       liveBanner: false,
       pictures: false,
     });
   }
 
   start(): void {
-    const { devices, advertises, whenIdle } = this.deps;
+    const { devices, advertises } = this.deps;
     this.stops.push(
       reaction(
         () => advertises.list.map((ad) => ad.pic ?? ''),
@@ -84,13 +88,22 @@ export class HomeController {
       // The list's first read is what the first screen waits for; the other panes come after it.
       when(
         () => devices.loaded,
-        () => this.stops.push(whenIdle(() => this.wakeAll())),
+        () => this.wakeWhenRested(),
+      ),
+      // The panes out of view would draw every card again while the one in view waits for its frame.
+      reaction(
+        () => devices.list,
+        () => {
+          this.sleepHidden();
+          this.wakeWhenRested();
+        },
       ),
     );
   }
 
   dispose(): void {
     for (const stop of this.stops.splice(0)) stop();
+    this.cancelWake();
     this.pictures.dispose();
   }
 
@@ -116,8 +129,25 @@ export class HomeController {
   }
 
   wakeAll(): void {
+    this.pullable = true;
     if (this.awake.every(Boolean)) return;
     this.awake = this.awake.map(() => true);
+  }
+
+  private wakeWhenRested(): void {
+    this.cancelWake();
+    this.cancelWake = this.deps.whenRested(() => this.wakeAll());
+  }
+
+  /** Every pane but the one in view stops drawing its contents. */
+  private sleepHidden(): void {
+    if (this.awake.every((a, i) => a === (i === this.filter))) return;
+    this.awake = this.awake.map((_, i) => i === this.filter);
+  }
+
+  /** The device's last online probe answered; never probed counts as offline. */
+  isOnline(id: number): boolean {
+    return this.deps.devices.isOnline(id);
   }
 
   /** Each pane's devices, in the store's order. */
@@ -167,4 +197,15 @@ export const GRID_GAP = 10;
 /** The fewest columns that keep every card within the maximum width, for a grid `width` wide. */
 export function columnsFor(width: number): number {
   return Math.max(1, Math.ceil((width + GRID_GAP) / (CARD_MAX_WIDTH + GRID_GAP)));
+}
+
+/** The smallest height a card takes where its columns get narrow. */
+export const CARD_MIN_HEIGHT = 112;
+
+/** How many cards a screen `width` × `height` shows at most, with the row cut at its bottom edge. */
+export function cardsOnScreen(width: number, height: number): number {
+  const columns = columnsFor(width - 2 * GRID_GAP);
+  const cardWidth = (width - 2 * GRID_GAP - GRID_GAP * (columns - 1)) / columns;
+  const rowHeight = Math.max(cardWidth / 1.3, CARD_MIN_HEIGHT) + GRID_GAP;
+  return columns * (Math.ceil(height / rowHeight) + 1);
 }

@@ -3,7 +3,6 @@ import {
   IonFab,
   IonFabButton,
   IonHeader,
-  IonIcon,
   IonRefresher,
   IonRefresherContent,
   IonTitle,
@@ -13,16 +12,24 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { MaskIcon } from '../../components/mask-icon';
 import { useController } from '../../components/use-controller';
 import type { Device } from '../../plugins/data/device';
 import { AddDeviceSheet } from './add-device-sheet';
 import { BannerStrip } from './banner-strip';
 import { DeviceWidget } from './device-widget';
-import { columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home-controller';
+import { cardsOnScreen, columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home-controller';
 
-function DeviceGrid({ devices }: { devices: Device[] }) {
+/**
+ * The cards of a pane. Chromium loads an inline picture at once, even one marked lazy and far out of
+ * view, so only the cards of the first screens get theirs at first; the next screenful gets them once
+ * the last one with pictures comes into view.
+ */
+const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeController; devices: Device[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth - 2 * GRID_GAP));
+  const [screenful] = useState(() => cardsOnScreen(window.innerWidth, window.innerHeight));
+  const [pictured, setPictured] = useState(screenful);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -32,6 +39,16 @@ function DeviceGrid({ devices }: { devices: Device[] }) {
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
+  useEffect(() => {
+    // The first card of the last screenful with pictures: in view, the next screenful gets them.
+    const sentinel = pictured < devices.length ? ref.current?.children[Math.max(0, pictured - screenful)] : undefined;
+    if (!sentinel) return;
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((e) => e.isIntersecting)) setPictured((n) => n + screenful);
+    });
+    observer.observe(sentinel);
+    return () => observer.disconnect();
+  }, [devices, pictured, screenful]);
   return (
     <div
       ref={ref}
@@ -39,12 +56,12 @@ function DeviceGrid({ devices }: { devices: Device[] }) {
       data-testid="device-grid"
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
-      {devices.map((d) => (
-        <DeviceWidget key={d.id} device={d} />
+      {devices.map((d, i) => (
+        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} picture={i < pictured} />
       ))}
     </div>
   );
-}
+});
 
 const HomePane = observer(function HomePane({ c, index }: { c: HomeController; index: number }) {
   // A pane not drawn yet only holds its place in the row.
@@ -52,17 +69,19 @@ const HomePane = observer(function HomePane({ c, index }: { c: HomeController; i
   if (!c.awake[index]) return <div className="home-pane" data-testid={`home-pane-${index}`} {...pane} />;
   return (
     <IonContent className="home-pane" data-testid={`home-pane-${index}`} {...pane}>
-      <IonRefresher
-        slot="fixed"
-        data-testid="home-refresher"
-        onIonRefresh={(e) => {
-          void c.refresh().finally(() => e.detail.complete());
-        }}
-      >
-        <IonRefresherContent />
-      </IonRefresher>
+      {c.pullable && (
+        <IonRefresher
+          slot="fixed"
+          data-testid="home-refresher"
+          onIonRefresh={(e) => {
+            void c.refresh().finally(() => e.detail.complete());
+          }}
+        >
+          <IonRefresherContent />
+        </IonRefresher>
+      )}
       <BannerStrip c={c} pane={index} />
-      <DeviceGrid devices={c.panes[index] ?? []} />
+      <DeviceGrid c={c} devices={c.panes[index] ?? []} />
     </IonContent>
   );
 });
@@ -114,7 +133,16 @@ function Panes({ c }: { c: HomeController }) {
     c.reach();
   };
   return (
-    <div ref={ref} className="home-panes" onPointerDown={reach} onTouchStart={reach}>
+    <div
+      ref={ref}
+      className="home-panes"
+      onPointerDown={reach}
+      onTouchStart={reach}
+      onWheel={(e) => {
+        // A sideways wheel (or a trackpad) slides the panes as a finger does.
+        if (e.deltaX !== 0 || e.shiftKey) reach();
+      }}
+    >
       {HOME_FILTERS.map((f, i) => (
         <HomePane key={f.title} c={c} index={i} />
       ))}
@@ -203,7 +231,7 @@ function AddButton({ onPress }: { onPress: () => void }) {
           else onPress();
         }}
       >
-        <IonIcon aria-hidden="true" icon={addIcon} />
+        <MaskIcon icon={addIcon} />
       </IonFabButton>
     </IonFab>
   );

@@ -1,5 +1,5 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { context } from '../../request/later';
+import { areOnline } from '../../request/online';
 import { debugLog, errorLog } from '../../utils/log';
 import { Device } from '../data/device';
 
@@ -29,10 +29,7 @@ function nextPaint(): Promise<void> {
 
 const defaultDeps: DevicesDeps = {
   read: () => Device.getDevices(),
-  probe: (hosts) => {
-    const online = context().then((c) => c.areOnline(hosts));
-    return hosts.map((_, i) => online.then((all) => all[i]!));
-  },
+  probe: (hosts) => areOnline(hosts),
   painted: nextPaint,
 };
 

@@ -1,7 +1,7 @@
 import { makeObservable, observableRef, runInAction } from 'mobx';
 import type { ApiResponse } from '../../generated/runtime';
 import type { Advertise, Shop } from '../../generated/vantor.swagger';
-import { context } from '../../request/later';
+import { feedClient } from '../../request/later';
 import { debugLog } from '../../utils/log';
 
 /** A list from the cloud feed. A failed read or a reply without a list keeps what is there, silently. */
@@ -29,14 +29,14 @@ abstract class FeedList<T> {
 
 /** The home page's banners. */
 export class Advertises extends FeedList<Advertise> {
-  constructor(read = () => context().then((c) => c.vantor.advertisesJsonGet())) {
+  constructor(read = () => feedClient().then((f) => f.advertisesJsonGet())) {
     super('advertisement', read);
   }
 }
 
 /** Shop links; kept, shown nowhere yet. */
 export class Shops extends FeedList<Shop> {
-  constructor(read = () => context().then((c) => c.vantor.shopsJsonGet())) {
+  constructor(read = () => feedClient().then((f) => f.shopsJsonGet())) {
     super('shop', read);
   }
 }

@@ -1,0 +1,10 @@
+import './mask-icon.css';
+
+/**
+ * A 24 px icon drawn by the style sheet from its picture (a Material Symbols `data:` address): the
+ * screens every start shows use it for their bars, where an icon element's own set-up shows in the
+ * start-up time.
+ */
+export function MaskIcon({ icon }: { icon: string }) {
+  return <span className="mask-icon" aria-hidden="true" style={{ maskImage: `url(${JSON.stringify(icon)})` }} />;
+}
