@@ -22,6 +22,8 @@ import { failureFromWire, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform } from '../src/platform/node';
 import { openVersioned } from '../src/platform/sql';
 import type { FileStat, HttpRequest } from '../src/platform/types';
+import { DB } from '../src/plugins/data/db';
+import { History } from '../src/plugins/data/history';
 import { type Bench, type Figure, median } from './harness';
 
 const PAIRS = 3;
@@ -251,6 +253,9 @@ const bench: Bench = async () => {
         },
       ] satisfies Figure[];
     } finally {
+      // Closed while the bridge still answers: a later bench must not find them open over a gone bridge.
+      await History.resetForTests();
+      await DB.resetForTests();
       page?.close();
       await bridge.close();
       await sim.close();
