@@ -41,6 +41,8 @@ async function silentServer(): Promise<{ url: string; close(): Promise<void> }> 
 
 async function probePass(): Promise<Figure> {
   const dataDir = mkdtempSync(join(tmpdir(), 'moravant-bench-'));
+  // Another figure of the run may have left its database open in a data dir of its own.
+  await DB.resetForTests();
   installPlatform(createNodePlatform({ dataDir, loopbackOnly: true }));
   const sim = await startSimulator();
   const silent = await silentServer();

@@ -6,5 +6,7 @@ import './mask-icon.css';
  * start-up time.
  */
 export function MaskIcon({ icon }: { icon: string }) {
-  return <span className="mask-icon" aria-hidden="true" style={{ maskImage: `url(${JSON.stringify(icon)})` }} />;
+  const image = `url(${JSON.stringify(icon)})`;
+  // Inline styles get no vendor prefix from the build; web views before Chrome 120 know only the prefixed one.
+  return <span className="mask-icon" aria-hidden="true" style={{ WebkitMaskImage: image, maskImage: image }} />;
 }
