@@ -34,7 +34,8 @@ async function dashboard(page: Page, sim: Sim, name = '书房'): Promise<Locator
 }
 
 const height = (l: Locator) => l.evaluate((el) => el.getBoundingClientRect().height);
-const scrollTop = (l: Locator) => l.evaluate((el) => el.scrollTop);
+/** How far the element stands on screen above where it stood at `from`. */
+const movedUp = async (l: Locator, from: number) => from - (await l.boundingBox())!.y;
 const colorOf = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
 
 test('the login flow opens the dashboard with the live figures, titled "Velmora" without an alias', async ({
@@ -188,15 +189,17 @@ test('the header collapses to its pinned title bar and floats back on any upward
   const max = await scroller.evaluate((el) => el.scrollHeight - el.clientHeight);
   expect(max).toBeGreaterThan(340);
   // A turn the page misses under load is turned again, as a person would; the header then stands
-  // exactly as far shorter as the body went up.
+  // exactly as far shorter as the body went up on screen.
+  const body = scroller.locator('.velmora-body');
+  const start = (await body.boundingBox())!.y;
   await expect(async () => {
     await wheelOver(page, scroller, 100);
-    await expect.poll(() => scrollTop(scroller), { timeout: 3000 }).toBeGreaterThan(0);
+    await expect.poll(() => movedUp(body, start), { timeout: 3000 }).toBeGreaterThan(0);
   }).toPass();
   await expect
     .poll(async () => {
-      const top = await scrollTop(scroller);
-      return top % 100 === 0 ? top + (await height(header)) : -1;
+      const moved = await movedUp(body, start);
+      return moved % 100 === 0 ? moved + (await height(header)) : -1;
     })
     .toBe(340);
   await wheelOver(page, scroller, max);
