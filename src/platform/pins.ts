@@ -20,8 +20,8 @@ async function pins(): Promise<Readonly<Record<string, string>>> {
   }
 }
 
-/** The https origin of `url`, or nothing (plain http needs no pin, and no wait for one). */
-function httpsOrigin(url: string): string | undefined {
+/** The https origin of `url`, which its pin is kept under, or nothing (plain http needs no pin, and no wait for one). */
+export function httpsOrigin(url: string): string | undefined {
   try {
     const u = new URL(url);
     return u.protocol === 'https:' ? u.origin : undefined;

@@ -1,4 +1,4 @@
-import { setPinSource } from '../../platform/pins';
+import { httpsOrigin, setPinSource } from '../../platform/pins';
 import type { SqlConnection } from '../../platform/types';
 import { DB } from './db';
 
@@ -6,16 +6,6 @@ import { DB } from './db';
 // "cert_pin:<origin>" → fingerprint, so the database keeps its three tables and version 1.
 
 const PREFIX = 'cert_pin:';
-
-/** The origin a pin of `address` is kept under: https addresses only, none for anything else. */
-function pinOrigin(address: string): string | undefined {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'https:' ? u.origin : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 interface Loaded {
   db: SqlConnection;
@@ -53,7 +43,7 @@ export class Pins {
 
   /** The pinned fingerprint of the origin of `address`, if any. */
   static async of(address: string): Promise<string | undefined> {
-    const origin = pinOrigin(address);
+    const origin = httpsOrigin(address);
     return origin === undefined ? undefined : (await current()).pins.get(origin);
   }
 
@@ -70,11 +60,11 @@ export class Pins {
 
   /** Drops the pins of these addresses' origins that no stored device uses any more. */
   static async dropUnused(addresses: readonly string[]): Promise<void> {
-    const origins = new Set(addresses.map(pinOrigin).filter((o): o is string => o !== undefined));
+    const origins = new Set(addresses.map(httpsOrigin).filter((o): o is string => o !== undefined));
     if (!origins.size) return;
     const { db, pins } = await current();
     const rows = await db.query(DB.tableDevices, { columns: ['host'] });
-    for (const r of rows) origins.delete(pinOrigin(String(r.host ?? '')) ?? '');
+    for (const r of rows) origins.delete(httpsOrigin(String(r.host ?? '')) ?? '');
     for (const origin of origins) {
       await db.delete(DB.tableOptions, { where: 'optionkey = ?', whereArgs: [`${PREFIX}${origin}`] });
       pins.delete(origin);
