@@ -7,6 +7,7 @@ import { NodeHttpClient } from '../platform/node/http';
 import { Device } from '../plugins/data/device';
 import { Pins } from '../plugins/data/pins';
 import { Context } from '../request/context';
+import { isOnline } from '../request/online';
 import { setUpSimulator } from '../test/simulator';
 import { dialogs } from './dialogs';
 import { withTrust } from './trust';
@@ -204,7 +205,7 @@ describe('the online probe of an HTTPS router', () => {
     s.knobs.certificate = cert;
     s.knobs.httpsRedirect = redirect === true;
     if (pinned) await Pins.pin(s.secure.velmora, fp(pinned));
-    expect(await Context.isOnline(redirect ? s.velmora : s.secure.velmora)).toBe(online);
+    expect(await isOnline(redirect ? s.velmora : s.secure.velmora)).toBe(online);
     expect(secure().filter((r) => r.method !== 'HEAD' || !online)).toEqual([]);
   });
 

@@ -1,5 +1,5 @@
 import type { ResponseVersion, Vantor } from '../generated/vantor.swagger';
-import { Context } from '../request/context';
+import { feed } from '../request/feed';
 import { openUrl } from '../utils/open-url';
 import { notices } from './announcement';
 import { errorText, loading, showError } from './overlay';
@@ -54,7 +54,7 @@ export interface UpdateCheckDeps {
   openUrl: (address: string, externalApplication: boolean) => Promise<void>;
 }
 
-const defaultDeps: UpdateCheckDeps = { vantor: () => Context.vantor, loading, showError, openUrl };
+const defaultDeps: UpdateCheckDeps = { vantor: feed, loading, showError, openUrl };
 
 /**
  * Reads the feed's latest version and opens the matching dialog. Never fails; resolves once the

@@ -5,7 +5,7 @@ import { overlay } from '../components/overlay';
 import { checkUpdate } from '../components/update-version';
 import { velmoraTwin } from '../models/velmora/sources';
 import { Device } from '../plugins/data/device';
-import { Context } from '../request/context';
+import { isOnline } from '../request/online';
 import { manualTimers } from '../test/manual-timers';
 import { fakeNavigator } from '../test/navigator';
 import { watchOverlay } from '../test/overlay';
@@ -241,7 +241,7 @@ describe('a reboot with the router refusing connections for 20 s', () => {
         confirm: async () => true,
         timers: checks,
         isOnline: async (url) => {
-          const online = await Context.isOnline(url);
+          const online = await isOnline(url);
           probes.push(online);
           return online;
         },

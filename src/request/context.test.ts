@@ -2,6 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { testPlatform } from '../test/platform';
 import { setUpSimulator } from '../test/simulator';
 import { Context } from './context';
+import { feed } from './feed';
+import { isOnline } from './online';
 
 const sim = setUpSimulator({ feed: true, clearCookies: true });
 
@@ -115,22 +117,22 @@ const probeCases: ProbeCase[] = [
   { name: 'the default router address without a scheme is offline', url: () => '192.168.100.1', online: false },
 ];
 
-describe('Context.isOnline', () => {
+describe('isOnline', () => {
   it.each(probeCases)('$name', async ({ url, arrange, online }) => {
     const pending = arrange?.();
     const lines = testPlatform().log.lines;
     lines.length = 0;
 
     // The slow router answers 200 after 1.5 s: offline means the probe gave up at its one-second limit.
-    expect(await Context.isOnline(url())).toBe(online);
+    expect(await isOnline(url())).toBe(online);
     if (!online) expect(lines.some((l) => l.includes(url()))).toBe(true);
     await pending;
   });
 });
 
-describe('Context.vantor', () => {
+describe('feed', () => {
   it('reads the cloud feed at the configured base, Chinese texts intact', async () => {
-    const reply = await Context.vantor.announcementJsonGet();
+    const reply = await feed().announcementJsonGet();
     expect(reply.body?.title).toBe('系统维护通知');
     expect(sim().log.map((r) => `${r.server} ${r.path}`)).toEqual(['feed /api/announcement.json']);
     expect(sim().log[0].headers).not.toHaveProperty('cookie');

@@ -19,6 +19,7 @@ import {
 } from '../generated/velmora.swagger';
 import { setUpSimulator } from '../test/simulator';
 import { Context } from './context';
+import { feed as feedClient } from './feed';
 
 const sim = setUpSimulator({ feed: true, login: ['velmora', 'asus'], knobs: { rebootMs: 0 } });
 
@@ -106,10 +107,10 @@ const asus: Case[] = [
 ];
 
 const feed: Case[] = [
-  { name: 'announcement', call: () => Context.vantor.announcementJsonGet() },
-  { name: 'latest version', call: () => Context.vantor.androidJsonGet() },
-  { name: 'shops', call: () => Context.vantor.shopsJsonGet() },
-  { name: 'advertisements', call: () => Context.vantor.advertisesJsonGet() },
+  { name: 'announcement', call: () => feedClient().announcementJsonGet() },
+  { name: 'latest version', call: () => feedClient().androidJsonGet() },
+  { name: 'shops', call: () => feedClient().shopsJsonGet() },
+  { name: 'advertisements', call: () => feedClient().advertisesJsonGet() },
 ];
 
 describe.each([

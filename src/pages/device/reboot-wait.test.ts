@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type RouterName, type Sim, startSimulator } from '../../../simulator';
 import type { ConfirmOptions } from '../../components/dialogs';
 import { Context } from '../../request/context';
+import { isOnline } from '../../request/online';
 import { overlayRecorder } from '../../test/overlay';
 import { setUpSimulator } from '../../test/simulator';
 import { until } from '../../test/until';
@@ -60,7 +61,7 @@ function tools(router: RouterName, deps: Partial<RebootDeps> = {}) {
     ...overlayRecorder(events, 'loading'),
     isOnline: async (url) => {
       probed.push(url);
-      const online = await Context.isOnline(url);
+      const online = await isOnline(url);
       events.push(online ? 'online' : 'offline');
       return online;
     },

@@ -1,7 +1,7 @@
 import { confirm as askUser, type ConfirmOptions } from '../../components/dialogs';
 import { errorText, showError, loading as showLoading, showSuccess } from '../../components/overlay';
-import { Context } from '../../request/context';
 import { refusalText } from '../../request/login-lost';
+import { isOnline } from '../../request/online';
 import { debugLog } from '../../utils/log';
 import { globalTimers, type IntervalTimers } from '../../utils/timers';
 
@@ -96,7 +96,7 @@ export function waitForReboot(address: string, deps: RebootWaitDeps = {}): Reboo
   const wait = new Wait(
     address,
     {
-      isOnline: deps.isOnline ?? ((url: string) => Context.isOnline(url)),
+      isOnline: deps.isOnline ?? isOnline,
       timers: deps.timers ?? globalTimers,
       loading: deps.loading ?? showLoading,
       success: deps.success ?? showSuccess,
