@@ -54,6 +54,36 @@ function uidFromTable(table: string, peer: string[], local: string[]): number | 
   return undefined;
 }
 
+/**
+ * Reads of a socket table, shared: a lookup made while a read is running waits for the one that
+ * starts after it, as that read began before the connection may have been in the table. The kernel
+ * hands these tables out a page per read and walks its hash table for each page (milliseconds on a
+ * large machine), so a page opening six connections at once pays for two reads rather than six.
+ */
+function sharedTable(name: string): () => Promise<string> {
+  let current: Promise<string> | undefined;
+  let next: Promise<string> | undefined;
+  const start = (): Promise<string> => {
+    const read = readFile(name, 'utf8').catch(() => '');
+    current = read;
+    void read.then(() => {
+      if (current === read) current = undefined;
+    });
+    return read;
+  };
+  return () => {
+    if (!current) return start();
+    next ??= current.then(() => {
+      next = undefined;
+      return start();
+    });
+    return next;
+  };
+}
+
+// One set for the process: the bridge's own listener and its page proxies share the reads.
+const tables = [sharedTable(TCP4), sharedTable(TCP6)];
+
 export interface PeerGuard {
   /** Whether the connection comes from this process's own user. */
   allows(socket: Socket): Promise<boolean>;
@@ -87,8 +117,8 @@ export function peerGuard(): PeerGuard {
       // ::ffff:127.0.0.1 stands in tcp6 while the connection we accepted stands in tcp.
       const peer = tableAddress(remoteAddress, remotePort);
       const local = tableAddress(localAddress, localPort);
-      for (const name of [TCP4, TCP6]) {
-        const found = uidFromTable(await readFile(name, 'utf8').catch(() => ''), peer, local);
+      for (const table of tables) {
+        const found = uidFromTable(await table(), peer, local);
         if (found !== undefined) return found === uid;
       }
       return false;
