@@ -1,6 +1,7 @@
-import type { AnimationBuilder } from '@ionic/core/components';
-import { IonNav } from '@ionic/react';
-import { type ReactElement, useEffect, useRef, useState } from 'react';
+import type { AnimationBuilder, FrameworkDelegate } from '@ionic/core/components';
+import { defineCustomElement as defineNav } from '@ionic/core/components/ion-nav.js';
+import { createElement, type ReactElement, type ReactPortal, useEffect, useRef, useState } from 'react';
+import { createPortal } from 'react-dom';
 import { deepActive, focusStatic, giveBack, holdsFocus } from '../components/focus';
 import { whenIdle } from '../utils/idle';
 import type { NavHost, Navigator, PageRoute, RouteEntry, Transition } from './navigator';
@@ -45,11 +46,54 @@ function focusTop(nav: HTMLElement): void {
   else deepActive()?.blur();
 }
 
-/** Shows the navigator's stack through IonNav: pages slide in from the right and swipe back from the edge. */
+defineNav();
+
+/**
+ * How the nav puts pages into the document. A pushed page is drawn through a portal into the element
+ * the nav asks for, as @ionic/react's own delegate does. The root page is drawn with the nav itself, in
+ * React's first pass and visible from the first frame; the nav adopts it when it sets up its root,
+ * instead of asking for it after it has loaded, which took a second pass and a frame of its own.
+ */
+function useNavDelegate(rootView: () => ReactElement) {
+  const rootPage = useRef<HTMLDivElement>(null);
+  const [pages, setPages] = useState<ReactPortal[]>([]);
+  const [rootGone, setRootGone] = useState(false);
+  const [delegate] = useState<FrameworkDelegate>(() => {
+    const portals = new WeakMap<HTMLElement, ReactPortal>();
+    let next = 0;
+    return {
+      async attachViewToDom(container, component, _props, classes) {
+        if (component === rootView && rootPage.current) return rootPage.current;
+        const div = document.createElement('div');
+        if (classes) div.classList.add(...classes);
+        container.appendChild(div);
+        const portal = createPortal((component as () => ReactElement)(), div, `page-${next++}`);
+        portals.set(div, portal);
+        setPages((all) => [...all, portal]);
+        return div;
+      },
+      async removeViewFromDom(_container, page: HTMLElement) {
+        if (page === rootPage.current) return void setRootGone(true);
+        const portal = portals.get(page);
+        if (portal) setPages((all) => all.filter((p) => p !== portal));
+        page.remove();
+      },
+    };
+  });
+  const rootElement = rootGone ? null : (
+    <div ref={rootPage} className="ion-page">
+      {rootView()}
+    </div>
+  );
+  return { delegate, children: [rootElement, ...pages] };
+}
+
+/** Shows the navigator's stack through ion-nav: pages slide in from the right and swipe back from the edge. */
 export function NavigatorView({ navigator, root }: { navigator: Navigator; root: PageRoute }) {
   const ref = useRef<HTMLIonNavElement>(null);
   const [views] = useState(() => new Views());
   const [rootView] = useState(() => views.of(navigator.start(root)));
+  const { delegate, children } = useNavDelegate(rootView);
 
   useEffect(() => {
     const nav = ref.current;
@@ -105,5 +149,6 @@ export function NavigatorView({ navigator, root }: { navigator: Navigator; root:
     };
   }, [navigator, views]);
 
-  return <IonNav ref={ref} root={rootView} data-testid="navigator" />;
+  // The element itself: React sets `delegate` and `root` as its properties once it is defined.
+  return createElement('ion-nav', { ref, delegate, root: rootView, 'data-testid': 'navigator' }, ...children);
 }
