@@ -1,13 +1,4 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonRefresher,
-  IonRefresherContent,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -202,13 +193,15 @@ function AddButton({ onPress }: { onPress: () => void }) {
     [],
   );
   return (
-    <IonFab className="home-fab">
+    <div className="home-fab">
       {tip && (
         <div className="home-fab-tip" role="tooltip">
           {TIP}
         </div>
       )}
-      <IonFabButton
+      <button
+        type="button"
+        className="home-fab-button"
         data-testid="add-device"
         title={TIP}
         aria-label={TIP}
@@ -232,8 +225,8 @@ function AddButton({ onPress }: { onPress: () => void }) {
         }}
       >
         <MaskIcon icon={addIcon} />
-      </IonFabButton>
-    </IonFab>
+      </button>
+    </div>
   );
 }
 
