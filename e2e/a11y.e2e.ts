@@ -2,9 +2,12 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { settled } from './settled';
 import { announcement, open, states } from './states';
 
 async function audit(page: Page): Promise<string[]> {
+  // A dialog or sheet still fading in blends its colours with the page's: they are judged at rest.
+  await settled(page);
   const { violations } = await new AxeBuilder({ page })
     .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa'])
     // A scroll area with nothing focusable inside takes the focus itself in Chromium (the desktop

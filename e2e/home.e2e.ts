@@ -140,7 +140,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
   await openApp(page, sim);
   // An empty table: the banners alone in every pane.
   for (const i of [0, 1, 2]) await expect(cards(page, i)).toHaveCount(0);
-  await expect(home(page).locator('ion-title')).toHaveText('设备列表');
+  await expect(home(page).getByRole('heading', { level: 1 })).toHaveText('设备列表');
   await expect(home(page).locator('.home-filter')).toHaveText(['全部', 'Velmora', 'ASUS', 'LuCI']);
 
   await addDevice(page, sim, 'velmora', '客厅软路由');

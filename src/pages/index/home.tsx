@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonRefresher, IonRefresherContent, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
@@ -235,14 +235,15 @@ export function PageIndexHome() {
   const c = useController(() => new HomeController());
   return (
     <div className="home" data-testid="page-index-home">
-      <IonHeader className="app-title-bar">
-        <IonToolbar>
-          <IonTitle role="heading" aria-level={1}>
-            设备列表
-          </IonTitle>
-        </IonToolbar>
+      {/* The other pages' title bar drawn by the style sheet: no Ionic header elements to set up at start. */}
+      <header className="home-title-bar">
+        <div className="home-title-row">
+          <div className="home-title" role="heading" aria-level={1}>
+            <span className="home-title-text">设备列表</span>
+          </div>
+        </div>
         <FilterTabs c={c} onPick={(i) => c.selectFilter(i)} />
-      </IonHeader>
+      </header>
       <Panes c={c} />
       <AddButton onPress={() => c.openSheet()} />
       <AddDeviceSheet c={c} />
