@@ -39,7 +39,7 @@ function buildTimeModules(): Plugin {
 
 /**
  * The screen's code (src/app.tsx) is imported once start-up has begun reading the device list; the page
- * names it, the files it imports (React's renderer among them) and its style sheet up front, so the
+ * names it, the files it imports (React's renderer among them) and their style sheets up front, so the
  * browser fetches and compiles them meanwhile, side by side. Ionic's app component, when the page first
  * rests, imports the piece that wires the system back action; that comes up front too, so the back
  * action works from then on, as it would in one bundle.
@@ -64,10 +64,11 @@ function screenUpFront(): Plugin {
       };
       add(screen);
       add(back);
-      files = {
-        js: [...wanted],
-        css: [...(screen?.viteMetadata?.importedCss ?? [])],
-      };
+      // The style sheets of the files it imports too: the screen's import waits for each of them.
+      const sheets = [screen, ...[...wanted].map((name) => byName.get(name))].flatMap((c) => [
+        ...(c?.viteMetadata?.importedCss ?? []),
+      ]);
+      files = { js: [...wanted], css: [...new Set(sheets)] };
     },
     transformIndexHtml: {
       order: 'post',
