@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -11,6 +12,7 @@ import {
   RawJson,
   reviveBytes,
 } from '../src/platform/bridge/frame';
+import { firstAskScript } from '../src/platform/bridge/session';
 import { failureToWire, HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import type { HttpResponse } from '../src/platform/types';
@@ -67,11 +69,18 @@ const BASE_HEADERS: OutgoingHttpHeaders = {
   'content-security-policy': "frame-ancestors 'none'",
 };
 
+/**
+ * The page's first script: it asks for the session while the page's code still loads. Allowed by its
+ * hash alone, so no other inline script runs.
+ */
+const FIRST_SCRIPT = firstAskScript();
+const FIRST_SCRIPT_HASH = `'sha256-${createHash('sha256').update(FIRST_SCRIPT).digest('base64')}'`;
+
 /** The app page's own policy: its scripts and styles only, frames only from the page proxy. */
 function pagePolicy(frameSource: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${FIRST_SCRIPT_HASH}`,
     // Ionic's components put their styles in <style> elements and style attributes.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -219,15 +228,16 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
 
   /**
    * index.html with the app's details (which start-up would otherwise ask for before the first
-   * screen), made again when the build replaces the file. It holds nothing secret.
+   * screen) and the first script, made again when the build replaces the file. It holds nothing secret.
    */
   async function appPage(file: string): Promise<Entry> {
     const source = await files.entry(file);
     if (!source) throw new Error('index.html is too large');
     if (page?.source !== source) {
       const details = escapeHtml(JSON.stringify(await platform.app.get()));
-      const meta = `<meta name="moravant-app" content="${details}">`;
-      const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (head) => head + meta);
+      // Ahead of the style sheets, which would hold an inline script back until they are in.
+      const head = `<meta name="moravant-app" content="${details}"><script>${FIRST_SCRIPT}</script>`;
+      const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (tag) => tag + head);
       page = { source, entry: new Entry(Buffer.from(html), source.type, true) };
     }
     return page.entry;
