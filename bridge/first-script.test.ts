@@ -3,8 +3,10 @@ import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rpc } from '../src/platform/bridge/rpc';
 import { FIRST_ASK, KEY_ITEM, openSession, type Session } from '../src/platform/bridge/session';
-import { call } from '../src/test/http-server';
+import { HttpError } from '../src/platform/http-error';
+import { call, serve } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
 import { bridgeFolders } from './test-client';
 
@@ -149,6 +151,49 @@ describe("the page's first script", () => {
     } finally {
       delete g.location;
       delete g.localStorage;
+    }
+  });
+});
+
+describe("the page's first calls", () => {
+  it('go to the bridge together once the session is in, each settling as it would alone; later ones go at once', async () => {
+    const g = globalThis as Record<string, unknown>;
+    const sent: string[][] = [];
+    const realFetch = globalThis.fetch;
+    let session!: (s: Session) => void;
+    g[FIRST_ASK] = new Promise<Session>((ok) => (session = ok));
+    globalThis.fetch = (async (path: string, init: RequestInit) => {
+      const { decodeFrame } = await import('../src/platform/bridge/frame');
+      const call = decodeFrame(init.body as Uint8Array) as { method: string; params: { calls?: { method: string }[] } };
+      sent.push(call.params.calls?.map((c) => c.method) ?? [call.method]);
+      return realFetch(new URL(path, bridge.origin), init);
+    }) as typeof fetch;
+    const gone = await serve(() => {});
+    await gone.close();
+    try {
+      const first = [
+        rpc('files.write', { path: 'first.txt', data: new TextEncoder().encode('one') }),
+        rpc('files.read', { path: 'keys/bridge-session.key' }),
+        rpc('http.request', { method: 'GET', url: gone.url }),
+      ].map((p) =>
+        p.then(
+          (r) => ['ok', r],
+          (e: Error) => [e.constructor.name, e.message],
+        ),
+      );
+      // In the same task, after a few turns.
+      const key = Promise.resolve().then(() => rpc('keys.get', { name: 'none' }));
+      session({ token: bridge.token, spent: false });
+      expect(await Promise.all([...first, key])).toEqual([
+        ['ok', null],
+        ['Error', 'Path is reserved'],
+        [HttpError.name, expect.any(String)],
+        null,
+      ]);
+      expect(new TextDecoder().decode(await rpc<Uint8Array>('files.read', { path: 'first.txt' }))).toBe('one');
+      expect(sent.sort()).toEqual([['files.read'], ['files.write', 'files.read', 'keys.get'], ['http.request']]);
+    } finally {
+      globalThis.fetch = realFetch;
     }
   });
 });

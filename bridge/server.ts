@@ -13,7 +13,7 @@ import {
   reviveBytes,
 } from '../src/platform/bridge/frame';
 import { firstAskScript } from '../src/platform/bridge/session';
-import { failureToWire, HttpError } from '../src/platform/http-error';
+import { failureToWire, HttpError, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
@@ -56,6 +56,8 @@ export interface Bridge {
 
 const MAX_RPC_BYTES = 64 * 1024 * 1024;
 const MAX_SESSION_BYTES = 1024;
+/** The most calls one `batch` holds. */
+const MAX_BATCH = 64;
 /** How long a stop waits for the RPCs under way. */
 const STOP_GRACE_MS = 5_000;
 /** How long a refused over-long body may still trickle in before its connection is cut. */
@@ -315,28 +317,56 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       return sendJson(res, 400, { error: 'RPC call must be an object' });
     }
     const { method: name, params = {} } = call as { method?: unknown; params?: unknown };
-    if (typeof name !== 'string') return sendJson(res, 400, { error: 'RPC method must be a string' });
+    const outcome = await runCall(name, params);
+    if (!('result' in outcome)) return sendJson(res, outcome.status, outcome.failure);
+    if (!framed) return sendJson(res, 200, { result: outcome.result });
+    await sendFrame(req, res, encodeFrame({ result: outcome.result }), textual(String(name), outcome.result));
+  }
+
+  /** One call: its result, or what went wrong with the status it is answered with. */
+  async function runCall(
+    name: unknown,
+    params: unknown,
+  ): Promise<{ result: unknown } | { status: number; failure: WireFailure }> {
+    const bad = (error: string) => ({ status: 400, failure: { error } });
+    if (typeof name !== 'string') return bad('RPC method must be a string');
     const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
-    if (!method) return sendJson(res, 400, { error: `Unknown RPC method: ${name.slice(0, 80)}` });
-    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
-      return sendJson(res, 400, { error: '"params" must be an object' });
-    }
+    if (!method) return bad(`Unknown RPC method: ${name.slice(0, 80)}`);
+    if (typeof params !== 'object' || params === null || Array.isArray(params))
+      return bad('"params" must be an object');
     try {
-      const result = (await method(params as Record<string, unknown>)) ?? null;
-      if (!framed) return sendJson(res, 200, { result });
-      await sendFrame(req, res, encodeFrame({ result }), textual(name, result));
+      return { result: (await method(params as Record<string, unknown>)) ?? null };
     } catch (e) {
       // A router that failed is not the bridge's fault: 502, or 504 when it did not answer in time.
       const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;
       if (status === 500) platform.log.error(`RPC ${name} failed:`, e);
       // The HTTP exchange's failure kind travels along so that the page can word it for the user.
-      sendJson(res, status, failureToWire(e));
+      return { status, failure: failureToWire(e) };
     }
   }
 
   /** The RPCs of the bridge itself, beside the platform's. */
   const methods: Record<string, (p: Record<string, unknown>) => Promise<unknown>> = {
     ...rpc.methods,
+    /**
+     * Several calls in one exchange, run side by side as if each had come alone; each answers with its
+     * result or its failure and the status it would have had.
+     */
+    batch: async (p) => {
+      const calls = p.calls;
+      if (!Array.isArray(calls) || calls.length > MAX_BATCH) {
+        throw new BadRequest(`"calls" must be a list of at most ${MAX_BATCH} calls`);
+      }
+      const outcomes = await Promise.all(
+        calls.map(async (c: unknown) => {
+          const { method, params = {} } = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
+          if (method === 'batch') return { status: 400, error: 'A batch holds no batch' };
+          const outcome = await runCall(method, params);
+          return 'result' in outcome ? outcome : { status: outcome.status, ...outcome.failure };
+        }),
+      );
+      return { outcomes };
+    },
     'bridge.forgetBrowsers': async () => {
       await auth!.forgetBrowsers();
       rpc.webproxy.forgetAll();

@@ -34,13 +34,20 @@ test('a start reads the device list in one exchange with the bridge and sends al
     });
   }
 
-  const calls: Call[] = [];
+  // Each exchange with the bridge, and the calls it carried.
+  const exchanges: Call[][] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === '/rpc') calls.push(decodeFrame(r.postDataBuffer() ?? new Uint8Array()) as Call);
+    if (new URL(r.url()).pathname !== '/rpc') return;
+    const call = decodeFrame(r.postDataBuffer() ?? new Uint8Array()) as Call & { params: { calls?: Call[] } };
+    exchanges.push(call.method === 'batch' ? call.params.calls! : [call]);
   });
   await page.reload();
   await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).getByTestId('device-widget-status')).toHaveText(Array(12).fill('在线'));
+
+  // The password key, the cache folders and the database's first batch share the first exchange.
+  expect(exchanges[0]!.map((c) => c.method).sort()).toEqual(['files.mkdir', 'files.mkdir', 'keys.get', 'sql.batch']);
+  const calls = exchanges.flat();
 
   const sql = calls.filter((c) => c.method.startsWith('sql.'));
   const rows = sql.findIndex((c) => c.params.steps?.some((s) => s.sql === 'SELECT * FROM devices'));

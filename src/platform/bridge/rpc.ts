@@ -1,7 +1,7 @@
 // The browser side of the bridge RPC. The page gets this run's token for its browser key
 // (session.ts) and sends it as a header; the token never travels as a cookie.
 // Calls and replies are frames, so bytes (HTTP bodies, files) travel as they are.
-import { failureFromWire, type PresentedCert } from '../http-error';
+import { failureFromWire, type PresentedCert, type WireFailure } from '../http-error';
 import { decodeFrame, encodeFrame, FRAME_TYPE } from './frame';
 import { openSession, type Session } from './session';
 
@@ -43,7 +43,7 @@ async function send(method: string, params: Record<string, unknown>): Promise<Re
   }
 }
 
-export async function rpc<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+async function exchange<T>(method: string, params: Record<string, unknown>): Promise<T> {
   const used = session;
   let res = await send(method, params);
   if (res.status === 403 && res.headers.get('x-moravant-refused') === 'token') {
@@ -67,9 +67,65 @@ export async function rpc<T>(method: string, params: Record<string, unknown> = {
     cert?: PresentedCert;
   };
   if (!res.ok || reply.error !== undefined) {
-    const message = reply.error ?? `Bridge answered ${res.status}`;
-    if (res.status === 403) throw new RpcRefused(`The bridge refused the call: ${message}`);
-    throw failureFromWire({ ...reply, error: message });
+    throw failure(res.status, { ...reply, error: reply.error ?? `Bridge answered ${res.status}` });
   }
   return reply.result as T;
+}
+
+function failure(status: number, wire: WireFailure): Error {
+  if (status === 403) return new RpcRefused(`The bridge refused the call: ${wire.error}`);
+  return failureFromWire(wire);
+}
+
+/** What the bridge's `batch` answers for each call: its result, or its failure with the status it would have had alone. */
+type Outcome = { result: unknown } | (WireFailure & { status: number });
+
+/** Calls answered from the bridge's own disk and memory: quick, so calls made together may share an exchange. */
+const LOCAL = /^(sql|files|keys|paths|app|cookies)\./;
+
+interface Waiting {
+  call: { method: string; params: Record<string, unknown> };
+  resolve(result: unknown): void;
+  reject(e: unknown): void;
+}
+
+/**
+ * Start-up's reads (the key, the cache folders, the database's first batch) are made while the
+ * session is still asked for, and they go to the bridge together: the local calls made until the
+ * session is in, and in the same task as the first of them, share one exchange. Later calls each
+ * go at once.
+ */
+let first: Waiting[] | undefined = [];
+
+function nextTask(): Promise<void> {
+  return new Promise((done) => setTimeout(done, 0));
+}
+
+async function sendFirst(): Promise<void> {
+  await Promise.all([bridgeSession().catch(() => undefined), nextTask()]);
+  const waiting = first ?? [];
+  first = undefined;
+  if (waiting.length === 1) {
+    const [{ call, resolve, reject }] = waiting as [Waiting];
+    return exchange(call.method, call.params).then(resolve, reject);
+  }
+  try {
+    const { outcomes } = await exchange<{ outcomes: Outcome[] }>('batch', { calls: waiting.map((w) => w.call) });
+    for (const [i, w] of waiting.entries()) {
+      const o = outcomes[i];
+      if (o && 'result' in o) w.resolve(o.result);
+      else w.reject(o ? failure(o.status, o) : new RpcError('The bridge gave no outcome'));
+    }
+  } catch (e) {
+    for (const w of waiting) w.reject(e);
+  }
+}
+
+export function rpc<T>(method: string, params: Record<string, unknown> = {}): Promise<T> {
+  if (!first || !LOCAL.test(method)) return exchange<T>(method, params);
+  const waiting = first;
+  return new Promise<T>((resolve, reject) => {
+    waiting.push({ call: { method, params }, resolve: resolve as (r: unknown) => void, reject });
+    if (waiting.length === 1) void sendFirst();
+  });
 }
