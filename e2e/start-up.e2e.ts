@@ -51,14 +51,19 @@ test('a start reads the device list in one exchange with the bridge and sends al
 
   const sql = calls.filter((c) => c.method.startsWith('sql.'));
   const rows = sql.findIndex((c) => c.params.steps?.some((s) => s.sql === 'SELECT * FROM devices'));
-  // Opening the file, its settings, the version check and the rows.
+  // Opening the file, its settings, the version check, the rows, the theme and the trusted certificates.
   expect(rows).toBe(0);
-  expect(sql[0]!.params.steps!.map((s) => s.sql)).toEqual([
+  const first = sql[0]!.params.steps!.map((s) => s.sql);
+  expect(first).toEqual([
     'PRAGMA secure_delete = ON',
     'PRAGMA user_version',
     'SELECT * FROM devices',
     'SELECT * FROM options WHERE optionkey = ? LIMIT 1',
+    'SELECT * FROM options WHERE optionkey LIKE ?',
   ]);
+  // The probes looked their certificates up: what was read ahead answered, nothing is read again.
+  const later = sql.slice(1).flatMap((c) => (c.params.steps ?? []).map((s) => s.sql));
+  expect(later.filter((s) => first.includes(s))).toEqual([]);
   expect(calls.filter((c) => c.method === 'http.request' && c.params.method === 'HEAD')).toEqual([]);
   const probes = calls.filter((c) => c.method === 'http.requestMany' && c.params.requests);
   expect(probes.map((c) => c.params.requests!.map((r) => `${r.method} ${r.url}`))).toEqual([

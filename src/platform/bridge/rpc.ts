@@ -54,7 +54,7 @@ async function exchange<T>(method: string, params: Record<string, unknown>): Pro
   if (res.ok && res.headers.get('content-type')?.startsWith(FRAME_TYPE)) {
     let reply: { result?: T };
     try {
-      reply = decodeFrame(new Uint8Array(await res.arrayBuffer())) as { result?: T };
+      reply = decodeFrame(new Uint8Array(await res.arrayBuffer()), { depthCheck: false }) as { result?: T };
     } catch (e) {
       throw new RpcError(`The bridge's answer is broken: ${(e as Error).message}`);
     }
