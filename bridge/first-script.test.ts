@@ -20,7 +20,8 @@ let script: string;
 beforeAll(async () => {
   writeFileSync(
     join(folders.dist, 'index.html'),
-    '<!doctype html><html><head><meta charset="utf-8"><link rel="stylesheet" href="/a.css">' +
+    '<!doctype html><html><head><meta charset="utf-8"><meta name="moravant-first-script" />' +
+      '<link rel="stylesheet" href="/a.css">' +
       '<script type="module" src="/m.js"></script></head><body></body></html>',
   );
   bridge = await startBridge({ port: 0, dataDir: folders.dataDir, distDir: folders.dist });
@@ -95,6 +96,17 @@ describe("the page's first script", () => {
     expect(policy.split('; ')).toContain(`script-src 'self' 'sha256-${hash}'`);
     // An inline script waits for the style sheets above it.
     expect(page.body.indexOf('<script>')).toBeLessThan(page.body.indexOf('<link rel="stylesheet"'));
+  });
+
+  it('goes only into a page that has its place', async () => {
+    const bare = bridgeFolders('moravant-first-script-bare-');
+    const other = await startBridge({ port: 0, dataDir: bare.dataDir, distDir: bare.dist });
+    try {
+      expect((await call(other.origin)).body).not.toContain('<script');
+    } finally {
+      await other.close();
+      rmSync(bare.root, { recursive: true, force: true });
+    }
   });
 
   it('takes a launch secret out of the address, keeps the key it gets and gets the token', async () => {

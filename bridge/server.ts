@@ -12,7 +12,7 @@ import {
   RawJson,
   reviveBytes,
 } from '../src/platform/bridge/frame';
-import { firstAskScript } from '../src/platform/bridge/session';
+import { FIRST_SCRIPT_MARK, firstAskScript } from '../src/platform/bridge/session';
 import { failureToWire, HttpError, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import type { HttpResponse } from '../src/platform/types';
@@ -237,9 +237,12 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     if (!source) throw new Error('index.html is too large');
     if (page?.source !== source) {
       const details = escapeHtml(JSON.stringify(await platform.app.get()));
-      // Ahead of the style sheets, which would hold an inline script back until they are in.
-      const head = `<meta name="moravant-app" content="${details}"><script>${FIRST_SCRIPT}</script>`;
-      const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (tag) => tag + head);
+      const meta = `<meta name="moravant-app" content="${details}">`;
+      const html = source.body
+        .toString('utf8')
+        .replace(/<head[^>]*>/i, (head) => head + meta)
+        // Where the page wants it: ahead of the style sheets, which would hold an inline script back.
+        .replace(FIRST_SCRIPT_MARK, `<script>${FIRST_SCRIPT}</script>`);
       page = { source, entry: new Entry(Buffer.from(html), source.type, true) };
     }
     return page.entry;

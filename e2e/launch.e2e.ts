@@ -24,18 +24,33 @@ test('each load asks for its session once, from the first script, the one inline
   bridge,
   browser,
 }) => {
-  const asks = (p: Page) => {
+  // Which proofs the page posted, and whether its first script left its ask for the page's code.
+  const asks = async (p: Page) => {
     const seen: string[][] = [];
     p.on('request', (r) => {
       if (new URL(r.url()).pathname === '/session') seen.push(Object.keys(JSON.parse(r.postData() ?? '{}')));
     });
+    await p.addInitScript(() => {
+      let ask: unknown;
+      Object.defineProperty(window, 'moravantFirstAsk', {
+        configurable: true,
+        get: () => ask,
+        set: (v) => {
+          ask = v;
+          (window as unknown as { firstScriptRan: boolean }).firstScriptRan = true;
+        },
+      });
+    });
     return seen;
   };
-  const mine = asks(page);
+  const ran = (p: Page) => p.evaluate(() => 'firstScriptRan' in window);
+  const mine = await asks(page);
   await page.goto(bridge.url);
   await expect(page.getByTestId('page-index')).toBeVisible();
+  expect(await ran(page)).toBe(true);
   await page.reload();
   await expect(page.getByTestId('page-index')).toBeVisible();
+  expect(await ran(page)).toBe(true);
   expect(mine).toEqual([['secret'], ['key']]);
 
   // Changed on the way, the first script no longer has the hash the policy names, and a script added
@@ -54,12 +69,11 @@ test('each load asks for its session once, from the first script, the one inline
         await route.fulfill({ response: res, body: html });
       },
     );
-    const theirs = asks(changed);
+    const theirs = await asks(changed);
     await changed.goto(bridge.url);
     await expect(changed.getByTestId('page-index')).toBeVisible();
-    expect(await changed.evaluate(() => ['added', 'changed', 'moravantFirstAsk'].filter((n) => n in window))).toEqual(
-      [],
-    );
+    expect(await changed.evaluate(() => ['added', 'changed'].filter((n) => n in window))).toEqual([]);
+    expect(await ran(changed)).toBe(false);
     expect(theirs).toEqual([['secret']]);
   } finally {
     await other.close();

@@ -69,7 +69,13 @@ export async function proveToBridge(): Promise<Session> {
 }
 
 /**
- * The page's first script, which the bridge puts at the top of the page it serves: it starts
+ * The element of the app's index.html that the bridge replaces with its first script; a page
+ * without it (on the phone it stays as it is and does nothing) gets none.
+ */
+export const FIRST_SCRIPT_MARK = /<meta name="moravant-first-script"\s*\/?>/;
+
+/**
+ * The page's first script, which the bridge puts near the top of the page it serves: it starts
  * `proveToBridge` and leaves the promise under FIRST_ASK for `openSession`.
  */
 export function firstAskScript(): string {
