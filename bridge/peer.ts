@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import type { Server as HttpServer } from 'node:http';
 import { isIPv4, isIPv6, createServer as netServer, type Server, type Socket } from 'node:net';
 import { endianness } from 'node:os';
@@ -54,27 +55,29 @@ function uidFromTable(table: string, peer: string[], local: string[]): number | 
 }
 
 /**
- * Reads of a socket table, shared: the lookups made in one turn of the event loop share one read,
- * made once the turn's connections are all in, so each gets a read that began after its connection
- * was accepted. The kernel hands these tables out a page per read, each a walk of its hash table:
- * asynchronously every page is a round trip to the thread pool, and a read takes twice as long
- * (some 28 ms against 12 ms for 2,000 sockets), while a connection that came during one had to wait
- * for the next. Read at once, a page opening six connections has them all in after a read or two.
+ * Reads of a socket table, shared: a lookup made while a read is running waits for the one that
+ * starts after it, as that read began before the connection may have been in the table. The kernel
+ * hands these tables out a page per read and walks its hash table for each page (milliseconds on a
+ * large machine), so a page opening six connections at once pays for two reads rather than six.
  */
 function sharedTable(name: string): () => Promise<string> {
-  let pending: Promise<string> | undefined;
+  let current: Promise<string> | undefined;
+  let next: Promise<string> | undefined;
+  const start = (): Promise<string> => {
+    const read = readFile(name, 'utf8').catch(() => '');
+    current = read;
+    void read.then(() => {
+      if (current === read) current = undefined;
+    });
+    return read;
+  };
   return () => {
-    pending ??= new Promise((done) =>
-      setImmediate(() => {
-        pending = undefined;
-        try {
-          done(readFileSync(name, 'utf8'));
-        } catch {
-          done('');
-        }
-      }),
-    );
-    return pending;
+    if (!current) return start();
+    next ??= current.then(() => {
+      next = undefined;
+      return start();
+    });
+    return next;
   };
 }
 
