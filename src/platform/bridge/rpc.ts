@@ -11,11 +11,27 @@ export class RpcError extends Error {}
 export class RpcRefused extends RpcError {}
 
 let session: Promise<Session> | undefined;
+/** The token `session` brought, once it has: a call then goes at once, without a turn's wait for it. */
+let known: string | undefined;
 
 /** The page's session with the bridge, asked for once (and again when a restarted bridge refuses the token). */
 export function bridgeSession(): Promise<Session> {
-  session ??= openSession();
+  if (!session) {
+    const asked = openSession();
+    session = asked;
+    asked.then(
+      (s) => {
+        if (session === asked) known = s.token;
+      },
+      () => undefined,
+    );
+  }
   return session;
+}
+
+function forgetSession(): void {
+  session = undefined;
+  known = undefined;
 }
 
 async function token(): Promise<string> {
@@ -23,7 +39,7 @@ async function token(): Promise<string> {
   try {
     s = await bridgeSession();
   } catch (e) {
-    session = undefined;
+    forgetSession();
     throw new RpcError(`The bridge cannot be reached: ${(e as Error).message}`);
   }
   if (!s.token) throw new RpcRefused('This browser is not signed in to the bridge');
@@ -32,9 +48,10 @@ async function token(): Promise<string> {
 
 async function send(method: string, params: Record<string, unknown>): Promise<Response> {
   try {
+    const t = known ?? (await token());
     return await fetch('/rpc', {
       method: 'POST',
-      headers: { 'content-type': FRAME_TYPE, 'x-moravant-token': await token() },
+      headers: { 'content-type': FRAME_TYPE, 'x-moravant-token': t },
       body: encodeFrame({ method, params }),
     });
   } catch (e) {
@@ -48,7 +65,7 @@ async function exchange<T>(method: string, params: Record<string, unknown>): Pro
   let res = await send(method, params);
   if (res.status === 403 && res.headers.get('x-moravant-refused') === 'token') {
     // A restarted bridge has a new token, which the browser key gets; the call was not run, so it may go again.
-    if (session === used) session = undefined;
+    if (session === used) forgetSession();
     res = await send(method, params);
   }
   if (res.ok && res.headers.get('content-type')?.startsWith(FRAME_TYPE)) {
@@ -102,7 +119,12 @@ function nextTask(): Promise<void> {
 }
 
 async function sendFirst(): Promise<void> {
-  await Promise.all([bridgeSession().catch(() => undefined), nextTask()]);
+  await nextTask();
+  // Waits on the session itself, so the calls go out in the turn it comes in, ahead of the start-up
+  // code that waits for it too.
+  try {
+    await bridgeSession();
+  } catch {}
   const waiting = first ?? [];
   first = undefined;
   if (waiting.length === 1) {
