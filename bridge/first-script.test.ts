@@ -2,8 +2,9 @@ import { createHash } from 'node:crypto';
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { runInNewContext } from 'node:vm';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rpc } from '../src/platform/bridge/rpc';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { decodeFrame } from '../src/platform/bridge/frame';
+import { BATCH_LIMIT } from '../src/platform/bridge/rpc';
 import { FIRST_ASK, KEY_ITEM, openSession, type Session } from '../src/platform/bridge/session';
 import { HttpError } from '../src/platform/http-error';
 import { call, serve } from '../src/test/http-server';
@@ -168,44 +169,59 @@ describe("the page's first script", () => {
 });
 
 describe("the page's first calls", () => {
-  it('go to the bridge together once the session is in, each settling as it would alone; later ones go at once', async () => {
-    const g = globalThis as Record<string, unknown>;
-    const sent: string[][] = [];
-    const realFetch = globalThis.fetch;
-    let session!: (s: Session) => void;
-    g[FIRST_ASK] = new Promise<Session>((ok) => (session = ok));
+  const realFetch = globalThis.fetch;
+  /** The calls of each exchange the page's code makes. */
+  let sent: string[][];
+  let rpc: typeof import('../src/platform/bridge/rpc').rpc;
+  /** Hands the page's code its session, as the first script would. */
+  let session: (s: Session) => void;
+
+  beforeEach(async () => {
+    vi.resetModules();
+    ({ rpc } = await import('../src/platform/bridge/rpc'));
+    sent = [];
+    (globalThis as Record<string, unknown>)[FIRST_ASK] = new Promise<Session>((ok) => (session = ok));
     globalThis.fetch = (async (path: string, init: RequestInit) => {
-      const { decodeFrame } = await import('../src/platform/bridge/frame');
       const call = decodeFrame(init.body as Uint8Array) as { method: string; params: { calls?: { method: string }[] } };
       sent.push(call.params.calls?.map((c) => c.method) ?? [call.method]);
       return realFetch(new URL(path, bridge.origin), init);
     }) as typeof fetch;
+  });
+
+  afterEach(() => {
+    globalThis.fetch = realFetch;
+  });
+
+  it('go to the bridge together once the session is in, each settling as it would alone; later ones go at once', async () => {
     const gone = await serve(() => {});
     await gone.close();
-    try {
-      const first = [
-        rpc('files.write', { path: 'first.txt', data: new TextEncoder().encode('one') }),
-        rpc('files.read', { path: 'keys/bridge-session.key' }),
-        rpc('http.request', { method: 'GET', url: gone.url }),
-      ].map((p) =>
-        p.then(
-          (r) => ['ok', r],
-          (e: Error) => [e.constructor.name, e.message],
-        ),
-      );
-      // In the same task, after a few turns.
-      const key = Promise.resolve().then(() => rpc('keys.get', { name: 'none' }));
-      session({ token: bridge.token, spent: false });
-      expect(await Promise.all([...first, key])).toEqual([
-        ['ok', null],
-        ['Error', 'Path is reserved'],
-        [HttpError.name, expect.any(String)],
-        null,
-      ]);
-      expect(new TextDecoder().decode(await rpc<Uint8Array>('files.read', { path: 'first.txt' }))).toBe('one');
-      expect(sent.sort()).toEqual([['files.read'], ['files.write', 'files.read', 'keys.get'], ['http.request']]);
-    } finally {
-      globalThis.fetch = realFetch;
-    }
+    const first = [
+      rpc('files.write', { path: 'first.txt', data: new TextEncoder().encode('one') }),
+      rpc('files.read', { path: 'keys/bridge-session.key' }),
+      rpc('http.request', { method: 'GET', url: gone.url }),
+    ].map((p) =>
+      p.then(
+        (r) => ['ok', r],
+        (e: Error) => [e.constructor.name, e.message],
+      ),
+    );
+    // In the same task, after a few turns.
+    const key = Promise.resolve().then(() => rpc('keys.get', { name: 'none' }));
+    session({ token: bridge.token, spent: false });
+    expect(await Promise.all([...first, key])).toEqual([
+      ['ok', null],
+      ['Error', 'Path is reserved'],
+      [HttpError.name, expect.any(String)],
+      null,
+    ]);
+    expect(new TextDecoder().decode(await rpc<Uint8Array>('files.read', { path: 'first.txt' }))).toBe('one');
+    expect(sent.sort()).toEqual([['files.read'], ['files.write', 'files.read', 'keys.get'], ['http.request']]);
+  });
+
+  it('go in as many exchanges as the bridge takes at once', async () => {
+    const calls = Array.from({ length: BATCH_LIMIT + 6 }, () => rpc('keys.get', { name: 'none' }));
+    session({ token: bridge.token, spent: false });
+    expect(await Promise.all(calls)).toEqual(calls.map(() => null));
+    expect(sent.map((s) => s.length)).toEqual([BATCH_LIMIT, 6]);
   });
 });

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
+import { BATCH_LIMIT } from '../src/platform/bridge/rpc';
 import { call, type RawReply, serve } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
 import { callBytes, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
@@ -478,7 +479,7 @@ describe('calls in one exchange', () => {
       { status: 400, error: '"params" must be an object' },
       { status: 400, error: 'A batch holds no batch' },
     ]);
-    expect((await rpc('batch', { calls: Array(65).fill(calls[0]) })).status).toBe(400);
+    expect((await rpc('batch', { calls: Array(BATCH_LIMIT + 1).fill(calls[0]) })).status).toBe(400);
   });
 });
 

@@ -12,6 +12,7 @@ import {
   RawJson,
   reviveBytes,
 } from '../src/platform/bridge/frame';
+import { BATCH_LIMIT } from '../src/platform/bridge/rpc';
 import { FIRST_SCRIPT_MARK, firstAskScript } from '../src/platform/bridge/session';
 import { failureToWire, HttpError, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
@@ -56,8 +57,6 @@ export interface Bridge {
 
 const MAX_RPC_BYTES = 64 * 1024 * 1024;
 const MAX_SESSION_BYTES = 1024;
-/** The most calls one `batch` holds. */
-const MAX_BATCH = 64;
 /** How long a stop waits for the RPCs under way. */
 const STOP_GRACE_MS = 5_000;
 /** How long a refused over-long body may still trickle in before its connection is cut. */
@@ -357,8 +356,8 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
      */
     batch: async (p) => {
       const calls = p.calls;
-      if (!Array.isArray(calls) || calls.length > MAX_BATCH) {
-        throw new BadRequest(`"calls" must be a list of at most ${MAX_BATCH} calls`);
+      if (!Array.isArray(calls) || calls.length > BATCH_LIMIT) {
+        throw new BadRequest(`"calls" must be a list of at most ${BATCH_LIMIT} calls`);
       }
       const outcomes = await Promise.all(
         calls.map(async (c: unknown) => {

@@ -94,6 +94,9 @@ function failure(status: number, wire: WireFailure): Error {
   return failureFromWire(wire);
 }
 
+/** The most calls the bridge's `batch` takes at once. */
+export const BATCH_LIMIT = 64;
+
 /** What the bridge's `batch` answers for each call: its result, or its failure with the status it would have had alone. */
 type Outcome = { result: unknown } | (WireFailure & { status: number });
 
@@ -127,6 +130,10 @@ async function sendFirst(): Promise<void> {
   } catch {}
   const waiting = first ?? [];
   first = undefined;
+  for (let i = 0; i < waiting.length; i += BATCH_LIMIT) void sendTogether(waiting.slice(i, i + BATCH_LIMIT));
+}
+
+async function sendTogether(waiting: Waiting[]): Promise<void> {
   if (waiting.length === 1) {
     const [{ call, resolve, reject }] = waiting as [Waiting];
     return exchange(call.method, call.params).then(resolve, reject);
