@@ -112,8 +112,8 @@ interface Waiting {
 /**
  * Start-up's reads (the key, the cache folders, the database's first batch) are made while the
  * session is still asked for, and they go to the bridge together: the local calls made until the
- * session is in, and in the same task as the first of them, share one exchange. Later calls each
- * go at once.
+ * session is in (and at least those of the task that made the first of them) share one exchange.
+ * Later calls each go at once.
  */
 let first: Waiting[] | undefined = [];
 
