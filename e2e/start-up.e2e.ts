@@ -41,9 +41,44 @@ test('a start reads the device list in one exchange with the bridge and sends al
     const call = decodeFrame(r.postDataBuffer() ?? new Uint8Array()) as Call & { params: { calls?: Call[] } };
     exchanges.push(call.method === 'batch' ? call.params.calls! : [call]);
   });
+  // Each call as the page's code sends it, and whether the list was on screen by then.
+  await page.addInitScript(() => {
+    const sent: Array<[boolean, number[]]> = [];
+    Object.assign(window, { sentWithList: sent });
+    const real = window.fetch.bind(window);
+    window.fetch = (input, init) => {
+      if (input === '/rpc' && init?.body instanceof Uint8Array) {
+        const drawn = document.querySelectorAll('[data-testid="home-pane-0"] [data-testid="device-widget"]').length;
+        sent.push([drawn === 12, [...init.body]]);
+      }
+      return real(input, init);
+    };
+  });
+  // The screen's code comes only once the device list is in, as on a slow machine.
+  const listIn = page.waitForResponse((r) => new URL(r.url()).pathname === '/rpc');
+  await page.route(/\/assets\/app-[\w-]+\.js$/, async (route) => {
+    await listIn;
+    await route.continue();
+  });
   await page.reload();
   await expect(cards(page)).toHaveCount(12);
   await expect(cards(page).getByTestId('device-widget-status')).toHaveText(Array(12).fill('在线'));
+  // The online probes and the banners and shops wait for the list to be drawn, so they do not compete
+  // with drawing it (the announcement check is the main tabs' own).
+  const sent = await page.evaluate(
+    () => (window as unknown as { sentWithList: Array<[boolean, number[]]> }).sentWithList,
+  );
+  const afterList = sent
+    .map(([drawn, body]) => {
+      const c = decodeFrame(new Uint8Array(body)) as Call & { params: { url?: string } };
+      return {
+        drawn,
+        what: c.params.requests ? 'probes' : /\/(advertises|shops)\.json$/.exec(c.params.url ?? '')?.[1],
+      };
+    })
+    .filter((c) => c.what);
+  expect(afterList.map((c) => c.what).sort()).toEqual(['advertises', 'probes', 'shops']);
+  expect(afterList.filter((c) => !c.drawn)).toEqual([]);
 
   // The password key, the cache folders and the database's first batch share the first exchange.
   expect(exchanges[0]!.map((c) => c.method).sort()).toEqual(['files.mkdir', 'files.mkdir', 'keys.get', 'sql.batch']);
