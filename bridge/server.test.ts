@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
+import { BATCH_LIMIT } from '../src/platform/bridge/rpc';
 import { call, type RawReply, serve } from '../src/test/http-server';
 import { type Bridge, startBridge } from './server';
 import { callBytes, framedRpc, openLaunchAddress, ownHeaders } from './test-client';
@@ -450,6 +451,35 @@ describe('primitives in batches', () => {
     } finally {
       await server.close();
     }
+  });
+});
+
+describe('calls in one exchange', () => {
+  it('runs each call of a batch as if it had come alone, with its own outcome and status', async () => {
+    const gone = await serve(() => {});
+    await gone.close();
+    expect((await rpc('files.write', { path: 'together.txt', data: 'b25l' })).status).toBe(200);
+    const calls = [
+      { method: 'files.stat', params: { path: 'nowhere.txt' } },
+      { method: 'files.read', params: { path: 'together.txt' } },
+      { method: 'files.read', params: { path: 'keys/bridge-session.key' } },
+      { method: 'http.request', params: { method: 'GET', url: gone.url } },
+      { method: 'no.such', params: {} },
+      { method: 'files.stat', params: [] },
+      { method: 'batch', params: { calls: [] } },
+    ];
+    const reply = await rpc('batch', { calls });
+    expect(reply.status).toBe(200);
+    expect(result<{ outcomes: unknown[] }>(reply).outcomes).toEqual([
+      { result: null },
+      { result: 'b25l' },
+      { status: 400, error: 'Path is reserved' },
+      { status: 502, error: expect.any(String), kind: 'refused' },
+      { status: 400, error: 'Unknown RPC method: no.such' },
+      { status: 400, error: '"params" must be an object' },
+      { status: 400, error: 'A batch holds no batch' },
+    ]);
+    expect((await rpc('batch', { calls: Array(BATCH_LIMIT + 1).fill(calls[0]) })).status).toBe(400);
   });
 });
 

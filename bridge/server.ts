@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
@@ -11,7 +12,9 @@ import {
   RawJson,
   reviveBytes,
 } from '../src/platform/bridge/frame';
-import { failureToWire, HttpError } from '../src/platform/http-error';
+import { BATCH_LIMIT } from '../src/platform/bridge/rpc';
+import { FIRST_SCRIPT_MARK, firstAskScript } from '../src/platform/bridge/session';
+import { failureToWire, HttpError, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
@@ -67,11 +70,18 @@ const BASE_HEADERS: OutgoingHttpHeaders = {
   'content-security-policy': "frame-ancestors 'none'",
 };
 
+/**
+ * The page's first script: it asks for the session while the page's code still loads. Allowed by its
+ * hash alone, so no other inline script runs.
+ */
+const FIRST_SCRIPT = firstAskScript();
+const FIRST_SCRIPT_HASH = `'sha256-${createHash('sha256').update(FIRST_SCRIPT).digest('base64')}'`;
+
 /** The app page's own policy: its scripts and styles only, frames only from the page proxy. */
 function pagePolicy(frameSource: string): string {
   return [
     "default-src 'self'",
-    "script-src 'self'",
+    `script-src 'self' ${FIRST_SCRIPT_HASH}`,
     // Ionic's components put their styles in <style> elements and style attributes.
     "style-src 'self' 'unsafe-inline'",
     "img-src 'self' data: blob:",
@@ -219,7 +229,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
 
   /**
    * index.html with the app's details (which start-up would otherwise ask for before the first
-   * screen), made again when the build replaces the file. It holds nothing secret.
+   * screen) and the first script, made again when the build replaces the file. It holds nothing secret.
    */
   async function appPage(file: string): Promise<Entry> {
     const source = await files.entry(file);
@@ -227,7 +237,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     if (page?.source !== source) {
       const details = escapeHtml(JSON.stringify(await platform.app.get()));
       const meta = `<meta name="moravant-app" content="${details}">`;
-      const html = source.body.toString('utf8').replace(/<head[^>]*>/i, (head) => head + meta);
+      const html = source.body
+        .toString('utf8')
+        .replace(/<head[^>]*>/i, (head) => head + meta)
+        // Where the page wants it: ahead of the style sheets, which would hold an inline script back.
+        .replace(FIRST_SCRIPT_MARK, `<script>${FIRST_SCRIPT}</script>`);
       page = { source, entry: new Entry(Buffer.from(html), source.type, true) };
     }
     return page.entry;
@@ -305,28 +319,56 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
       return sendJson(res, 400, { error: 'RPC call must be an object' });
     }
     const { method: name, params = {} } = call as { method?: unknown; params?: unknown };
-    if (typeof name !== 'string') return sendJson(res, 400, { error: 'RPC method must be a string' });
+    const outcome = await runCall(name, params);
+    if (!('result' in outcome)) return sendJson(res, outcome.status, outcome.failure);
+    if (!framed) return sendJson(res, 200, { result: outcome.result });
+    await sendFrame(req, res, encodeFrame({ result: outcome.result }), textual(String(name), outcome.result));
+  }
+
+  /** One call: its result, or what went wrong with the status it is answered with. */
+  async function runCall(
+    name: unknown,
+    params: unknown,
+  ): Promise<{ result: unknown } | { status: number; failure: WireFailure }> {
+    const bad = (error: string) => ({ status: 400, failure: { error } });
+    if (typeof name !== 'string') return bad('RPC method must be a string');
     const method = Object.hasOwn(methods, name) ? methods[name] : undefined;
-    if (!method) return sendJson(res, 400, { error: `Unknown RPC method: ${name.slice(0, 80)}` });
-    if (typeof params !== 'object' || params === null || Array.isArray(params)) {
-      return sendJson(res, 400, { error: '"params" must be an object' });
-    }
+    if (!method) return bad(`Unknown RPC method: ${name.slice(0, 80)}`);
+    if (typeof params !== 'object' || params === null || Array.isArray(params))
+      return bad('"params" must be an object');
     try {
-      const result = (await method(params as Record<string, unknown>)) ?? null;
-      if (!framed) return sendJson(res, 200, { result });
-      await sendFrame(req, res, encodeFrame({ result }), textual(name, result));
+      return { result: (await method(params as Record<string, unknown>)) ?? null };
     } catch (e) {
       // A router that failed is not the bridge's fault: 502, or 504 when it did not answer in time.
       const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;
       if (status === 500) platform.log.error(`RPC ${name} failed:`, e);
       // The HTTP exchange's failure kind travels along so that the page can word it for the user.
-      sendJson(res, status, failureToWire(e));
+      return { status, failure: failureToWire(e) };
     }
   }
 
   /** The RPCs of the bridge itself, beside the platform's. */
   const methods: Record<string, (p: Record<string, unknown>) => Promise<unknown>> = {
     ...rpc.methods,
+    /**
+     * Several calls in one exchange, run side by side as if each had come alone; each answers with its
+     * result or its failure and the status it would have had.
+     */
+    batch: async (p) => {
+      const calls = p.calls;
+      if (!Array.isArray(calls) || calls.length > BATCH_LIMIT) {
+        throw new BadRequest(`"calls" must be a list of at most ${BATCH_LIMIT} calls`);
+      }
+      const outcomes = await Promise.all(
+        calls.map(async (c: unknown) => {
+          const { method, params = {} } = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
+          if (method === 'batch') return { status: 400, error: 'A batch holds no batch' };
+          const outcome = await runCall(method, params);
+          return 'result' in outcome ? outcome : { status: outcome.status, ...outcome.failure };
+        }),
+      );
+      return { outcomes };
+    },
     'bridge.forgetBrowsers': async () => {
       await auth!.forgetBrowsers();
       rpc.webproxy.forgetAll();

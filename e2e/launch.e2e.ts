@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Page } from '@playwright/test';
 import { openerPage } from '../bridge/open';
 import { serveCookieForger } from '../src/test/http-server';
 import { expect, launchBridge, test } from './fixtures';
@@ -16,6 +17,67 @@ test('the printed address opens the app, leaves no secret in the address bar and
   expect(page.url()).toBe(`${bridge.origin}/`);
   await page.reload();
   await expect(page.getByTestId('page-index')).toBeVisible();
+});
+
+test('each load asks for its session once, from the first script, the one inline script the page runs', async ({
+  page,
+  bridge,
+  browser,
+}) => {
+  // Which proofs the page posted, and whether its first script left its ask for the page's code.
+  const asks = async (p: Page) => {
+    const seen: string[][] = [];
+    p.on('request', (r) => {
+      if (new URL(r.url()).pathname === '/session') seen.push(Object.keys(JSON.parse(r.postData() ?? '{}')));
+    });
+    await p.addInitScript(() => {
+      let ask: unknown;
+      Object.defineProperty(window, 'moravantFirstAsk', {
+        configurable: true,
+        get: () => ask,
+        set: (v) => {
+          ask = v;
+          (window as unknown as { firstScriptRan: boolean }).firstScriptRan = true;
+        },
+      });
+    });
+    return seen;
+  };
+  const ran = (p: Page) => p.evaluate(() => 'firstScriptRan' in window);
+  const mine = await asks(page);
+  await page.goto(bridge.url);
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  expect(await ran(page)).toBe(true);
+  await page.reload();
+  await expect(page.getByTestId('page-index')).toBeVisible();
+  expect(await ran(page)).toBe(true);
+  expect(mine).toEqual([['secret'], ['key']]);
+
+  // Changed on the way, the first script no longer has the hash the policy names, and a script added
+  // beside it has none: neither runs, and the page's own code asks instead.
+  const other = await browser.newContext();
+  try {
+    const changed = await other.newPage();
+    await changed.route(
+      (url) => url.origin === bridge.origin && url.pathname === '/',
+      async (route) => {
+        const res = await route.fetch();
+        const html = (await res.text()).replace(
+          '<script>',
+          '<script>window.added = 1;</script><script>window.changed = 1;',
+        );
+        await route.fulfill({ response: res, body: html });
+      },
+    );
+    const theirs = await asks(changed);
+    await changed.goto(bridge.url);
+    await expect(changed.getByTestId('page-index')).toBeVisible();
+    expect(await changed.evaluate(() => ['added', 'changed'].filter((n) => n in window))).toEqual([]);
+    expect(await ran(changed)).toBe(false);
+    expect(theirs).toEqual([['secret']]);
+  } finally {
+    await other.close();
+  }
 });
 
 test('another browser gets only the note, from the bare address and from a used launch address', async ({

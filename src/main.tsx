@@ -11,6 +11,7 @@ import { loadHosts } from './config';
 import { initCache } from './plugins/cache';
 import { registerController } from './plugins/registry';
 import { Store } from './plugins/store';
+import { screenShown } from './plugins/store/devices';
 import { ThemeController } from './plugins/theme/theme-controller';
 import { errorLog } from './utils/log';
 
@@ -64,6 +65,7 @@ async function main(): Promise<void> {
   const { showApp } = await screen;
   await stylesIn();
   showApp(document.getElementById('root')!);
+  screenShown();
 }
 
 main().catch((e) => report('Starting the app', e));

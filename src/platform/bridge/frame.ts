@@ -120,17 +120,27 @@ export function checkDepth(json: Uint8Array): void {
   }
 }
 
-export function decodeFrame(frame: Uint8Array): unknown {
+const BYTES_KEY = '"$bytes"';
+
+/**
+ * `depthCheck: false` for the bridge's own answers, which the page decodes: they nest a handful of
+ * levels (router bodies travel as bytes, never as JSON), and a deeper one would only fail the parse.
+ */
+export function decodeFrame(frame: Uint8Array, opts: { depthCheck?: boolean } = {}): unknown {
   if (frame.length < 4) throw new FrameError('RPC frame is too short');
   const length = new DataView(frame.buffer, frame.byteOffset, frame.byteLength).getUint32(0);
   if (4 + length > frame.length) throw new FrameError('RPC frame is cut short');
   const json = frame.subarray(4, 4 + length);
-  checkDepth(json);
+  if (opts.depthCheck !== false) checkDepth(json);
+  let text: string;
   let value: unknown;
   try {
-    value = JSON.parse(decoder.decode(json));
+    text = decoder.decode(json);
+    value = JSON.parse(text);
   } catch {
     throw new FrameError('RPC frame does not hold JSON');
   }
-  return reviveBytes(value, frame.subarray(4 + length));
+  // encodeFrame writes the key as it is, so a value without it holds no bytes and needs no walk,
+  // however many rows it holds. (One written escaped stays a plain object, which no method takes as bytes.)
+  return text.includes(BYTES_KEY) ? reviveBytes(value, frame.subarray(4 + length)) : value;
 }

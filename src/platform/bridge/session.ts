@@ -4,32 +4,11 @@
 // page posts the key and gets this run's RPC token. No cookie is involved: a browser sends those
 // to every port of 127.0.0.1, whoever listens there.
 
-const KEY_ITEM = 'moravant-browser-key';
+/** Where the browser key is kept; `proveToBridge` names it too, as it must name nothing from outside. */
+export const KEY_ITEM = 'moravant-browser-key';
 
-interface Grant {
-  token?: string;
-  key?: string;
-}
-
-async function ask(proof: { secret?: string; key?: string }): Promise<Grant | undefined> {
-  const res = await fetch('/session', {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(proof),
-    cache: 'no-store',
-  });
-  if (res.status === 403) return undefined;
-  if (!res.ok) throw new Error(`The bridge answered ${res.status}`);
-  return (await res.json()) as Grant;
-}
-
-function storedKey(): string | null {
-  try {
-    return localStorage.getItem(KEY_ITEM);
-  } catch {
-    return null;
-  }
-}
+/** The global under which the page's first script leaves its ask (see `firstAskScript`). */
+export const FIRST_ASK = 'moravantFirstAsk';
 
 export interface Session {
   /** This run's token; none when the page has no launch secret or key that works. */
@@ -41,30 +20,83 @@ export interface Session {
 /**
  * This run's token: for the launch secret in the address (which then leaves the address bar), or
  * for the browser key kept from an earlier launch.
+ *
+ * Self-contained: the bridge writes this function's own text into the page it serves, so that the
+ * ask goes out while the page's code still loads. It therefore refers to nothing but the browser's
+ * globals and defines no named function inside (a loader that keeps names would wrap those in a
+ * helper the page lacks).
  */
-export async function openSession(): Promise<Session> {
-  const m = /^#auth=([A-Za-z0-9_-]+)$/.exec(location.hash);
+export async function proveToBridge(): Promise<Session> {
+  const item = 'moravant-browser-key';
+  const secret = /^#auth=([A-Za-z0-9_-]+)$/.exec(location.hash)?.[1];
+  if (secret) history.replaceState(history.state, '', location.pathname + location.search);
   let spent = false;
-  if (m) {
-    history.replaceState(history.state, '', location.pathname + location.search);
-    const grant = await ask({ secret: m[1] });
-    if (grant?.token && grant.key) {
+  for (const step of secret ? ['secret', 'key'] : ['key']) {
+    let key: string | null = null;
+    if (step === 'key') {
       try {
-        localStorage.setItem(KEY_ITEM, grant.key);
-      } catch {
-        // Without storage this tab works until it is reloaded.
-      }
-      return { token: grant.token, spent };
+        key = localStorage.getItem(item);
+      } catch {}
+      if (!key) return { spent };
     }
-    spent = true;
+    const res = await fetch('/session', {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(step === 'key' ? { key } : { secret }),
+      cache: 'no-store',
+    });
+    if (res.status !== 403 && !res.ok) throw new Error(`The bridge answered ${res.status}`);
+    const grant = (res.status === 403 ? undefined : await res.json()) as { token?: string; key?: string } | undefined;
+    if (step === 'secret') {
+      if (grant?.token && grant.key) {
+        try {
+          localStorage.setItem(item, grant.key);
+        } catch {
+          // Without storage this tab works until it is reloaded.
+        }
+        return { token: grant.token, spent };
+      }
+      spent = true;
+    } else {
+      if (grant?.token) return { token: grant.token, spent };
+      // Revoked or expired: it will never work again.
+      try {
+        localStorage.removeItem(item);
+      } catch {}
+    }
   }
-  const key = storedKey();
-  if (!key) return { spent };
-  const grant = await ask({ key });
-  if (grant?.token) return { token: grant.token, spent };
-  // Revoked or expired: it will never work again.
-  dropKey();
   return { spent };
+}
+
+/**
+ * The element of the app's index.html that the bridge replaces with its first script; a page
+ * without it (on the phone it stays as it is and does nothing) gets none.
+ */
+export const FIRST_SCRIPT_MARK = /<meta name="moravant-first-script"\s*\/?>/;
+
+/**
+ * The page's first script, which the bridge puts near the top of the page it serves: it starts
+ * `proveToBridge` and leaves the promise under FIRST_ASK for `openSession`.
+ */
+export function firstAskScript(): string {
+  const text = `(()=>{const ask=(${proveToBridge.toString()})();ask.catch(()=>{});self[${JSON.stringify(FIRST_ASK)}]=ask})();`;
+  // Written into a <script> element as it is.
+  if (/<\/script|<!--/i.test(text)) throw new Error('The first script cannot go into the page as it is');
+  return text;
+}
+
+/**
+ * This run's token: the first call takes the ask the page's first script started (once: a later
+ * call, after a restarted bridge refused the token, asks anew).
+ */
+export function openSession(): Promise<Session> {
+  const g = globalThis as Record<string, unknown>;
+  const first = g[FIRST_ASK] as Promise<Session> | undefined;
+  if (first) {
+    delete g[FIRST_ASK];
+    return first;
+  }
+  return proveToBridge();
 }
 
 /** Forgets this browser's key (every browser is being signed out). */

@@ -15,6 +15,9 @@ export async function getDbPath(): Promise<string> {
 /** The theme choice's option key (OptionKey.appThemeMode, which lives beside the option store). */
 const THEME_OPTION = 'app_theme_mode';
 
+/** The option rows of the trusted router certificates (pins.ts) have keys that start with this. */
+export const PIN_OPTION_PREFIX = 'cert_pin:';
+
 // biome-ignore lint/complexity/noStaticOnlyClass: the app-wide holder of the one connection
 export class DB {
   static readonly tableOptions = 'options';
@@ -35,8 +38,13 @@ export class DB {
         version: 1,
         // Freed pages are zeroed, so a password that was rewritten leaves no old bytes in the file.
         onConfigure: (conn) => conn.rawQuery('PRAGMA secure_delete = ON'),
-        // Start-up reads the device list and the theme choice at once.
-        readAhead: (conn) => [conn.query(DB.tableDevices), conn.query(DB.tableOptions, DB.optionQuery(THEME_OPTION))],
+        // Start-up reads the device list, the theme choice and (with the first request to a router)
+        // the trusted certificates at once.
+        readAhead: (conn) => [
+          conn.query(DB.tableDevices),
+          conn.query(DB.tableOptions, DB.optionQuery(THEME_OPTION)),
+          conn.query(DB.tableOptions, DB.optionsStartingWith(PIN_OPTION_PREFIX)),
+        ],
         onCreate: (conn) => DB.onCreate(conn),
       }),
     );
@@ -45,6 +53,11 @@ export class DB {
   /** The read of one option by its key. */
   static optionQuery(key: string): SqlQuery {
     return { where: 'optionkey = ?', whereArgs: [key], limit: 1 };
+  }
+
+  /** The read of the options whose keys start with `prefix`. */
+  static optionsStartingWith(prefix: string): SqlQuery {
+    return { where: 'optionkey LIKE ?', whereArgs: [`${prefix}%`] };
   }
 
   static async onCreate(db: SqlConnection): Promise<void> {

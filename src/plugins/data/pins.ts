@@ -1,11 +1,9 @@
 import { httpsOrigin, setPinSource } from '../../platform/pins';
 import type { SqlConnection } from '../../platform/types';
-import { DB } from './db';
+import { DB, PIN_OPTION_PREFIX as PREFIX } from './db';
 
 // Router certificates the user trusted, one per origin (scheme, host, port), kept as option rows
 // "cert_pin:<origin>" → fingerprint, so the database keeps its three tables and version 1.
-
-const PREFIX = 'cert_pin:';
 
 interface Loaded {
   db: SqlConnection;
@@ -19,7 +17,7 @@ async function load(previous: Promise<Loaded> | undefined): Promise<Loaded> {
   const current = await previous?.catch(() => undefined);
   // A new connection (a test's fresh database) means the kept pins are someone else's.
   if (current?.db === db) return current;
-  const rows = await db.query(DB.tableOptions, { where: 'optionkey LIKE ?', whereArgs: [`${PREFIX}%`] });
+  const rows = await db.query(DB.tableOptions, DB.optionsStartingWith(PREFIX));
   const pins = new Map<string, string>();
   for (const r of rows) {
     const key = String(r.optionkey);

@@ -27,10 +27,20 @@ function nextPaint(): Promise<void> {
   });
 }
 
+let showScreen = () => {};
+/** Settles once start-up has put the screen up: until then a change draws nothing, so no paint can tell it is on screen. */
+const screenUp = new Promise<void>((up) => (showScreen = up));
+
+/** Start-up has drawn the screen (a list read before it comes in its first frame). */
+export function screenShown(): void {
+  showScreen();
+}
+
 const defaultDeps: DevicesDeps = {
   read: () => Device.getDevices(),
   probe: (hosts) => areOnline(hosts),
-  painted: nextPaint,
+  // Where there is no screen at all (Node), at once.
+  painted: () => (typeof document === 'undefined' ? Promise.resolve() : screenUp.then(nextPaint)),
 };
 
 /** The stored devices in table order, with the result of each device's last finished online probe. */
