@@ -1,5 +1,5 @@
 // Resident memory (VmRSS of /proc/<pid>/status) of the bridge as `npm start` runs it, plain node with its
-// flags on the compiled dist-bridge/cli.js: idle after start against Node's bare http server started the
+// flags and environment on the compiled dist-bridge/cli.js: idle after start against Node's bare http server started the
 // same way; and after a dashboard's 360 polls sent back to back (this process acting as the page: the app's own
 // header controller, its router requests and its history writes as RPCs) and a 50,000-entry folder
 // listing, against its own idle figure, with how much it still grew over the last 180 polls.
@@ -41,12 +41,12 @@ interface Running {
   close(): Promise<void>;
 }
 
-/** `node <args>` from the repo root; resolves once its output matches `ready`. */
-function startNode(args: string[], ready: RegExp): Promise<Running> {
+/** `node <args>` from the repo root (with `env` added); resolves once its output matches `ready`. */
+function startNode(args: string[], ready: RegExp, env: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     // The bench builds nothing for the bridge to serve: no page is loaded.
-    env: { ...process.env, MORAVANT_LOOPBACK_ONLY: '1', MORAVANT_SKIP_BUILD: '1' },
+    env: { ...process.env, ...env, MORAVANT_LOOPBACK_ONLY: '1', MORAVANT_SKIP_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
@@ -89,16 +89,23 @@ async function settled(p: Running): Promise<number> {
   return median(readings);
 }
 
-/** node's arguments as `npm start` gives them: its last command, after the build. */
-function startArgs(): string[] {
+/** node's arguments and environment as `npm start` gives them: its last command, after the build. */
+function startCommand(): { args: string[]; env: Record<string, string> } {
   const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: { start: string } };
-  const [node, ...args] = pkg.scripts.start.split('&&').at(-1)!.trim().split(/\s+/);
+  const words = pkg.scripts.start.split('&&').at(-1)!.trim().split(/\s+/);
+  const env: Record<string, string> = {};
+  while (/^[A-Z_]+=/.test(words[0] ?? '')) {
+    const [name, value] = words.shift()!.split('=') as [string, string];
+    env[name] = value;
+  }
+  const [node, ...args] = words;
   if (node !== 'node') throw new Error(`npm start ends with "${node}", not node`);
-  return args.map((a) => (a.endsWith('.js') ? join(repoRoot, a) : a));
+  return { args: args.map((a) => (a.endsWith('.js') ? join(repoRoot, a) : a)), env };
 }
 
 function startBridge(dataDir: string): Promise<Running> {
-  return startNode([...startArgs(), '--port', '0', '--data-dir', dataDir], /Moravant is running at (\S+)\n/);
+  const { args, env } = startCommand();
+  return startNode([...args, '--port', '0', '--data-dir', dataDir], /Moravant is running at (\S+)\n/, env);
 }
 
 const startBare = () => startNode([join(repoRoot, 'bench', 'bare-http-server.js')], /listening at \S+\n/);

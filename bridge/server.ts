@@ -1,18 +1,23 @@
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 import { toBase64 } from '../src/platform/base64';
 import {
+  ByteParts,
   checkDepth,
   decodeFrame,
-  encodeFrame,
+  encodeFrameParts,
   FRAME_TYPE,
   FrameError,
   RawJson,
   reviveBytes,
+  TrailingBytes,
 } from '../src/platform/bridge/frame';
 import { failureToWire, HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
+import { joined } from '../src/platform/node/http';
+import { gather } from '../src/platform/node/reply-body';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
@@ -22,7 +27,17 @@ import { escapeHtml } from './page-rewrite';
 import { guardedListener, listenOn, peerGuard } from './peer';
 import { admitBody, hasBody } from './request-body';
 import { rpcMethods } from './rpc';
-import { compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
+import {
+  compressParts,
+  type Encoding,
+  Entry,
+  LARGE_ANSWER,
+  MIN_COMPRESS,
+  negotiate,
+  readUpTo,
+  StaticFiles,
+  sendEntry,
+} from './static';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -117,19 +132,67 @@ function textual(method: string, result: unknown): boolean {
 
 /**
  * An RPC reply: only what a fetch answer needs (it is no document), compressed like any web
- * server's text when it is large enough to gain from it.
+ * server's text when it is large enough to gain from it. The frame goes out in its pieces (or the
+ * compressor's), never joined into one copy of the whole.
  */
-async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8Array, text: boolean): Promise<void> {
-  const encoding = text && frame.length >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding']) : 'identity';
-  const body = encoding === 'identity' ? frame : await compress(encoding, frame);
+async function sendFrame(
+  req: IncomingMessage,
+  res: ServerResponse,
+  frame: readonly Uint8Array[],
+  text: boolean,
+): Promise<void> {
+  const size = frame.reduce((n, p) => n + p.length, 0);
+  const encoding =
+    text && size >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding'], size > LARGE_ANSWER) : 'identity';
+  const body = encoding === 'identity' ? frame : await compressParts(encoding, frame);
   res.writeHead(200, {
     ...BASE_HEADERS,
     'cache-control': 'no-store',
     'content-type': FRAME_TYPE,
-    'content-length': String(body.length),
+    'content-length': String(body.reduce((n, p) => n + p.length, 0)),
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
-  res.end(body);
+  res.cork();
+  for (const p of body) res.write(p);
+  res.end();
+}
+
+/**
+ * An RPC reply whose router body is still arriving: gathered when small or not worth compressing,
+ * otherwise compressed as it arrives, so that a big reply is never held whole, only its compressed
+ * form. Nothing goes out before the body has ended well: its failure is answered as any other.
+ */
+async function sendStreamed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  head: readonly Uint8Array[],
+  source: Readable,
+  text: boolean,
+): Promise<void> {
+  let body: Buffer[];
+  let encoding: Encoding;
+  try {
+    const first = await readUpTo(source, LARGE_ANSWER);
+    encoding = text ? negotiate(req.headers['accept-encoding'], true) : 'identity';
+    if (first.ended || encoding === 'identity') {
+      const rest = first.ended ? [] : await gather(source);
+      return await sendFrame(req, res, [...head, ...first.parts, ...rest], text);
+    }
+    body = await compressParts(encoding, [...head, ...first.parts], source);
+  } finally {
+    // Whatever went wrong, the router's connection is let go.
+    if (!source.readableEnded) source.destroy();
+  }
+  res.writeHead(200, {
+    ...BASE_HEADERS,
+    'cache-control': 'no-store',
+    'content-type': FRAME_TYPE,
+    'content-length': String(body.reduce((n, p) => n + p.length, 0)),
+    'content-encoding': encoding,
+  });
+  res.cork();
+  for (const p of body) res.write(p);
+  res.end();
 }
 
 /** JSON with every byte string as base64 text, for callers that speak plain JSON. */
@@ -137,6 +200,7 @@ function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
     if (raw instanceof RawJson) return JSON.parse(Buffer.from(raw.bytes).toString('utf8'));
+    if (raw instanceof ByteParts) return toBase64(joined(raw.parts));
     return raw instanceof Uint8Array ? toBase64(raw) : v;
   });
 }
@@ -313,8 +377,14 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     }
     try {
       const result = (await method(params as Record<string, unknown>)) ?? null;
+      const streamed = typeof result === 'object' && result !== null ? (result as { body?: unknown }).body : undefined;
+      if (streamed instanceof TrailingBytes) {
+        const source = streamed.source as Readable;
+        if (!framed) return sendJson(res, 200, { result: { ...result, body: new ByteParts(await gather(source)) } });
+        return await sendStreamed(req, res, encodeFrameParts({ result }), source, textual(name, result));
+      }
       if (!framed) return sendJson(res, 200, { result });
-      await sendFrame(req, res, encodeFrame({ result }), textual(name, result));
+      await sendFrame(req, res, encodeFrameParts({ result }), textual(name, result));
     } catch (e) {
       // A router that failed is not the bridge's fault: 502, or 504 when it did not answer in time.
       const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;

@@ -1,12 +1,13 @@
 import { Agent, type ClientRequest, type IncomingMessage, request as plainRequest } from 'node:http';
 import { request as secureRequest } from 'node:https';
 import type { Socket } from 'node:net';
+import type { Readable } from 'node:stream';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { isLoopbackHost, parseHttpAddress } from '../address';
 import { HttpError, MAX_REPLY_BYTES, transportFailure } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
-import { Oversize, ReplyBody } from './reply-body';
+import { decodedBody, gather, Oversize } from './reply-body';
 import { wireHeaders } from './request-headers';
 import { PerPin, PinnedHttpsAgent, type TrustOptions } from './tls';
 
@@ -63,10 +64,28 @@ interface Hop {
   body: Uint8Array | string | undefined;
 }
 
-interface Reply {
-  status: number;
-  headers: HttpHeaders;
-  body: Uint8Array;
+/** A reply whose body is left in the pieces it arrived in. */
+export interface PiecedResponse extends Omit<HttpResponse, 'body'> {
+  body: Uint8Array[];
+}
+
+/** A reply whose head has come, its decoded body still arriving; the body fails with an HttpError. */
+export interface StreamedResponse extends Omit<HttpResponse, 'body'> {
+  body: Readable;
+}
+
+type Reply = Omit<StreamedResponse, 'url'>;
+
+/** The pieces as one byte string; one piece is handed on as it is. */
+export function joined(parts: readonly Uint8Array[]): Uint8Array {
+  if (parts.length === 1) return parts[0]!;
+  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    out.set(p, at);
+    at += p.length;
+  }
+  return out;
 }
 
 /** The timed-out failure of the whole exchange, as the caller's time-out words it. */
@@ -87,6 +106,21 @@ export class NodeHttpClient implements HttpClient {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const r = await this.requestInPieces(req);
+    return { ...r, body: joined(r.body) };
+  }
+
+  /** As `request`; the body stays in pieces, for a caller that passes it on (the bridge's RPC frames). */
+  async requestInPieces(req: HttpRequest): Promise<PiecedResponse> {
+    const r = await this.stream(req);
+    return { ...r, body: await gather(r.body) };
+  }
+
+  /**
+   * As `request`, resolving once the last reply's head has come: its body flows on to the caller,
+   * so that a caller can pass a big reply on without ever holding it whole.
+   */
+  async stream(req: HttpRequest): Promise<StreamedResponse> {
     const follow = req.followRedirects ?? true;
     const maxRedirects = req.maxRedirects ?? 5;
     // One time-out for the whole chain of redirects, body included.
@@ -105,6 +139,8 @@ export class NodeHttpClient implements HttpClient {
       const reply = await this.exchange(parsed, url, hop, signal, req);
       const location = reply.headers.location?.[0];
       if (follow && isRedirect(reply.status, location)) {
+        // Read through, as any body, before the next hop.
+        await gather(reply.body);
         let next: string;
         ({ url: next, ...hop } = nextHop({ url, ...hop }, parsed, reply.status, location, n, {
           max: maxRedirects,
@@ -117,7 +153,7 @@ export class NodeHttpClient implements HttpClient {
     }
   }
 
-  /** One request and its reply, read whole; every failure is an HttpError. */
+  /** One request, resolving at its reply's head; every failure (of the body's stream too) is an HttpError. */
   private exchange(
     target: URL,
     url: string,
@@ -128,7 +164,7 @@ export class NodeHttpClient implements HttpClient {
     const limit = this.opts.maxReplyBytes ?? MAX_REPLY_BYTES;
     return new Promise<Reply>((resolve, reject) => {
       let out: ClientRequest | undefined;
-      let body: ReplyBody | undefined;
+      let body: ReturnType<typeof decodedBody> | undefined;
       let connecting: ReturnType<typeof setTimeout> | undefined;
       let settled = false;
       const done = () => {
@@ -136,6 +172,10 @@ export class NodeHttpClient implements HttpClient {
         clearTimeout(connecting);
         signal?.removeEventListener('abort', onAbort);
       };
+      const failure = (e: unknown) =>
+        e instanceof Oversize
+          ? new HttpError(`Reply from ${url} refused: ${e.message}`, 'oversize')
+          : transportFailure(e, url);
       const fail = (e: unknown) => {
         if (settled) return;
         done();
@@ -144,13 +184,10 @@ export class NodeHttpClient implements HttpClient {
         if (out?.reusedSocket && !body && STALE.has((e as { code?: string }).code ?? '')) {
           return resolve(this.exchange(target, url, hop, signal, req));
         }
-        body?.destroy();
+        // Once the head has come, it is the body's stream that fails.
+        body?.fail(e);
         out?.destroy();
-        reject(
-          e instanceof Oversize
-            ? new HttpError(`Reply from ${url} refused: ${e.message}`, 'oversize')
-            : transportFailure(e, url),
-        );
+        if (!body) reject(failure(e));
       };
       const onAbort = () => fail(timedOut(url, req.timeoutMs));
       signal?.addEventListener('abort', onAbort, { once: true });
@@ -191,14 +228,13 @@ export class NodeHttpClient implements HttpClient {
       request.on('response', (res: IncomingMessage) => {
         const headers = headersOf(res.rawHeaders);
         try {
-          body = new ReplyBody(res, hop.method, headers, limit);
+          body = decodedBody(res, hop.method, headers, limit, failure);
         } catch (e) {
           return fail(e);
         }
-        body.read().then((bytes) => {
-          done();
-          resolve({ status: res.statusCode ?? 0, headers, body: bytes });
-        }, fail);
+        body.stream.once('end', done);
+        body.stream.once('error', done);
+        resolve({ status: res.statusCode ?? 0, headers, body: body.stream });
       });
       request.end(payload);
     });

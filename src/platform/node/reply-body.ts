@@ -1,5 +1,5 @@
 import type { IncomingMessage } from 'node:http';
-import { Transform, type TransformCallback } from 'node:stream';
+import { type Readable, Transform, type TransformCallback } from 'node:stream';
 import { constants, createBrotliDecompress, createGunzip, createInflate, createInflateRaw } from 'node:zlib';
 import type { HttpHeaders } from '../types';
 
@@ -61,65 +61,57 @@ function decoders(header: string | undefined): Transform[] {
   return out;
 }
 
-/** Reads `res` to its end, decoded, or fails: past `limit` decoded bytes with an `Oversize`. */
-export class ReplyBody {
-  private readonly chain: Transform[];
-  private readonly announced: number | undefined;
-
-  constructor(
-    private readonly res: IncomingMessage,
-    method: string,
-    headers: HttpHeaders,
-    private readonly limit: number,
-  ) {
-    const bodyless = method === 'HEAD' || NULL_BODY.has(res.statusCode ?? 0);
-    this.chain = bodyless ? [] : decoders(headers['content-encoding']?.[0]);
-    const length = Number(headers['content-length']?.[0]);
-    // Undecoded, the announced length is the body's: past the limit it is refused before a byte is read.
-    this.announced = !this.chain.length && Number.isSafeInteger(length) && length >= 0 ? length : undefined;
-    if (this.announced !== undefined && this.announced > limit) {
-      throw new Oversize(`The reply is larger than ${limit} bytes`);
-    }
+/**
+ * The decoded body of `res` as a stream that fails (with what `failure` makes of the cause) past
+ * `limit` decoded bytes, on broken coding, when the connection ends before the body did, or when
+ * told to. Throws at once for a length announced past the limit or too many codings.
+ */
+export function decodedBody(
+  res: IncomingMessage,
+  method: string,
+  headers: HttpHeaders,
+  limit: number,
+  failure: (e: unknown) => Error,
+): { stream: Readable; fail(e: unknown): void } {
+  const bodyless = method === 'HEAD' || NULL_BODY.has(res.statusCode ?? 0);
+  const chain = bodyless ? [] : decoders(headers['content-encoding']?.[0]);
+  // Undecoded, the announced length is the body's: past the limit it is refused before a byte is read.
+  if (!chain.length && Number(headers['content-length']?.[0]) > limit) {
+    throw new Oversize(`The reply is larger than ${limit} bytes`);
   }
+  let total = 0;
+  let failed = false;
+  const counted = new Transform({
+    transform(chunk: Buffer, _, done) {
+      total += chunk.length;
+      if (total > limit) fail(new Oversize(`The reply is larger than ${limit} bytes`));
+      else done(null, chunk);
+    },
+  });
+  const fail = (e: unknown) => {
+    if (failed) return;
+    failed = true;
+    for (const d of chain) d.destroy();
+    res.destroy();
+    counted.destroy(failure(e));
+  };
+  // The connection closing before the body was complete (a reset fails the request itself).
+  res.on('error', () => fail(new Error('The reply ended before it was complete')));
+  for (const d of chain) d.on('error', fail);
+  chain.reduce<Readable>((from, to) => from.pipe(to), res).pipe(counted);
+  return { stream: counted, fail };
+}
 
-  read(): Promise<Uint8Array> {
-    return new Promise((resolve, reject) => {
-      // Of a length known up front, the pieces go straight into their place and are let go.
-      const whole = this.announced !== undefined && this.announced > 0 ? new Uint8Array(this.announced) : undefined;
-      const parts: Buffer[] = [];
-      let total = 0;
-      let last: NodeJS.ReadableStream & NodeJS.EventEmitter = this.res;
-      for (const d of this.chain) {
-        d.on('error', reject);
-        last = last.pipe(d);
-      }
-      // The connection closing before the body was complete (a reset fails the request itself).
-      this.res.on('error', () => reject(new Error('The reply ended before it was complete')));
-      last.on('data', (chunk: Buffer) => {
-        total += chunk.length;
-        if (total > this.limit || (whole && total > whole.length)) {
-          this.destroy();
-          return reject(new Oversize(`The reply is larger than ${this.limit} bytes`));
-        }
-        if (whole) whole.set(chunk, total - chunk.length);
-        else parts.push(chunk);
-      });
-      last.on('end', () => {
-        if (whole) return resolve(total === whole.length ? whole : whole.subarray(0, total));
-        if (parts.length === 1) return resolve(new Uint8Array(parts[0]!.buffer, parts[0]!.byteOffset, total));
-        const out = new Uint8Array(total);
-        let at = 0;
-        for (const p of parts) {
-          out.set(p, at);
-          at += p.length;
-        }
-        resolve(out);
-      });
-    });
-  }
-
-  destroy(): void {
-    for (const d of this.chain) d.destroy();
-    this.res.destroy();
-  }
+/** Reads a body to its end, in the pieces it came in: nothing is copied to join them. */
+export function gather(body: Readable): Promise<Uint8Array[]> {
+  return new Promise((resolve, reject) => {
+    // It may have failed before anyone read it.
+    if (body.errored) return reject(body.errored);
+    const parts: Uint8Array[] = [];
+    body.on('data', (c: Buffer) => parts.push(new Uint8Array(c.buffer, c.byteOffset, c.length)));
+    body.once('end', () => resolve(parts));
+    body.once('error', reject);
+    // Paused by an earlier reader, it goes on.
+    body.resume();
+  });
 }
