@@ -1,8 +1,9 @@
 // Resident memory (VmRSS of /proc/<pid>/status) of the bridge as `npm start` runs it, plain node with its
-// flags and environment on the compiled dist-bridge/cli.js: idle after start against Node's bare http server started the
-// same way; and after a dashboard's 360 polls sent back to back (this process acting as the page: the app's own
-// header controller, its router requests and its history writes as RPCs) and a 50,000-entry folder
-// listing, against its own idle figure, with how much it still grew over the last 180 polls.
+// flags and environment on the compiled dist-bridge/cli.js: idle after start against Node's bare http
+// server started the same way; and after a dashboard's 360 polls sent back to back (this process acting
+// as the page: the app's own header controller, its router requests and its history writes as RPCs)
+// and a 50,000-entry folder listing, against its own idle figure, each read once the process has rested
+// (REST_MS), with how much it still grew over the last 180 polls (read while they ran).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -78,9 +79,17 @@ function resident(pid: number): { rss: number; peak: number } {
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** The resident figure once start-up work has died down: the median of readings over a second, after half a second. */
+/**
+ * How long a figure waits for the work before it to die down. V8 gives an idle process's heap back
+ * about 8 s after its work stops (its memory reducer: a full collection); read before that, a
+ * figure counts garbage about to go, as much as 8 MB after the polls, and swings with when the last
+ * collection happened to run. Between a dashboard's polls (10 s apart) the bridge is idle like this.
+ */
+const REST_MS = 10_000;
+
+/** The resident figure once the work before it has died down: the median of readings over a second, after `REST_MS`. */
 async function settled(p: Running): Promise<number> {
-  await pause(500);
+  await pause(REST_MS);
   const readings: number[] = [];
   for (let i = 0; i < 10; i++) {
     readings.push(resident(p.child.pid!).rss);
@@ -227,12 +236,13 @@ const bench: Bench = async () => {
         polls.push(resident(bridge.child.pid!).rss);
       }
       header.dispose();
+      const rightAfter = resident(bridge.child.pid!).rss;
       const used = await settled(bridge);
       const half = POLLS / 2;
       const growth = median(polls.slice(-WINDOW)) - median(polls.slice(half - WINDOW, half));
       console.log(
         `bridge RSS: idle ${idle.toFixed(1)} MB, after the listing ${afterListing.toFixed(1)} MB, ` +
-          `after poll 180 ${polls[half - 1]!.toFixed(1)} MB, after poll ${POLLS} ${polls.at(-1)!.toFixed(1)} MB, ` +
+          `after poll 180 ${polls[half - 1]!.toFixed(1)} MB, after poll ${POLLS} ${rightAfter.toFixed(1)} MB, ` +
           `settled ${used.toFixed(1)} MB, peak ${resident(bridge.child.pid!).peak.toFixed(1)} MB`,
       );
       return [
