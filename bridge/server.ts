@@ -14,9 +14,9 @@ import {
   reviveBytes,
   TrailingBytes,
 } from '../src/platform/bridge/frame';
+import { byteLength, joinBytes } from '../src/platform/bytes';
 import { failureToWire, HttpError } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
-import { joined } from '../src/platform/node/http';
 import { gather } from '../src/platform/node/reply-body';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
@@ -141,7 +141,7 @@ async function sendFrame(
   frame: readonly Uint8Array[],
   text: boolean,
 ): Promise<void> {
-  const size = frame.reduce((n, p) => n + p.length, 0);
+  const size = byteLength(frame);
   const encoding =
     text && size >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding'], size > LARGE_ANSWER) : 'identity';
   const body = encoding === 'identity' ? frame : await compressParts(encoding, frame);
@@ -149,7 +149,7 @@ async function sendFrame(
     ...BASE_HEADERS,
     'cache-control': 'no-store',
     'content-type': FRAME_TYPE,
-    'content-length': String(body.reduce((n, p) => n + p.length, 0)),
+    'content-length': String(byteLength(body)),
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
   res.cork();
@@ -187,7 +187,7 @@ async function sendStreamed(
     ...BASE_HEADERS,
     'cache-control': 'no-store',
     'content-type': FRAME_TYPE,
-    'content-length': String(body.reduce((n, p) => n + p.length, 0)),
+    'content-length': String(byteLength(body)),
     'content-encoding': encoding,
   });
   res.cork();
@@ -200,7 +200,7 @@ function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
     if (raw instanceof RawJson) return JSON.parse(Buffer.from(raw.bytes).toString('utf8'));
-    if (raw instanceof ByteParts) return toBase64(joined(raw.parts));
+    if (raw instanceof ByteParts) return toBase64(joinBytes(raw.parts));
     return raw instanceof Uint8Array ? toBase64(raw) : v;
   });
 }

@@ -7,6 +7,7 @@ import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
+import { byteLength } from '../src/platform/bytes';
 
 // Serves the built app the way a web server does: compressed as the browser asks (brotli or gzip),
 // hashed assets cached for good, everything else (index.html above all) revalidated with an ETag
@@ -80,7 +81,7 @@ export function compressParts(
   /** More bytes after `parts`, compressed as they arrive; its failure is the compression's. */
   rest?: Readable,
 ): Promise<Buffer[]> {
-  const size = rest ? Number.POSITIVE_INFINITY : parts.reduce((n, p) => n + p.length, 0);
+  const size = rest ? Number.POSITIVE_INFINITY : byteLength(parts);
   const z =
     encoding === 'br'
       ? createBrotliCompress({

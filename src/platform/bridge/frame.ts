@@ -2,6 +2,8 @@
 // many bytes of JSON, then the raw bytes the JSON points into: every Uint8Array of the value
 // becomes {"$bytes": [offset, length]} in the JSON and its contents go into the tail.
 
+import { byteLength, joinBytes } from '../bytes';
+
 export const FRAME_TYPE = 'application/vnd.moravant.frame';
 
 /** How deep a decoded value may nest; the RPC's own values stay within a handful of levels. */
@@ -22,7 +24,7 @@ export class ByteParts {
   readonly length: number;
 
   constructor(readonly parts: readonly Uint8Array[]) {
-    this.length = parts.reduce((n, p) => n + p.length, 0);
+    this.length = byteLength(parts);
   }
 }
 
@@ -76,13 +78,7 @@ function jsonBytes(value: unknown, parts: Uint8Array[]): Uint8Array {
     last = m.index + m[0].length;
   }
   pieces.push(encoder.encode(text.slice(last)));
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(pieces);
 }
 
 /** The frame of `value` as pieces to send one after another: its length and JSON, then the byte strings as they are. */
@@ -96,14 +92,8 @@ export function encodeFrameParts(value: unknown): Uint8Array[] {
 }
 
 export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
-  const parts = encodeFrameParts(value);
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  // The first piece is made here, so even alone it is a buffer of its own.
+  return joinBytes(encodeFrameParts(value)) as Uint8Array<ArrayBuffer>;
 }
 
 function isRef(v: Record<string, unknown>): v is { $bytes: [number, number?] } {

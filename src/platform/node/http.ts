@@ -4,6 +4,7 @@ import type { Socket } from 'node:net';
 import type { Readable } from 'node:stream';
 import { clearTimeout, setTimeout } from 'node:timers';
 import { isLoopbackHost, parseHttpAddress } from '../address';
+import { joinBytes } from '../bytes';
 import { HttpError, MAX_REPLY_BYTES, transportFailure } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
@@ -76,18 +77,6 @@ export interface StreamedResponse extends Omit<HttpResponse, 'body'> {
 
 type Reply = Omit<StreamedResponse, 'url'>;
 
-/** The pieces as one byte string; one piece is handed on as it is. */
-export function joined(parts: readonly Uint8Array[]): Uint8Array {
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
-}
-
 /** The timed-out failure of the whole exchange, as the caller's time-out words it. */
 function timedOut(url: string, timeoutMs: number | undefined): HttpError {
   return new HttpError(`Request to ${url} timed out after ${timeoutMs} ms`, 'timeout');
@@ -107,7 +96,7 @@ export class NodeHttpClient implements HttpClient {
 
   async request(req: HttpRequest): Promise<HttpResponse> {
     const r = await this.requestInPieces(req);
-    return { ...r, body: joined(r.body) };
+    return { ...r, body: joinBytes(r.body) };
   }
 
   /** As `request`; the body stays in pieces, for a caller that passes it on (the bridge's RPC frames). */
