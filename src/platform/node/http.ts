@@ -168,8 +168,8 @@ export class NodeHttpClient implements HttpClient {
       const fail = (e: unknown) => {
         if (settled) return;
         done();
-        // A kept-alive connection the server closed as this request went out: nothing reached the
-        // server's application, so the request goes again (on another connection, in the end a new one).
+        // A kept-alive connection the server had closed as this request went out: the server never
+        // took it, so it goes again (on another kept connection, in the end on a new one).
         if (out?.reusedSocket && !body && STALE.has((e as { code?: string }).code ?? '')) {
           return resolve(this.exchange(target, url, hop, signal, req));
         }

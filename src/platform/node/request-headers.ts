@@ -6,7 +6,7 @@ const TOKEN = /^[!#$%&'*+\-.^_`|~0-9A-Za-z]+$/;
 const WHITESPACE = /^[\t\n\r ]+|[\t\n\r ]+$/g;
 const encoder = new TextEncoder();
 
-/** What a router sees of the client when the caller does not say otherwise. */
+/** The client's name a router sees when the caller gives none: the one routers have always seen from the app. */
 export const USER_AGENT = 'undici';
 
 export interface HopHead {
