@@ -11,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { repoRoot } from '../bridge/build';
-import { ensureBridgeBuilt } from '../scripts/build-bridge.js';
+import { bridgeOutDir, ensureBridgeBuilt, startCommand } from '../scripts/build-bridge.js';
 import { startSimulator } from '../simulator';
 import { withHeader } from '../src/generated/runtime/client';
 import { FileBasicListRequest, FileOrder, Velmora } from '../src/generated/velmora.swagger';
@@ -98,23 +98,10 @@ async function settled(p: Running): Promise<number> {
   return median(readings);
 }
 
-/** node's arguments and environment as `npm start` gives them: its last command, after the build. */
-function startCommand(): { args: string[]; env: Record<string, string> } {
-  const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: { start: string } };
-  const words = pkg.scripts.start.split('&&').at(-1)!.trim().split(/\s+/);
-  const env: Record<string, string> = {};
-  while (/^[A-Z_]+=/.test(words[0] ?? '')) {
-    const [name, value] = words.shift()!.split('=') as [string, string];
-    env[name] = value;
-  }
-  const [node, ...args] = words;
-  if (node !== 'node') throw new Error(`npm start ends with "${node}", not node`);
-  return { args: args.map((a) => (a.endsWith('.js') ? join(repoRoot, a) : a)), env };
-}
-
 function startBridge(dataDir: string): Promise<Running> {
-  const { args, env } = startCommand();
-  return startNode([...args, '--port', '0', '--data-dir', dataDir], /Moravant is running at (\S+)\n/, env);
+  const { nodeArgs, env } = startCommand();
+  const args = [...nodeArgs, join(bridgeOutDir, 'cli.js'), '--port', '0', '--data-dir', dataDir];
+  return startNode(args, /Moravant is running at (\S+)\n/, env);
 }
 
 const startBare = () => startNode([join(repoRoot, 'bench', 'bare-http-server.js')], /listening at \S+\n/);
