@@ -1,8 +1,9 @@
 // Resident memory (VmRSS of /proc/<pid>/status) of the bridge as `npm start` runs it, plain node with its
-// flags on the compiled dist-bridge/cli.js: idle after start against Node's bare http server started the
-// same way; and after a dashboard's 360 polls sent back to back (this process acting as the page: the app's own
-// header controller, its router requests and its history writes as RPCs) and a 50,000-entry folder
-// listing, against its own idle figure, with how much it still grew over the last 180 polls.
+// flags and environment on the compiled dist-bridge/cli.js: idle after start against Node's bare http
+// server started the same way; and after a dashboard's 360 polls sent back to back (this process acting
+// as the page: the app's own header controller, its router requests and its history writes as RPCs)
+// and a 50,000-entry folder listing, against its own idle figure, each read once the process has rested
+// (REST_MS), with how much it still grew over the last 180 polls (read while they ran).
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
@@ -10,7 +11,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { repoRoot } from '../bridge/build';
-import { ensureBridgeBuilt } from '../scripts/build-bridge.js';
+import { bridgeOutDir, ensureBridgeBuilt, startCommand } from '../scripts/build-bridge.js';
 import { startSimulator } from '../simulator';
 import { withHeader } from '../src/generated/runtime/client';
 import { FileBasicListRequest, FileOrder, Velmora } from '../src/generated/velmora.swagger';
@@ -41,12 +42,12 @@ interface Running {
   close(): Promise<void>;
 }
 
-/** `node <args>` from the repo root; resolves once its output matches `ready`. */
-function startNode(args: string[], ready: RegExp): Promise<Running> {
+/** `node <args>` from the repo root (with `env` added); resolves once its output matches `ready`. */
+function startNode(args: string[], ready: RegExp, env: Record<string, string> = {}): Promise<Running> {
   const child = spawn(process.execPath, args, {
     cwd: repoRoot,
     // The bench builds nothing for the bridge to serve: no page is loaded.
-    env: { ...process.env, MORAVANT_LOOPBACK_ONLY: '1', MORAVANT_SKIP_BUILD: '1' },
+    env: { ...process.env, ...env, MORAVANT_LOOPBACK_ONLY: '1', MORAVANT_SKIP_BUILD: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const exited = new Promise<void>((ok) => child.once('exit', () => ok()));
@@ -78,9 +79,17 @@ function resident(pid: number): { rss: number; peak: number } {
 
 const pause = (ms: number) => new Promise((ok) => setTimeout(ok, ms));
 
-/** The resident figure once start-up work has died down: the median of readings over a second, after half a second. */
+/**
+ * How long a figure waits for the work before it to die down. V8 gives an idle process's heap back
+ * about 8 s after its work stops (its memory reducer: a full collection); read before that, a
+ * figure counts garbage about to go, as much as 8 MB after the polls, and swings with when the last
+ * collection happened to run. Between a dashboard's polls (10 s apart) the bridge is idle like this.
+ */
+const REST_MS = 10_000;
+
+/** The resident figure once the work before it has died down: the median of readings over a second, after `REST_MS`. */
 async function settled(p: Running): Promise<number> {
-  await pause(500);
+  await pause(REST_MS);
   const readings: number[] = [];
   for (let i = 0; i < 10; i++) {
     readings.push(resident(p.child.pid!).rss);
@@ -89,16 +98,10 @@ async function settled(p: Running): Promise<number> {
   return median(readings);
 }
 
-/** node's arguments as `npm start` gives them: its last command, after the build. */
-function startArgs(): string[] {
-  const pkg = JSON.parse(readFileSync(join(repoRoot, 'package.json'), 'utf8')) as { scripts: { start: string } };
-  const [node, ...args] = pkg.scripts.start.split('&&').at(-1)!.trim().split(/\s+/);
-  if (node !== 'node') throw new Error(`npm start ends with "${node}", not node`);
-  return args.map((a) => (a.endsWith('.js') ? join(repoRoot, a) : a));
-}
-
 function startBridge(dataDir: string): Promise<Running> {
-  return startNode([...startArgs(), '--port', '0', '--data-dir', dataDir], /Moravant is running at (\S+)\n/);
+  const { nodeArgs, env } = startCommand();
+  const args = [...nodeArgs, join(bridgeOutDir, 'cli.js'), '--port', '0', '--data-dir', dataDir];
+  return startNode(args, /Moravant is running at (\S+)\n/, env);
 }
 
 const startBare = () => startNode([join(repoRoot, 'bench', 'bare-http-server.js')], /listening at \S+\n/);
@@ -220,12 +223,13 @@ const bench: Bench = async () => {
         polls.push(resident(bridge.child.pid!).rss);
       }
       header.dispose();
+      const rightAfter = resident(bridge.child.pid!).rss;
       const used = await settled(bridge);
       const half = POLLS / 2;
       const growth = median(polls.slice(-WINDOW)) - median(polls.slice(half - WINDOW, half));
       console.log(
         `bridge RSS: idle ${idle.toFixed(1)} MB, after the listing ${afterListing.toFixed(1)} MB, ` +
-          `after poll 180 ${polls[half - 1]!.toFixed(1)} MB, after poll ${POLLS} ${polls.at(-1)!.toFixed(1)} MB, ` +
+          `after poll 180 ${polls[half - 1]!.toFixed(1)} MB, after poll ${POLLS} ${rightAfter.toFixed(1)} MB, ` +
           `settled ${used.toFixed(1)} MB, peak ${resident(bridge.child.pid!).peak.toFixed(1)} MB`,
       );
       return [

@@ -2,11 +2,12 @@ import { realpathSync } from 'node:fs';
 import { mkdir } from 'node:fs/promises';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fromBase64 } from '../src/platform/base64';
-import { RawJson } from '../src/platform/bridge/frame';
+import { ByteParts, RawJson, TrailingBytes } from '../src/platform/bridge/frame';
 import { failureToWire, type PresentedCert } from '../src/platform/http-error';
 import type { NodePlatform } from '../src/platform/node';
+import type { PiecedResponse, StreamedResponse } from '../src/platform/node/http';
 import { webAddress } from '../src/platform/node/webview';
-import type { HttpRequest, HttpResponse, SqlValue } from '../src/platform/types';
+import type { HttpRequest, SqlValue } from '../src/platform/types';
 import { BadRequest, confine } from './confine';
 import { MediaProxy } from './media';
 import { DIR_MODE, writeOwnerOnly } from './owner-only';
@@ -131,11 +132,13 @@ function httpRequest(p: Params): HttpRequest {
 
 /**
  * Headers of the hop to the router mean nothing past it; the address is sent only when a redirect
- * changed it. A poll is then little more than the router's own bytes.
+ * changed it. A poll is then little more than the router's own bytes, and a big reply goes into
+ * the frame in the pieces it arrived in, never joined in between.
  */
-function wireReply(r: HttpResponse, asked: string): unknown {
+function wireReply(r: PiecedResponse | StreamedResponse, asked: string): unknown {
   const kept = Object.fromEntries(Object.entries(r.headers).filter(([name]) => !HOP_BY_HOP.has(name)));
-  return { status: r.status, headers: kept, body: r.body, ...(r.url === asked ? {} : { url: r.url }) };
+  const body = Array.isArray(r.body) ? new ByteParts(r.body) : new TrailingBytes(r.body);
+  return { status: r.status, headers: kept, body, ...(r.url === asked ? {} : { url: r.url }) };
 }
 
 /** The most exchanges one `http.requestMany` starts. */
@@ -239,7 +242,8 @@ export function rpcMethods(
   const methods: Record<string, RpcMethod> = {
     'http.request': async (p) => {
       const req = httpRequest(p);
-      return wireReply(await platform.http.request(req), req.url);
+      // The body flows on into the answer (see the server's sendStreamed).
+      return wireReply(await platform.http.stream(req), req.url);
     },
     /**
      * Many exchanges in one go (the online probes): `{requests}` starts them all, `{batch}` collects.
@@ -258,7 +262,7 @@ export function rpcMethods(
         const batch: Batch = { ready: [], pending: requests.length };
         batches.set(id, batch);
         requests.forEach((req, index) => {
-          platform.http.request(req).then(
+          platform.http.requestInPieces(req).then(
             (r) => settle(batch, { index, reply: wireReply(r, req.url) }),
             (e: unknown) => settle(batch, { index, ...failureToWire(e) }),
           );

@@ -153,29 +153,58 @@ describe('bridge security', () => {
     expect(Number(read.raw.headers['content-length'])).toBeLessThan(256 + 64);
   });
 
-  it('answers an HTTP exchange with the router bytes as they are, compressed when they are text', async () => {
-    const json = JSON.stringify({ items: Array.from({ length: 200 }, (_, i) => ({ i, rx_packets: i * 1000 })) });
-    const router = await serve((_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(json));
+  // Past 256 KB the answer is compressed as the router's reply arrives, never held whole.
+  /** An http.request RPC to a router answering with `answer`, the page taking `accept`. */
+  const viaRouter = async (answer: Parameters<typeof serve>[0], accept: string) => {
+    const router = await serve(answer);
     try {
-      const r = await framedRpc(
+      return await framedRpc(
         bridge,
         session,
         'http.request',
         { method: 'GET', url: `${router.url}/s` },
         {
-          'accept-encoding': 'gzip',
+          'accept-encoding': accept,
         },
       );
-      expect(r.raw.headers['content-encoding']).toBe('gzip');
-      expect(Number(r.raw.headers['content-length'])).toBeLessThan(json.length / 4);
-      const { result } = r.value as { result: { status: number; headers: Record<string, string[]>; body: Uint8Array } };
-      expect(Buffer.from(result.body).toString()).toBe(json);
-      // The hop to the router is not the page's business, nor an address that did not change.
-      expect(Object.keys(result.headers).sort()).toEqual(['content-type', 'date']);
-      expect(result).not.toHaveProperty('url');
     } finally {
       await router.close();
     }
+  };
+  const items = (n: number) =>
+    JSON.stringify({ items: Array.from({ length: n }, (_, i) => ({ i, rx_packets: i * 1000 })) });
+  it.each([
+    { name: 'a small reply, brotli', json: items(200), accept: 'gzip, deflate, br', encoding: 'br' },
+    { name: 'a small reply, gzip', json: items(200), accept: 'gzip', encoding: 'gzip' },
+    {
+      name: 'a big reply, gzip though brotli is taken',
+      json: items(20_000),
+      accept: 'gzip, deflate, br',
+      encoding: 'gzip',
+    },
+    { name: 'a big reply, brotli only', json: items(20_000), accept: 'br', encoding: 'br' },
+    { name: 'a big reply, uncompressed', json: items(20_000), accept: 'identity', encoding: undefined },
+  ])('answers an HTTP exchange with the router bytes as they are, compressed when they are text: $name', async (c) => {
+    const r = await viaRouter(
+      (_req, res) => res.writeHead(200, { 'content-type': 'application/json' }).end(c.json),
+      c.accept,
+    );
+    expect(r.raw.headers['content-encoding']).toBe(c.encoding);
+    if (c.encoding) expect(Number(r.raw.headers['content-length'])).toBeLessThan(c.json.length / 4);
+    const { result } = r.value as { result: { status: number; headers: Record<string, string[]>; body: Uint8Array } };
+    expect(Buffer.from(result.body).toString()).toBe(c.json);
+    // The hop to the router is not the page's business, nor an address that did not change.
+    expect(Object.keys(result.headers).sort()).toEqual(['content-type', 'date']);
+    expect(result).not.toHaveProperty('url');
+  });
+
+  it('answers a big reply cut short as the router failing, nothing of it sent', async () => {
+    const r = await viaRouter((_req, res) => {
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': String(4 * 1024 * 1024) });
+      // Closed in order once the first 600 KB are out, before the rest: a body short of its length.
+      res.write(items(20_000), () => res.socket?.end());
+    }, 'gzip');
+    expect([r.status, (r.value as { kind?: string }).kind]).toEqual([502, 'other']);
   });
 
   it.each([

@@ -2,20 +2,25 @@ import { createHash } from 'node:crypto';
 import { createServer, type IncomingMessage, type OutgoingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
+import type { Readable } from 'node:stream';
 import { toBase64 } from '../src/platform/base64';
 import {
+  ByteParts,
   checkDepth,
   decodeFrame,
-  encodeFrame,
+  encodeFrameParts,
   FRAME_TYPE,
   FrameError,
   RawJson,
   reviveBytes,
+  TrailingBytes,
 } from '../src/platform/bridge/frame';
 import { BATCH_LIMIT } from '../src/platform/bridge/rpc';
 import { FIRST_SCRIPT_MARK, firstAskScript } from '../src/platform/bridge/session';
+import { byteLength, joinBytes } from '../src/platform/bytes';
 import { failureToWire, HttpError, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
+import { gather } from '../src/platform/node/reply-body';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
@@ -25,7 +30,17 @@ import { escapeHtml } from './page-rewrite';
 import { guardedListener, listenOn, peerGuard } from './peer';
 import { admitBody, hasBody } from './request-body';
 import { rpcMethods } from './rpc';
-import { compress, Entry, MIN_COMPRESS, negotiate, StaticFiles, sendEntry } from './static';
+import {
+  compressParts,
+  type Encoding,
+  Entry,
+  LARGE_ANSWER,
+  MIN_COMPRESS,
+  negotiate,
+  readUpTo,
+  StaticFiles,
+  sendEntry,
+} from './static';
 
 export interface BridgeOptions {
   /** 0 picks a free port. */
@@ -127,19 +142,78 @@ function textual(method: string, result: unknown): boolean {
 
 /**
  * An RPC reply: only what a fetch answer needs (it is no document), compressed like any web
- * server's text when it is large enough to gain from it.
+ * server's text when it is large enough to gain from it. The frame goes out in its pieces (or the
+ * compressor's), never joined into one copy of the whole.
  */
-async function sendFrame(req: IncomingMessage, res: ServerResponse, frame: Uint8Array, text: boolean): Promise<void> {
-  const encoding = text && frame.length >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding']) : 'identity';
-  const body = encoding === 'identity' ? frame : await compress(encoding, frame);
+async function sendFrame(
+  req: IncomingMessage,
+  res: ServerResponse,
+  frame: readonly Uint8Array[],
+  text: boolean,
+): Promise<void> {
+  const size = byteLength(frame);
+  const encoding =
+    text && size >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding'], size > LARGE_ANSWER) : 'identity';
+  const body = encoding === 'identity' ? frame : await compressParts(encoding, frame);
   res.writeHead(200, {
     ...BASE_HEADERS,
     'cache-control': 'no-store',
     'content-type': FRAME_TYPE,
-    'content-length': String(body.length),
+    'content-length': String(byteLength(body)),
     ...(encoding === 'identity' ? {} : { 'content-encoding': encoding }),
   });
-  res.end(body);
+  res.cork();
+  for (const p of body) res.write(p);
+  res.end();
+}
+
+/**
+ * An RPC reply whose router body is still arriving: gathered when small or not worth compressing,
+ * otherwise compressed as it arrives, so that a big reply is never held whole, only its compressed
+ * form. Nothing goes out before the body has ended well: its failure is answered as any other.
+ */
+/** The router's body of an RPC result, when it is still streaming in. */
+function streamedBody(result: unknown): Readable | undefined {
+  const body = typeof result === 'object' && result !== null ? (result as { body?: unknown }).body : undefined;
+  return body instanceof TrailingBytes ? (body.source as Readable) : undefined;
+}
+
+/** A streaming body read whole, for an answer that cannot leave its length open. */
+async function gathered(source: Readable): Promise<ByteParts> {
+  return new ByteParts(await gather(source));
+}
+
+async function sendStreamed(
+  req: IncomingMessage,
+  res: ServerResponse,
+  head: readonly Uint8Array[],
+  source: Readable,
+  text: boolean,
+): Promise<void> {
+  let body: Buffer[];
+  let encoding: Encoding;
+  try {
+    const first = await readUpTo(source, LARGE_ANSWER);
+    encoding = text ? negotiate(req.headers['accept-encoding'], true) : 'identity';
+    if (first.ended || encoding === 'identity') {
+      const rest = first.ended ? [] : await gather(source);
+      return await sendFrame(req, res, [...head, ...first.parts, ...rest], text);
+    }
+    body = await compressParts(encoding, [...head, ...first.parts], source);
+  } finally {
+    // Whatever went wrong, the router's connection is let go.
+    if (!source.readableEnded) source.destroy();
+  }
+  res.writeHead(200, {
+    ...BASE_HEADERS,
+    'cache-control': 'no-store',
+    'content-type': FRAME_TYPE,
+    'content-length': String(byteLength(body)),
+    'content-encoding': encoding,
+  });
+  res.cork();
+  for (const p of body) res.write(p);
+  res.end();
 }
 
 /** JSON with every byte string as base64 text, for callers that speak plain JSON. */
@@ -147,6 +221,7 @@ function jsonWithBase64(value: unknown): string {
   return JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     const raw = this[key];
     if (raw instanceof RawJson) return JSON.parse(Buffer.from(raw.bytes).toString('utf8'));
+    if (raw instanceof ByteParts) return toBase64(joinBytes(raw.parts));
     return raw instanceof Uint8Array ? toBase64(raw) : v;
   });
 }
@@ -321,8 +396,30 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     const { method: name, params = {} } = call as { method?: unknown; params?: unknown };
     const outcome = await runCall(name, params);
     if (!('result' in outcome)) return sendJson(res, outcome.status, outcome.failure);
-    if (!framed) return sendJson(res, 200, { result: outcome.result });
-    await sendFrame(req, res, encodeFrame({ result: outcome.result }), textual(String(name), outcome.result));
+    const { result } = outcome;
+    const text = textual(String(name), result);
+    try {
+      const streamed = streamedBody(result);
+      if (streamed) {
+        if (!framed) return sendJson(res, 200, { result: { ...(result as object), body: await gathered(streamed) } });
+        return await sendStreamed(req, res, encodeFrameParts({ result }), streamed, text);
+      }
+      if (!framed) return sendJson(res, 200, { result });
+      await sendFrame(req, res, encodeFrameParts({ result }), text);
+    } catch (e) {
+      // The router's reply can still fail as it streams in (too large, cut short) before anything is sent.
+      const failed = failureOf(String(name), e);
+      sendJson(res, failed.status, failed.failure);
+    }
+  }
+
+  /** What a failed call is answered with. */
+  function failureOf(name: string, e: unknown): { status: number; failure: WireFailure } {
+    // A router that failed is not the bridge's fault: 502, or 504 when it did not answer in time.
+    const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;
+    if (status === 500) platform.log.error(`RPC ${name} failed:`, e);
+    // The HTTP exchange's failure kind travels along so that the page can word it for the user.
+    return { status, failure: failureToWire(e) };
   }
 
   /** One call: its result, or what went wrong with the status it is answered with. */
@@ -339,11 +436,7 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     try {
       return { result: (await method(params as Record<string, unknown>)) ?? null };
     } catch (e) {
-      // A router that failed is not the bridge's fault: 502, or 504 when it did not answer in time.
-      const status = e instanceof BadRequest ? 400 : e instanceof HttpError ? (e.kind === 'timeout' ? 504 : 502) : 500;
-      if (status === 500) platform.log.error(`RPC ${name} failed:`, e);
-      // The HTTP exchange's failure kind travels along so that the page can word it for the user.
-      return { status, failure: failureToWire(e) };
+      return failureOf(name, e);
     }
   }
 
@@ -364,7 +457,16 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
           const { method, params = {} } = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
           if (method === 'batch') return { status: 400, error: 'A batch holds no batch' };
           const outcome = await runCall(method, params);
-          return 'result' in outcome ? outcome : { status: outcome.status, ...outcome.failure };
+          if (!('result' in outcome)) return { status: outcome.status, ...outcome.failure };
+          // A reply streamed to a call of its own is gathered here: a batch answers in one frame.
+          const streamed = streamedBody(outcome.result);
+          if (!streamed) return outcome;
+          try {
+            return { result: { ...(outcome.result as object), body: await gathered(streamed) } };
+          } catch (e) {
+            const failed = failureOf(String(method), e);
+            return { status: failed.status, ...failed.failure };
+          }
         }),
       );
       return { outcomes };

@@ -4,8 +4,9 @@ import type { SqlRow, SqlValue } from '../src/platform/types';
 import { touchOwnerOnly } from './owner-only';
 
 // A long statement (a recursive query over millions of rows) must not stall the page loads and
-// the RPCs of everything else: each database file gets a worker thread of its own, which runs its
-// statements in the order they were sent.
+// the RPCs of everything else: the databases live on a worker thread, which runs each file's
+// statements in the order they were sent. One thread for every file: a thread costs its own
+// JavaScript heap (about 10 MB), and the app's two files are used together.
 
 interface Reply {
   id: number;
@@ -22,20 +23,34 @@ export class SqliteError extends Error {
   }
 }
 
-/** A database on its own thread; `json` gives a reading statement's rows as JSON bytes made there. */
+/** A database on the worker thread; `json` gives a reading statement's rows as JSON bytes made there. */
 export interface ThreadBackend extends SqlBackend {
   json(sql: string, params?: SqlValue[]): Promise<Uint8Array>;
 }
 
-/** Opens `file` (created owner-only when new) on a worker thread of its own. */
-export async function sqliteThread(file: string): Promise<ThreadBackend> {
-  touchOwnerOnly(file);
-  const worker = new Worker(new URL('./sqlite-worker.js', import.meta.url), { workerData: { file } });
+interface Message {
+  op: 'open' | 'run' | 'all' | 'json' | 'close' | 'exit';
+  db: number;
+  file?: string;
+  sql?: string;
+  params?: SqlValue[];
+}
+
+interface Thread {
+  send<T>(message: Message): Promise<T>;
+  /** Databases open (or opening) on it; at none it ends. */
+  users: number;
+  ended: Promise<void>;
+}
+
+let thread: Thread | undefined;
+let nextDb = 1;
+
+function startThread(): Thread {
+  const worker = new Worker(new URL('./sqlite-worker.js', import.meta.url));
   const pending = new Map<number, { ok: (v: unknown) => void; fail: (e: Error) => void }>();
   let nextId = 1;
   let gone: Error | undefined;
-
-  const opened = new Promise<void>((ok, fail) => pending.set(0, { ok: () => ok(), fail }));
   worker.on('message', (r: Reply) => {
     const p = pending.get(r.id);
     if (!p) return;
@@ -48,31 +63,57 @@ export async function sqliteThread(file: string): Promise<ThreadBackend> {
     for (const p of pending.values()) p.fail(gone);
     pending.clear();
   };
-  worker.on('error', end);
-  worker.on('exit', () => end(new Error('The database is closed')));
-
-  const send = <T>(op: string, sql?: string, params?: SqlValue[]): Promise<T> => {
-    if (gone) return Promise.reject(gone);
-    const id = nextId++;
-    return new Promise<T>((ok, fail) => {
-      pending.set(id, { ok: ok as (v: unknown) => void, fail });
-      worker.postMessage({ id, op, sql, params });
-    });
+  const self: Thread = {
+    users: 0,
+    ended: new Promise<void>((ok) => worker.once('exit', () => ok())),
+    send<T>(message: Message): Promise<T> {
+      if (gone) return Promise.reject(gone);
+      const id = nextId++;
+      return new Promise<T>((ok, fail) => {
+        pending.set(id, { ok: ok as (v: unknown) => void, fail });
+        worker.postMessage({ id, ...message });
+      });
+    },
   };
+  worker.on('error', end);
+  worker.on('exit', () => {
+    end(new Error('The database is closed'));
+    if (thread === self) thread = undefined;
+  });
+  return self;
+}
 
+/** One database fewer on `t`; the last one out ends the thread. */
+async function release(t: Thread): Promise<void> {
+  if (--t.users > 0) return;
+  if (thread === t) thread = undefined;
+  await t.send({ op: 'exit', db: 0 }).catch(() => undefined);
+  await t.ended;
+}
+
+/** Opens `file` (created owner-only when new) on the databases' worker thread. */
+export async function sqliteThread(file: string): Promise<ThreadBackend> {
+  touchOwnerOnly(file);
+  thread ??= startThread();
+  const t = thread;
+  t.users++;
+  const db = nextDb++;
   try {
-    await opened;
+    await t.send({ op: 'open', db, file });
   } catch (e) {
-    await worker.terminate();
+    await release(t);
     throw e;
   }
   let closing: Promise<void> | undefined;
   return {
-    run: (sql, params) => send<SqlRunResult>('run', sql, params),
-    all: (sql, params) => send<SqlRow[]>('all', sql, params),
-    json: (sql, params) => send<Uint8Array>('json', sql, params),
+    run: (sql, params) => t.send<SqlRunResult>({ op: 'run', db, sql, params }),
+    all: (sql, params) => t.send<SqlRow[]>({ op: 'all', db, sql, params }),
+    json: (sql, params) => t.send<Uint8Array>({ op: 'json', db, sql, params }),
     close() {
-      closing ??= gone ? Promise.resolve() : send<void>('close').then(() => undefined);
+      closing ??= t
+        .send<void>({ op: 'close', db })
+        .catch(() => undefined)
+        .then(() => release(t));
       return closing;
     },
   };

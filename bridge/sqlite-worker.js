@@ -1,6 +1,6 @@
-// One database file's statements, run one after another off the bridge's event loop. Plain
+// The databases' statements, each file's run one after another off the bridge's event loop. Plain
 // JavaScript, so the worker starts the same under tsx, Vitest and plain node.
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
 import Database from 'better-sqlite3';
 
 /** @param {Record<string, unknown>} row BLOB values travel as base64 text, like every byte string of a row. */
@@ -37,38 +37,45 @@ function rowsJson(stmt, params) {
   return bytes;
 }
 
-/** @type {import('better-sqlite3').Database | undefined} */
-let db;
-try {
-  db = new Database(workerData.file);
-  parentPort.postMessage({ id: 0, result: null });
-} catch (e) {
-  parentPort.postMessage({ id: 0, error: { message: e.message, code: e.code } });
+/** @type {Map<number, import('better-sqlite3').Database>} */
+const dbs = new Map();
+
+/** @param {{ id: number, op: string, db: number, file?: string, sql?: string, params?: unknown[] }} msg */
+function handle(msg) {
+  if (msg.op === 'open') {
+    dbs.set(msg.db, new Database(msg.file));
+    return null;
+  }
+  const db = dbs.get(msg.db);
+  if (!db) throw new Error('The database is not open');
+  if (msg.op === 'close') {
+    dbs.delete(msg.db);
+    db.close();
+    return null;
+  }
+  const stmt = db.prepare(msg.sql);
+  const params = msg.params ?? [];
+  if (msg.op === 'run') {
+    const r = stmt.run(...params);
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  }
+  if (!stmt.reader) {
+    stmt.run(...params);
+    return msg.op === 'json' ? Buffer.from('[]') : [];
+  }
+  return msg.op === 'json' ? rowsJson(stmt, params) : stmt.all(...params).map(blobsAsText);
 }
 
-parentPort.on('message', (/** @type {{ id: number, op: string, sql?: string, params?: unknown[] }} */ msg) => {
+parentPort.on('message', (/** @type {{ id: number, op: string, db: number }} */ msg) => {
+  if (msg.op === 'exit') {
+    for (const db of dbs.values()) db.close();
+    dbs.clear();
+    parentPort.postMessage({ id: msg.id, result: null });
+    parentPort.close();
+    return;
+  }
   try {
-    if (!db) throw new Error('The database did not open');
-    let result = null;
-    if (msg.op === 'close') {
-      db.close();
-      parentPort.postMessage({ id: msg.id, result });
-      parentPort.close();
-      return;
-    }
-    const stmt = db.prepare(msg.sql);
-    const params = msg.params ?? [];
-    if (msg.op === 'run') {
-      const r = stmt.run(...params);
-      result = { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-    } else if (!stmt.reader) {
-      stmt.run(...params);
-      result = msg.op === 'json' ? Buffer.from('[]') : [];
-    } else if (msg.op === 'json') {
-      result = rowsJson(stmt, params);
-    } else {
-      result = stmt.all(...params).map(blobsAsText);
-    }
+    const result = handle(msg);
     if (result instanceof Uint8Array) {
       // Handed over, not copied: a large result costs the bridge's thread nothing. Only a small
       // Buffer shares its memory with others (Node's pool) and is copied out first.

@@ -3,9 +3,11 @@ import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
-import { brotliCompress, constants, gzip } from 'node:zlib';
+import { brotliCompress, constants, createBrotliCompress, createGzip, gzip } from 'node:zlib';
+import { byteLength } from '../src/platform/bytes';
 
 // Serves the built app the way a web server does: compressed as the browser asks (brotli or gzip),
 // hashed assets cached for good, everything else (index.html above all) revalidated with an ETag
@@ -46,8 +48,8 @@ export function isHashedAsset(rel: string): boolean {
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** The best encoding the Accept-Encoding header allows: brotli, then gzip, else none. */
-export function negotiate(header: string | string[] | undefined): Encoding {
+/** The best encoding the Accept-Encoding header allows: brotli, then gzip (or gzip first when asked), else none. */
+export function negotiate(header: string | string[] | undefined, gzipFirst = false): Encoding {
   const text = Array.isArray(header) ? header.join(',') : (header ?? '');
   const q = new Map<string, number>();
   for (const part of text.split(',')) {
@@ -58,16 +60,81 @@ export function negotiate(header: string | string[] | undefined): Encoding {
     q.set(name, Number.isFinite(value) ? value : 0);
   }
   const allowed = (name: string) => (q.get(name) ?? q.get('*') ?? 0) > 0;
+  if (gzipFirst && allowed('gzip')) return 'gzip';
   if (allowed('br')) return 'br';
   if (allowed('gzip')) return 'gzip';
   return 'identity';
 }
 
-/** Compresses for sending now: quick settings, off the event loop. */
-export function compress(encoding: 'br' | 'gzip', data: Uint8Array): Promise<Buffer> {
-  return encoding === 'br'
-    ? brotli(data, { params: { [constants.BROTLI_PARAM_QUALITY]: 4, [constants.BROTLI_PARAM_SIZE_HINT]: data.length } })
-    : gzipped(data, { level: 6 });
+/** Past this many bytes, an answer is compressed as a stream of small pieces (see `compressParts`). */
+export const LARGE_ANSWER = 256 * 1024;
+
+/**
+ * Compresses pieces for sending now: quick settings, off the event loop, the output in the pieces
+ * the compressor gives. Large input goes through gzip, whose state is a few small blocks: brotli's
+ * grows to megabytes for it, and once freed those leave the C allocator keeping big blocks it has
+ * finished with in the process (glibc raises its mmap threshold).
+ */
+export function compressParts(
+  encoding: 'br' | 'gzip',
+  parts: readonly Uint8Array[],
+  /** More bytes after `parts`, compressed as they arrive; its failure is the compression's. */
+  rest?: Readable,
+): Promise<Buffer[]> {
+  const size = rest ? Number.POSITIVE_INFINITY : byteLength(parts);
+  const z =
+    encoding === 'br'
+      ? createBrotliCompress({
+          params: {
+            [constants.BROTLI_PARAM_QUALITY]: size > LARGE_ANSWER ? 1 : 4,
+            ...(rest ? {} : { [constants.BROTLI_PARAM_SIZE_HINT]: size }),
+          },
+        })
+      : createGzip({ level: 6 });
+  const out: Buffer[] = [];
+  return new Promise((resolve, reject) => {
+    z.on('data', (c: Buffer) => out.push(c));
+    z.on('end', () => resolve(out));
+    z.on('error', reject);
+    for (const p of parts) z.write(p);
+    if (!rest) return void z.end();
+    rest.once('error', (e) => {
+      z.destroy();
+      reject(e);
+    });
+    rest.pipe(z);
+  });
+}
+
+/**
+ * Reads `source` until `limit` bytes have come (then pauses it) or it ends: a small body is then
+ * had whole, a big one goes on from there.
+ */
+export function readUpTo(source: Readable, limit: number): Promise<{ parts: Uint8Array[]; ended: boolean }> {
+  return new Promise((resolve, reject) => {
+    // It may have failed before anyone read it.
+    if (source.errored) return reject(source.errored);
+    const parts: Uint8Array[] = [];
+    let size = 0;
+    const stop = (ended: boolean) => {
+      source.off('data', onData);
+      source.off('end', onEnd);
+      source.off('error', reject);
+      resolve({ parts, ended });
+    };
+    const onData = (c: Buffer) => {
+      parts.push(c);
+      size += c.length;
+      if (size >= limit) {
+        source.pause();
+        stop(false);
+      }
+    };
+    const onEnd = () => stop(true);
+    source.on('data', onData);
+    source.once('end', onEnd);
+    source.once('error', reject);
+  });
 }
 
 export interface Variant {

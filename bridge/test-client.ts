@@ -4,7 +4,7 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { decodeFrame, encodeFrame, FRAME_TYPE } from '../src/platform/bridge/frame';
 import { call, type RawReply } from '../src/test/http-server';
 import type { Bridge } from './server';
@@ -67,7 +67,9 @@ export async function framedRpc(
     ...headers,
   });
   const framed = String(raw.headers['content-type']).startsWith(FRAME_TYPE);
-  const bytes = raw.headers['content-encoding'] === 'gzip' ? gunzipSync(raw.bytes) : raw.bytes;
+  const encoding = raw.headers['content-encoding'];
+  const bytes =
+    encoding === 'gzip' ? gunzipSync(raw.bytes) : encoding === 'br' ? brotliDecompressSync(raw.bytes) : raw.bytes;
   return { status: raw.status, value: framed ? decodeFrame(bytes) : JSON.parse(raw.body), raw };
 }
 

@@ -3,7 +3,7 @@ import { type Agent, request as httpsRequest } from 'node:https';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { isLoopbackHost } from '../src/platform/address';
-import { HttpError, kindOfCode } from '../src/platform/http-error';
+import { HttpError, transportFailure } from '../src/platform/http-error';
 import type { HttpHeaders } from '../src/platform/types';
 
 // One streamed exchange with a router for the page proxy: the body goes up as it arrives and the
@@ -30,12 +30,6 @@ export function headersOf(res: IncomingMessage): HttpHeaders {
   return out;
 }
 
-function failure(e: unknown, url: URL): HttpError {
-  if (e instanceof HttpError) return e;
-  const code = (e as NodeJS.ErrnoException).code;
-  return new HttpError(`Request to ${url.href} failed: ${code ?? (e as Error).message}`, kindOfCode(code));
-}
-
 /** Resolves once the reply's head has arrived; the caller reads (or destroys) its body. */
 export function exchange(
   url: URL,
@@ -57,12 +51,12 @@ export function exchange(
     up.setTimeout(opts.idleMs, () =>
       up.destroy(new HttpError(`Request to ${url.href} timed out after ${opts.idleMs} ms without data`, 'timeout')),
     );
-    up.on('error', (e) => fail(failure(e, url)));
+    up.on('error', (e) => fail(transportFailure(e, url.href)));
     if (!body) return void up.end();
     // A failed upload ends the exchange: the router must not take half a file for a whole one.
     pipeline(body, up).catch((e: unknown) => {
       up.destroy(e as Error);
-      fail(failure(e, url));
+      fail(transportFailure(e, url.href));
     });
   });
 }

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { repoRoot } from '../bridge/build';
-import { bridgeOutDir, ensureBridgeBuilt } from '../scripts/build-bridge.js';
+import { bridgeOutDir, ensureBridgeBuilt, startCommand } from '../scripts/build-bridge.js';
 import { type Sim, startSimulator } from '../simulator';
 import { expect, test } from './fixtures';
 import { pressAt as tap } from './person';
@@ -27,9 +27,11 @@ interface Cli {
 /** The bridge as `npm start` runs it, with its debug log on, its output kept. */
 async function startCli(dataDir: string, sim: Sim): Promise<Cli> {
   await ensureBridgeBuilt();
+  const { nodeArgs, env } = startCommand();
   const child = spawn(
     process.execPath,
     [
+      ...nodeArgs,
       join(bridgeOutDir, 'cli.js'),
       '--port',
       '0',
@@ -42,7 +44,7 @@ async function startCli(dataDir: string, sim: Sim): Promise<Cli> {
     ],
     {
       cwd: repoRoot,
-      env: { ...process.env, MORAVANT_DEBUG: '1', MORAVANT_LOOPBACK_ONLY: '1', MORAVANT_SKIP_BUILD: '1' },
+      env: { ...process.env, ...env, MORAVANT_DEBUG: '1', MORAVANT_LOOPBACK_ONLY: '1', MORAVANT_SKIP_BUILD: '1' },
     },
   );
   let out = '';

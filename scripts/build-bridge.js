@@ -55,4 +55,25 @@ export async function ensureBridgeBuilt() {
   renameSync(part, INPUTS);
 }
 
+/**
+ * How `npm start` runs the built bridge: the variables set and node's options in front of
+ * dist-bridge/cli.js, read from package.json's start script (its last command).
+ * @returns {{ env: Record<string, string>, nodeArgs: string[] }}
+ */
+export function startCommand() {
+  const pkg = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8'));
+  const words = pkg.scripts.start.split('&&').at(-1).trim().split(/\s+/);
+  /** @type {Record<string, string>} */
+  const env = {};
+  while (/^[A-Z_]+=/.test(words[0] ?? '')) {
+    const [name, value] = words.shift().split('=');
+    env[name] = value;
+  }
+  const [node, ...args] = words;
+  if (node !== 'node' || args.at(-1) !== 'dist-bridge/cli.js') {
+    throw new Error(`npm start ends with "${words.join(' ')}", not node … dist-bridge/cli.js`);
+  }
+  return { env, nodeArgs: args.slice(0, -1) };
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) await ensureBridgeBuilt();

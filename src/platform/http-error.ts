@@ -79,8 +79,8 @@ export function isHttpErrorKind(value: unknown): value is HttpErrorKind {
 }
 
 // A connection the router closes before answering reads to the user as refused, too.
-const REFUSED = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE', 'UND_ERR_SOCKET']);
-const TIMEOUT = new Set(['ETIMEDOUT', 'UND_ERR_CONNECT_TIMEOUT', 'UND_ERR_HEADERS_TIMEOUT', 'UND_ERR_BODY_TIMEOUT']);
+const REFUSED = new Set(['ECONNREFUSED', 'ECONNRESET', 'EPIPE']);
+const TIMEOUT = new Set(['ETIMEDOUT']);
 const UNREACHABLE = new Set([
   'ENOTFOUND',
   'EAI_AGAIN',
@@ -91,7 +91,7 @@ const UNREACHABLE = new Set([
   'EHOSTDOWN',
 ]);
 
-/** Classifies a Node / undici error code (`ECONNREFUSED`, `CERT_HAS_EXPIRED`, …). */
+/** Classifies a Node error code (`ECONNREFUSED`, `CERT_HAS_EXPIRED`, …). */
 export function kindOfCode(code: string | undefined): HttpErrorKind {
   if (!code) return 'other';
   if (REFUSED.has(code)) return 'refused';
@@ -99,4 +99,12 @@ export function kindOfCode(code: string | undefined): HttpErrorKind {
   if (UNREACHABLE.has(code)) return 'unreachable';
   if (/CERT|TLS|SSL|SELF_SIGNED|UNABLE_TO_VERIFY|DEPTH_ZERO/.test(code)) return 'tls';
   return 'other';
+}
+
+/** A transport's failure of the exchange with `url` (`ECONNREFUSED`, a TLS alert, …), or the HttpError it already is. */
+export function transportFailure(e: unknown, url: string): HttpError {
+  if (e instanceof HttpError) return e;
+  const code = (e as { code?: unknown } | undefined)?.code;
+  if (typeof code === 'string') return new HttpError(`Request to ${url} failed: ${code}`, kindOfCode(code));
+  return new HttpError(`Request to ${url} failed: ${e instanceof Error ? e.message : String(e)}`, 'other');
 }

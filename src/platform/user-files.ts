@@ -1,3 +1,5 @@
+import { joinBytes } from './bytes';
+
 /** A picked file is larger than its reader may take. */
 export class FileTooLargeError extends Error {
   override name = 'FileTooLargeError';
@@ -30,12 +32,5 @@ export async function readCapped(
     await reader.cancel().catch(() => undefined);
     throw e;
   }
-  if (parts.length === 1) return parts[0]!;
-  const out = new Uint8Array(total);
-  let at = 0;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(parts);
 }

@@ -238,9 +238,9 @@ export function PageIndexHome() {
       {/* The other pages' title bar drawn by the style sheet: no Ionic header elements to set up at start. */}
       <header className="home-title-bar">
         <div className="home-title-row">
-          <div className="home-title" role="heading" aria-level={1}>
+          <h1 className="home-title">
             <span className="home-title-text">设备列表</span>
-          </div>
+          </h1>
         </div>
         <FilterTabs c={c} onPick={(i) => c.selectFilter(i)} />
       </header>

@@ -2,6 +2,8 @@
 // many bytes of JSON, then the raw bytes the JSON points into: every Uint8Array of the value
 // becomes {"$bytes": [offset, length]} in the JSON and its contents go into the tail.
 
+import { byteLength, joinBytes } from '../bytes';
+
 export const FRAME_TYPE = 'application/vnd.moravant.frame';
 
 /** How deep a decoded value may nest; the RPC's own values stay within a handful of levels. */
@@ -17,11 +19,29 @@ export class RawJson {
   constructor(readonly bytes: Uint8Array) {}
 }
 
+/** A byte string kept in the pieces it came in; it goes into a frame as the one byte string they make. */
+export class ByteParts {
+  readonly length: number;
+
+  constructor(readonly parts: readonly Uint8Array[]) {
+    this.length = byteLength(parts);
+  }
+}
+
+/**
+ * Bytes still arriving (a router's reply being passed on), sent after the frame's other pieces: the
+ * last byte string of a frame, its length left open in the JSON ({"$bytes": [offset]}: to the end).
+ */
+export class TrailingBytes<T = unknown> {
+  constructor(readonly source: T) {}
+}
+
 /** The JSON of `value` with each RawJson's text in its place, without parsing any of it; byte strings go to `parts`. */
 function jsonBytes(value: unknown, parts: Uint8Array[]): Uint8Array {
   const raws: Uint8Array[] = [];
   let mark = '';
   let size = 0;
+  let trailing = false;
   const json = JSON.stringify(value, function (this: Record<string, unknown>, key, v) {
     // `this[key]` is the value before toJSON (a Buffer would already be {type, data} in `v`).
     const raw = this[key];
@@ -30,6 +50,17 @@ function jsonBytes(value: unknown, parts: Uint8Array[]): Uint8Array {
       mark ||= Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
       raws.push(raw.bytes);
       return `\u0000${mark}:${raws.length - 1}`;
+    }
+    const bytes = raw instanceof ByteParts || raw instanceof Uint8Array || raw instanceof TrailingBytes;
+    if (bytes && trailing) throw new FrameError('Trailing bytes must be the last byte string of a frame');
+    if (raw instanceof TrailingBytes) {
+      trailing = true;
+      return { $bytes: [size] };
+    }
+    if (raw instanceof ByteParts) {
+      parts.push(...raw.parts);
+      size += raw.length;
+      return { $bytes: [size - raw.length, raw.length] };
     }
     if (!(raw instanceof Uint8Array)) return v;
     parts.push(raw);
@@ -47,38 +78,31 @@ function jsonBytes(value: unknown, parts: Uint8Array[]): Uint8Array {
     last = m.index + m[0].length;
   }
   pieces.push(encoder.encode(text.slice(last)));
-  const out = new Uint8Array(pieces.reduce((n, p) => n + p.length, 0));
-  let at = 0;
-  for (const p of pieces) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  return joinBytes(pieces);
+}
+
+/** The frame of `value` as pieces to send one after another: its length and JSON, then the byte strings as they are. */
+export function encodeFrameParts(value: unknown): Uint8Array[] {
+  const parts: Uint8Array[] = [];
+  const head = jsonBytes(value, parts);
+  const start = new Uint8Array(4 + head.length);
+  new DataView(start.buffer).setUint32(0, head.length);
+  start.set(head, 4);
+  return [start, ...parts];
 }
 
 export function encodeFrame(value: unknown): Uint8Array<ArrayBuffer> {
-  const parts: Uint8Array[] = [];
-  const head = jsonBytes(value, parts);
-  const size = parts.reduce((n, p) => n + p.length, 0);
-  const out = new Uint8Array(4 + head.length + size);
-  new DataView(out.buffer).setUint32(0, head.length);
-  out.set(head, 4);
-  let at = 4 + head.length;
-  for (const p of parts) {
-    out.set(p, at);
-    at += p.length;
-  }
-  return out;
+  // The first piece is made here, so even alone it is a buffer of its own.
+  return joinBytes(encodeFrameParts(value)) as Uint8Array<ArrayBuffer>;
 }
 
-function isRef(v: Record<string, unknown>): v is { $bytes: [number, number] } {
+function isRef(v: Record<string, unknown>): v is { $bytes: [number, number?] } {
   const ref = v.$bytes;
   return (
     Object.keys(v).length === 1 &&
     Array.isArray(ref) &&
-    ref.length === 2 &&
-    Number.isInteger(ref[0]) &&
-    Number.isInteger(ref[1])
+    (ref.length === 1 || ref.length === 2) &&
+    ref.every((n) => Number.isInteger(n))
   );
 }
 
@@ -92,7 +116,8 @@ export function reviveBytes(value: unknown, tail: Uint8Array, depth = 0): unknow
   }
   const obj = value as Record<string, unknown>;
   if (isRef(obj)) {
-    const [offset, length] = obj.$bytes;
+    // Without a length: to the end of the tail.
+    const [offset, length = tail.length - offset] = obj.$bytes;
     if (offset < 0 || length < 0 || offset + length > tail.length) throw new FrameError('Bad byte reference');
     return tail.subarray(offset, offset + length);
   }

@@ -1,37 +1,55 @@
-import type { Agent, Response } from 'undici';
+import { Agent, type ClientRequest, type IncomingMessage, request as plainRequest } from 'node:http';
+import { request as secureRequest } from 'node:https';
+import type { Socket } from 'node:net';
+import type { Readable } from 'node:stream';
+import { clearTimeout, setTimeout } from 'node:timers';
 import { isLoopbackHost, parseHttpAddress } from '../address';
-import { HttpError, kindOfCode, MAX_REPLY_BYTES } from '../http-error';
+import { joinBytes } from '../bytes';
+import { HttpError, MAX_REPLY_BYTES, transportFailure } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
-import { readCapped } from '../user-files';
-import { PerPin, pinnedDispatcher, type TrustOptions, undici } from './tls';
+import { decodedBody, gather, Oversize } from './reply-body';
+import { wireHeaders } from './request-headers';
+import { PerPin, PinnedHttpsAgent, type TrustOptions } from './tls';
 
-function headersOf(res: Response): HttpHeaders {
+// Router exchanges over Node's own http and https: no second HTTP stack in the process. What a
+// router sees and what the app gets back are those of the fetch-based client this replaced (its
+// request headers, decoding, refusals and failure kinds), pinned by http.test.ts.
+
+/** How long a new connection (with its TLS handshake) may take. */
+const CONNECT_MS = 10_000;
+/** How long an exchange may go without a byte once connected: waiting for the head, or between body pieces. */
+const IDLE_MS = 300_000;
+/** How a kept-alive connection that the server has closed fails the request sent on it. */
+const STALE = new Set(['ECONNRESET', 'EPIPE']);
+/** How long a kept-alive connection may sit unused (less when the server says it keeps it shorter). */
+const FREE_SOCKET_MS = 4_000;
+
+// Ports browsers and fetch refuse to talk HTTP to (the Fetch standard's list): for the user such an
+// address cannot be reached.
+const BAD_PORTS = new Set(
+  (
+    '1 7 9 11 13 15 17 19 20 21 22 23 25 37 42 43 53 69 77 79 87 95 101 102 103 104 109 110 111 113 115 117 ' +
+    '119 123 135 137 139 143 161 179 389 427 465 512 513 514 515 526 530 531 532 540 548 554 556 563 587 601 ' +
+    '636 989 990 993 995 1719 1720 1723 2049 3659 4045 4190 5060 5061 6000 6566 6665 6666 6667 6668 6669 6679 ' +
+    '6697 10080'
+  ).split(' '),
+);
+
+/** Header names in lower case, repeated headers joined by ", " (Set-Cookie kept apart), in name order. */
+function headersOf(raw: string[]): HttpHeaders {
+  const joined = new Map<string, string>();
+  const cookies: string[] = [];
+  for (let i = 0; i + 1 < raw.length; i += 2) {
+    const name = raw[i]!.toLowerCase();
+    const value = raw[i + 1]!;
+    if (name === 'set-cookie') cookies.push(value);
+    else joined.set(name, joined.has(name) ? `${joined.get(name)}, ${value}` : value);
+  }
   const out: HttpHeaders = {};
-  res.headers.forEach((value, name) => {
-    if (name !== 'set-cookie') out[name] = [value];
-  });
-  const cookies = res.headers.getSetCookie();
+  for (const name of [...joined.keys()].sort()) out[name] = [joined.get(name)!];
   if (cookies.length) out['set-cookie'] = cookies;
   return out;
-}
-
-function describe(e: unknown, url: string, timeoutMs?: number): HttpError {
-  const err = e as Error & { cause?: { code?: string; message?: string } };
-  // The certificate check's own verdict, with the certificate for the dialogs.
-  if (err?.cause instanceof HttpError) return err.cause;
-  if (err?.name === 'TimeoutError')
-    return new HttpError(`Request to ${url} timed out after ${timeoutMs} ms`, 'timeout');
-  if (err?.name === 'AbortError') return new HttpError(`Request to ${url} was aborted`, 'aborted');
-  const cause = err?.cause?.code ?? err?.cause?.message;
-  const message = cause ? `Request to ${url} failed: ${cause}` : `Request to ${url} failed: ${err?.message ?? e}`;
-  // fetch refuses some ports outright ("bad port"): for the user that address cannot be reached.
-  const kind = err?.cause?.code
-    ? kindOfCode(err.cause.code)
-    : err?.cause?.message === 'bad port'
-      ? 'unreachable'
-      : 'other';
-  return new HttpError(message, kind);
 }
 
 export interface NodeHttpOptions extends TrustOptions {
@@ -41,27 +59,35 @@ export interface NodeHttpOptions extends TrustOptions {
   maxReplyBytes?: number;
 }
 
-class Oversize extends Error {}
+interface Hop {
+  method: string;
+  headers: Record<string, string>;
+  body: Uint8Array | string | undefined;
+}
 
-/** The body through a counter of decoded bytes: past `limit` the exchange is cut, so a huge reply or a gzip bomb costs little. */
-async function boundedBody(res: Response, limit: number): Promise<Uint8Array> {
-  if (!res.body) return new Uint8Array(0);
-  // A length announced past the limit is refused before a byte is read (when undecoded, it is the body's).
-  const announced = Number(res.headers.get('content-length') ?? 0);
-  if (!res.headers.get('content-encoding') && announced > limit) {
-    await res.body.cancel().catch(() => undefined);
-    throw new Oversize(`The reply is larger than ${limit} bytes`);
-  }
-  // undici types its web stream apart from the DOM library's; at run time it is the same stream.
-  const body = res.body as unknown as ReadableStream<Uint8Array>;
-  return readCapped(body, limit, () => new Oversize(`The reply is larger than ${limit} bytes`));
+/** A reply whose body is left in the pieces it arrived in. */
+export interface PiecedResponse extends Omit<HttpResponse, 'body'> {
+  body: Uint8Array[];
+}
+
+/** A reply whose head has come, its decoded body still arriving; the body fails with an HttpError. */
+export interface StreamedResponse extends Omit<HttpResponse, 'body'> {
+  body: Readable;
+}
+
+type Reply = Omit<StreamedResponse, 'url'>;
+
+/** The timed-out failure of the whole exchange, as the caller's time-out words it. */
+function timedOut(url: string, timeoutMs: number | undefined): HttpError {
+  return new HttpError(`Request to ${url} timed out after ${timeoutMs} ms`, 'timeout');
 }
 
 export class NodeHttpClient implements HttpClient {
-  private readonly dispatchers: PerPin<Agent>;
+  private readonly plain = new Agent({ keepAlive: true, timeout: FREE_SOCKET_MS });
+  private readonly secure: PerPin<PinnedHttpsAgent>;
 
   constructor(private readonly opts: NodeHttpOptions = {}) {
-    this.dispatchers = new PerPin((pin) => pinnedDispatcher(pin, opts));
+    this.secure = new PerPin((pin) => new PinnedHttpsAgent(pin, opts, { timeout: FREE_SOCKET_MS }));
   }
 
   requestMany(reqs: readonly HttpRequest[]): Array<Promise<HttpResponse>> {
@@ -69,14 +95,28 @@ export class NodeHttpClient implements HttpClient {
   }
 
   async request(req: HttpRequest): Promise<HttpResponse> {
+    const r = await this.requestInPieces(req);
+    return { ...r, body: joinBytes(r.body) };
+  }
+
+  /** As `request`; the body stays in pieces, for a caller that passes it on (the bridge's RPC frames). */
+  async requestInPieces(req: HttpRequest): Promise<PiecedResponse> {
+    const r = await this.stream(req);
+    return { ...r, body: await gather(r.body) };
+  }
+
+  /**
+   * As `request`, resolving once the last reply's head has come: its body flows on to the caller,
+   * so that a caller can pass a big reply on without ever holding it whole.
+   */
+  async stream(req: HttpRequest): Promise<StreamedResponse> {
     const follow = req.followRedirects ?? true;
     const maxRedirects = req.maxRedirects ?? 5;
+    // One time-out for the whole chain of redirects, body included.
     const signal = req.timeoutMs !== undefined ? AbortSignal.timeout(req.timeoutMs) : undefined;
     let url = req.url;
-    let method = req.method.toUpperCase();
-    let body: Uint8Array | string | undefined = req.body;
-    let headers = { ...(req.headers ?? {}) };
-    for (let hop = 0; ; hop++) {
+    let hop: Hop = { method: req.method.toUpperCase(), body: req.body, headers: { ...(req.headers ?? {}) } };
+    for (let n = 0; ; n++) {
       const parsed = parseHttpAddress(url);
       if (this.opts.loopbackOnly && !isLoopbackHost(parsed.hostname)) {
         throw new HttpError(
@@ -84,31 +124,112 @@ export class NodeHttpClient implements HttpClient {
           'unreachable',
         );
       }
-      let res: Response;
-      let bytes: Uint8Array;
-      try {
-        res = await undici().fetch(parsed, {
-          method,
-          headers,
-          body: method === 'GET' || method === 'HEAD' ? undefined : body,
-          redirect: 'manual',
-          signal,
-          dispatcher: this.dispatchers.for(req.pins?.[parsed.origin]),
-        });
-        bytes = await boundedBody(res, this.opts.maxReplyBytes ?? MAX_REPLY_BYTES);
-      } catch (e) {
-        if (e instanceof Oversize) throw new HttpError(`Reply from ${url} refused: ${e.message}`, 'oversize');
-        throw describe(e, url, req.timeoutMs);
-      }
-      const location = res.headers.get('location');
-      if (follow && isRedirect(res.status, location)) {
-        ({ url, method, body, headers } = nextHop({ url, method, body, headers }, parsed, res.status, location, hop, {
+      if (signal?.aborted) throw timedOut(url, req.timeoutMs);
+      const reply = await this.exchange(parsed, url, hop, signal, req);
+      const location = reply.headers.location?.[0];
+      if (follow && isRedirect(reply.status, location)) {
+        // Read through, as any body, before the next hop.
+        await gather(reply.body);
+        let next: string;
+        ({ url: next, ...hop } = nextHop({ url, ...hop }, parsed, reply.status, location, n, {
           max: maxRedirects,
           first: req.url,
         }));
+        url = next;
         continue;
       }
-      return { status: res.status, headers: headersOf(res), body: bytes, url };
+      return { ...reply, url };
     }
   }
+
+  /** One request, resolving at its reply's head; every failure (of the body's stream too) is an HttpError. */
+  private exchange(
+    target: URL,
+    url: string,
+    hop: Hop,
+    signal: AbortSignal | undefined,
+    req: HttpRequest,
+  ): Promise<Reply> {
+    const limit = this.opts.maxReplyBytes ?? MAX_REPLY_BYTES;
+    return new Promise<Reply>((resolve, reject) => {
+      let out: ClientRequest | undefined;
+      let body: ReturnType<typeof decodedBody> | undefined;
+      let connecting: ReturnType<typeof setTimeout> | undefined;
+      let settled = false;
+      const done = () => {
+        settled = true;
+        clearTimeout(connecting);
+        signal?.removeEventListener('abort', onAbort);
+      };
+      const failure = (e: unknown) =>
+        e instanceof Oversize
+          ? new HttpError(`Reply from ${url} refused: ${e.message}`, 'oversize')
+          : transportFailure(e, url);
+      const fail = (e: unknown) => {
+        if (settled) return;
+        done();
+        // A kept-alive connection the server had closed as this request went out: the server never
+        // took it, so it goes again (on another kept connection, in the end on a new one).
+        if (out?.reusedSocket && !body && STALE.has((e as { code?: string }).code ?? '')) {
+          return resolve(this.exchange(target, url, hop, signal, req));
+        }
+        // Once the head has come, it is the body's stream that fails.
+        body?.fail(e);
+        out?.destroy();
+        if (!body) reject(failure(e));
+      };
+      const onAbort = () => fail(timedOut(url, req.timeoutMs));
+      signal?.addEventListener('abort', onAbort, { once: true });
+      if (target.username || target.password) {
+        return fail(new Error(`Request cannot be constructed from a URL that includes credentials: ${url}`));
+      }
+      if (BAD_PORTS.has(target.port)) return fail(new HttpError(`Request to ${url} failed: bad port`, 'unreachable'));
+      const secure = target.protocol === 'https:';
+      // GET and HEAD go without a body, whatever the caller gave.
+      const sent = hop.method === 'GET' || hop.method === 'HEAD' ? { ...hop, body: undefined } : hop;
+      let payload: Uint8Array | undefined;
+      try {
+        const head = wireHeaders(target, sent);
+        payload = head.payload;
+        out = (secure ? secureRequest : plainRequest)({
+          method: hop.method,
+          host: target.hostname.replace(/^\[|\]$/g, ''),
+          port: target.port || (secure ? 443 : 80),
+          path: `${target.pathname}${target.search}`,
+          headers: head.lines,
+          agent: secure ? this.secure.for(req.pins?.[target.origin]) : this.plain,
+        });
+      } catch (e) {
+        return fail(e);
+      }
+      const request = out;
+      // Timers of node:timers: a test's fake clock must not hold a connection open or cut it.
+      connecting = setTimeout(() => request.destroy(errno('ETIMEDOUT')), CONNECT_MS);
+      request.once('socket', (socket: Socket) => {
+        const connected = () => {
+          clearTimeout(connecting);
+          request.setTimeout(IDLE_MS, () => request.destroy(errno('ETIMEDOUT')));
+        };
+        if (socket.connecting) socket.once('connect', connected);
+        else connected();
+      });
+      request.on('error', fail);
+      request.on('response', (res: IncomingMessage) => {
+        const headers = headersOf(res.rawHeaders);
+        try {
+          body = decodedBody(res, hop.method, headers, limit, failure);
+        } catch (e) {
+          return fail(e);
+        }
+        body.stream.once('end', done);
+        body.stream.once('error', done);
+        resolve({ status: res.statusCode ?? 0, headers, body: body.stream });
+      });
+      request.end(payload);
+    });
+  }
+}
+
+function errno(code: string): Error {
+  return Object.assign(new Error(code), { code });
 }

@@ -29,6 +29,7 @@ export class RecordingLauncher implements Launcher {
 
 export interface NodePlatform extends Platform {
   kind: 'node';
+  http: NodeHttpClient;
   dataDir: string;
   cookies: JarCookieStore;
   launcher: RecordingLauncher;

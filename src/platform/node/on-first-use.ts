@@ -3,8 +3,8 @@ import { createRequire } from 'node:module';
 const require = createRequire(import.meta.url);
 
 /**
- * A package loaded when first asked for rather than at start: undici, tough-cookie and better-sqlite3
- * take about 30 MB once loaded, which a bridge that has not needed them yet does not carry.
+ * A package loaded when first asked for rather than at start: tough-cookie and better-sqlite3 take
+ * several MB once loaded, which a bridge that has not needed them yet does not carry.
  */
 export function onFirstUse<T>(name: string): () => T {
   let loaded: T | undefined;

@@ -1,11 +1,7 @@
 import { type AgentOptions, Agent as HttpsAgent, type RequestOptions } from 'node:https';
 import type { Duplex } from 'node:stream';
 import { type ConnectionOptions, connect, rootCertificates, type TLSSocket } from 'node:tls';
-import type * as Undici from 'undici';
 import { HttpError, type PresentedCert } from '../http-error';
-import { onFirstUse } from './on-first-use';
-
-export const undici = onFirstUse<typeof Undici>('undici');
 
 // Router certificates are checked here, after the handshake and before a byte of the request goes
 // out: the platform's CAs decide unless the origin has a pin, and then only the pinned certificate
@@ -51,28 +47,7 @@ function roots(opts: TrustOptions): Pick<ConnectionOptions, 'ca'> {
   return opts.ca?.length ? { ca: [...rootCertificates, ...opts.ca] } : {};
 }
 
-/**
- * An undici dispatcher whose https connections carry requests only after `refusal` let them: one per
- * pin, so a connection checked against one pin is never reused under another.
- */
-export function pinnedDispatcher(pin: string | undefined, opts: TrustOptions = {}): Undici.Agent {
-  const { Agent, buildConnector } = undici();
-  // No session resumption: every connection shows its certificate and is checked.
-  const base = buildConnector({ rejectUnauthorized: false, maxCachedSessions: 0, ...roots(opts) });
-  return new Agent({
-    connect: (options, callback) =>
-      base(options, (err, socket) => {
-        if (err) return callback(err, null);
-        if (options.protocol !== 'https:') return callback(null, socket);
-        const refused = refusal(socket as TLSSocket, tlsOrigin(options.hostname, options.port), pin);
-        if (!refused) return callback(null, socket);
-        socket.destroy();
-        callback(refused, null);
-      }),
-  });
-}
-
-/** The same check for `node:https` (the page proxy, the media endpoint): the socket is handed over once it passed. */
+/** An `https` agent whose connections carry requests only after `refusal` let them: the socket is handed over once it passed. */
 export class PinnedHttpsAgent extends HttpsAgent {
   constructor(
     private readonly pin: string | undefined,
