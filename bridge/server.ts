@@ -154,7 +154,23 @@ async function sendFrame(
   const size = byteLength(frame);
   const encoding =
     text && size >= MIN_COMPRESS ? negotiate(req.headers['accept-encoding'], size > LARGE_ANSWER) : 'identity';
-  const body = encoding === 'identity' ? frame : await compressParts(encoding, frame);
+  writeFrame(res, encoding === 'identity' ? frame : await compressParts(encoding, frame), encoding);
+}
+
+/** The router's body of an RPC result, when it is still streaming in. */
+function streamedBody(result: unknown): Readable | undefined {
+  const body = typeof result === 'object' && result !== null ? (result as { body?: unknown }).body : undefined;
+  return body instanceof TrailingBytes ? (body.source as Readable) : undefined;
+}
+
+/** The result with a body still streaming in read whole, for an answer that cannot leave its length open. */
+async function whole(result: unknown): Promise<unknown> {
+  const streamed = streamedBody(result);
+  return streamed ? { ...(result as object), body: new ByteParts(await gather(streamed)) } : result;
+}
+
+/** Writes a frame answer's pieces as they are. */
+function writeFrame(res: ServerResponse, body: readonly Uint8Array[], encoding: Encoding): void {
   res.writeHead(200, {
     ...BASE_HEADERS,
     'cache-control': 'no-store',
@@ -172,17 +188,6 @@ async function sendFrame(
  * otherwise compressed as it arrives, so that a big reply is never held whole, only its compressed
  * form. Nothing goes out before the body has ended well: its failure is answered as any other.
  */
-/** The router's body of an RPC result, when it is still streaming in. */
-function streamedBody(result: unknown): Readable | undefined {
-  const body = typeof result === 'object' && result !== null ? (result as { body?: unknown }).body : undefined;
-  return body instanceof TrailingBytes ? (body.source as Readable) : undefined;
-}
-
-/** A streaming body read whole, for an answer that cannot leave its length open. */
-async function gathered(source: Readable): Promise<ByteParts> {
-  return new ByteParts(await gather(source));
-}
-
 async function sendStreamed(
   req: IncomingMessage,
   res: ServerResponse,
@@ -204,16 +209,7 @@ async function sendStreamed(
     // Whatever went wrong, the router's connection is let go.
     if (!source.readableEnded) source.destroy();
   }
-  res.writeHead(200, {
-    ...BASE_HEADERS,
-    'cache-control': 'no-store',
-    'content-type': FRAME_TYPE,
-    'content-length': String(byteLength(body)),
-    'content-encoding': encoding,
-  });
-  res.cork();
-  for (const p of body) res.write(p);
-  res.end();
+  writeFrame(res, body, encoding);
 }
 
 /** JSON with every byte string as base64 text, for callers that speak plain JSON. */
@@ -399,12 +395,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
     const { result } = outcome;
     const text = textual(String(name), result);
     try {
+      if (!framed) return sendJson(res, 200, { result: await whole(result) });
       const streamed = streamedBody(result);
-      if (streamed) {
-        if (!framed) return sendJson(res, 200, { result: { ...(result as object), body: await gathered(streamed) } });
-        return await sendStreamed(req, res, encodeFrameParts({ result }), streamed, text);
-      }
-      if (!framed) return sendJson(res, 200, { result });
+      if (streamed) return await sendStreamed(req, res, encodeFrameParts({ result }), streamed, text);
       await sendFrame(req, res, encodeFrameParts({ result }), text);
     } catch (e) {
       // The router's reply can still fail as it streams in (too large, cut short) before anything is sent.
@@ -458,11 +451,9 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
           if (method === 'batch') return { status: 400, error: 'A batch holds no batch' };
           const outcome = await runCall(method, params);
           if (!('result' in outcome)) return { status: outcome.status, ...outcome.failure };
-          // A reply streamed to a call of its own is gathered here: a batch answers in one frame.
-          const streamed = streamedBody(outcome.result);
-          if (!streamed) return outcome;
+          // A reply streamed to a call of its own is read whole here: a batch answers in one frame.
           try {
-            return { result: { ...(outcome.result as object), body: await gathered(streamed) } };
+            return { result: await whole(outcome.result) };
           } catch (e) {
             const failed = failureOf(String(method), e);
             return { status: failed.status, ...failed.failure };
