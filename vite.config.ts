@@ -105,6 +105,27 @@ function readableIcons(): Plugin {
   };
 }
 
+/**
+ * Every chunk starts with V8's hint that its functions all run: the engine then compiles them while the
+ * file streams in, off the page's thread, instead of parsing each again on the thread at its first call.
+ * Start-up runs most of what it loads; a page's chunk arrives when the page opens. Added after
+ * minification, which would drop it as a plain comment.
+ */
+function compileHints(): Plugin {
+  return {
+    name: 'moravant-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type === 'chunk') chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
@@ -116,6 +137,7 @@ export default defineConfig({
     oneIconElement(),
     materialStylesOnly(),
     bundledLicenses(),
+    compileHints(),
   ],
   build: {
     outDir: 'dist',

@@ -12,15 +12,18 @@ export const DeviceWidget = memo(function DeviceWidget({
   device,
   online,
   picture,
+  far,
 }: {
   device: Device;
   online: boolean;
   /** Whether the status picture is drawn yet (the grid holds it back for cards far out of view). */
   picture: boolean;
+  /** Whether the card starts well below the first screens (it may skip its layout until it nears the view). */
+  far: boolean;
 }) {
   const card = useMemo(() => new DeviceCard(device), [device]);
   return (
-    <div className="device-card" data-testid="device-widget" data-online={online}>
+    <div className={far ? 'device-card far' : 'device-card'} data-testid="device-widget" data-online={online}>
       <button type="button" className="device-card-main" onClick={() => void card.tap()}>
         <span className="device-card-name">{device.name}</span>
         <span className="device-card-model">{card.label}</span>

@@ -48,7 +48,7 @@ const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeControl
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {devices.map((d, i) => (
-        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} picture={i < pictured} />
+        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} picture={i < pictured} far={i >= 2 * screenful} />
       ))}
     </div>
   );
