@@ -1,5 +1,5 @@
 import './bottom-navigation.css';
-import { MaskIcon } from './mask-icon';
+import { SymbolIcon } from './symbol-icon';
 
 export interface Destination {
   label: string;
@@ -35,7 +35,7 @@ export function BottomNavigation({
             onClick={() => onSelect(i)}
           >
             <span className="bottom-nav-icon">
-              <MaskIcon icon={isSelected ? (d.selectedIcon ?? d.icon) : d.icon} />
+              <SymbolIcon icon={isSelected ? (d.selectedIcon ?? d.icon) : d.icon} />
             </span>
             {d.label}
           </button>

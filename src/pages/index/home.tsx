@@ -3,7 +3,7 @@ import addIcon from '@material-symbols/svg-400/outlined/add.svg';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MaskIcon } from '../../components/mask-icon';
+import { SymbolIcon } from '../../components/symbol-icon';
 import { useController } from '../../components/use-controller';
 import type { Device } from '../../plugins/data/device';
 import { AddDeviceSheet } from './add-device-sheet';
@@ -224,7 +224,7 @@ function AddButton({ onPress }: { onPress: () => void }) {
           else onPress();
         }}
       >
-        <MaskIcon icon={addIcon} />
+        <SymbolIcon icon={addIcon} />
       </button>
     </div>
   );
