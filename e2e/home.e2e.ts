@@ -16,6 +16,12 @@ const picture = (name: string) =>
   `data:image/png;base64,${readFileSync(new URL(`../src/assets/images/${name}.png`, import.meta.url)).toString('base64')}`;
 const DEVICE_ON = picture('device_on');
 const DEVICE_OFF = picture('device_off');
+/** The first card's status picture, which its style sheet draws. */
+const statusPicture = (page: Page) =>
+  cards(page)
+    .first()
+    .locator('.device-card-main')
+    .evaluate((el) => getComputedStyle(el, '::after').backgroundImage);
 
 /** Every text the overlay slot has shown, in order; some (the loading of a quick reload) show only for a moment. */
 const shown = (page: Page) => page.evaluate(() => (window as unknown as { overlayLog: string[] }).overlayLog.slice());
@@ -114,7 +120,7 @@ async function expectGrid(page: Page, columns: number): Promise<void> {
           css('.device-card-name').whiteSpace,
           css('.device-card-name').textOverflow,
         ],
-        picture: (el.querySelector('.device-card-picture') as HTMLElement).getBoundingClientRect().width,
+        picture: getComputedStyle(el.querySelector('.device-card-main')!, '::after').width,
         badge: [
           css('.device-card-badge').borderRadius,
           css('.device-card-badge').padding,
@@ -127,7 +133,7 @@ async function expectGrid(page: Page, columns: number): Promise<void> {
     shadow: 'none',
     padding: '16px',
     name: ['700', 'nowrap', 'ellipsis'],
-    picture: 50,
+    picture: '50px',
     badge: ['16px', '6px 12px', '700'],
   });
 }
@@ -153,7 +159,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
       ['客厅软路由', 'Velmora', '在线'],
       ['书房华硕', 'ASUS', '在线'],
     ]);
-  await expect(cards(page).first().locator('img.device-card-picture')).toHaveAttribute('src', DEVICE_ON);
+  await expect.poll(() => statusPicture(page)).toBe(`url("${DEVICE_ON}")`);
   await expectGrid(page, 2);
   // A wider window fits more cards per row, each still at most 200 wide.
   await page.setViewportSize({ width: 1000, height: 844 });
@@ -230,7 +236,7 @@ test('adding, filtering, logging in by tapping, the wrong-password flow and dele
   await pull(page, 0);
   await expect.poll(() => shown(page)).toEqual(['加载中...']);
   await expect.poll(() => cardTexts(page)).toEqual([['客厅软路由', 'Velmora', '离线']]);
-  await expect(cards(page).first().locator('img.device-card-picture')).toHaveAttribute('src', DEVICE_OFF);
+  await expect.poll(() => statusPicture(page)).toBe(`url("${DEVICE_OFF}")`);
   sim.clearLog();
   await cards(page).first().locator('.device-card-main').click();
   await expect(login).toBeVisible();

@@ -11,16 +11,11 @@ import { BannerStrip } from './banner-strip';
 import { DeviceWidget } from './device-widget';
 import { cardsOnScreen, columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home-controller';
 
-/**
- * The cards of a pane. Chromium loads an inline picture at once, even one marked lazy and far out of
- * view, so only the cards of the first screens get theirs at first; the next screenful gets them once
- * the last one with pictures comes into view.
- */
+/** The cards of a pane; those below the first screens skip their layout and paint until they near the view. */
 const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeController; devices: Device[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth - 2 * GRID_GAP));
   const [screenful] = useState(() => cardsOnScreen(window.innerWidth, window.innerHeight));
-  const [pictured, setPictured] = useState(screenful);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -30,16 +25,6 @@ const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeControl
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  useEffect(() => {
-    // The first card of the last screenful with pictures: in view, the next screenful gets them.
-    const sentinel = pictured < devices.length ? ref.current?.children[Math.max(0, pictured - screenful)] : undefined;
-    if (!sentinel) return;
-    const observer = new IntersectionObserver((entries) => {
-      if (entries.some((e) => e.isIntersecting)) setPictured((n) => n + screenful);
-    });
-    observer.observe(sentinel);
-    return () => observer.disconnect();
-  }, [devices, pictured, screenful]);
   return (
     <div
       ref={ref}
@@ -48,7 +33,7 @@ const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeControl
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {devices.map((d, i) => (
-        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} picture={i < pictured} far={i >= 2 * screenful} />
+        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} far={i >= 2 * screenful} />
       ))}
     </div>
   );
