@@ -1,5 +1,4 @@
-import { readFileSync } from 'node:fs';
-import { readFile } from 'node:fs/promises';
+import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
 import type { Server as HttpServer } from 'node:http';
 import { isIPv4, isIPv6, createServer as netServer, type Server, type Socket } from 'node:net';
 import { endianness } from 'node:os';
@@ -45,44 +44,77 @@ function tableAddress(ip: string, port: number): string[] {
   return out;
 }
 
-/** The uid of the socket at `peer` connected to `local`, from a table; undefined when not found. */
-function uidFromTable(table: string, peer: string[], local: string[]): number | undefined {
-  for (const line of table.split('\n')) {
-    const f = line.trim().split(/\s+/);
-    if (f.length > 7 && peer.includes(f[1]!) && local.includes(f[2]!)) return Number(f[7]);
+/** The key of a connection in a socket table: its remote and local address, as the table writes them. */
+const keyOf = (remote: string, local: string) => `${remote} ${local}`;
+
+const chunk = Buffer.allocUnsafe(65536);
+
+/**
+ * The uid of each connection (given by the keys it may stand under) in a socket table, read until all
+ * of them have been seen; undefined for one not found. The kernel hands these tables out a page (some
+ * 27 lines) per read, and on a machine whose test runs leave thousands of closed connections waiting, a
+ * table takes a hundred reads. Through the thread pool each would wait for a turn of the event loop,
+ * 20 to 150 ms in all; read straight through, the whole table takes 5 to 12 ms, and the read stops at
+ * the last connection asked for.
+ */
+function readTable(file: string, connections: string[][]): Array<number | undefined> {
+  const uids: Array<number | undefined> = connections.map(() => undefined);
+  // Which connections each key stands for.
+  const left = new Map<string, number[]>();
+  for (const [i, keys] of connections.entries()) for (const k of keys) left.set(k, [...(left.get(k) ?? []), i]);
+  let missing = connections.length;
+  let fd: number | undefined;
+  try {
+    fd = openSync(file, 'r');
+    let rest = '';
+    while (missing > 0) {
+      const n = readSync(fd, chunk, 0, chunk.length, null);
+      if (n === 0) break;
+      const lines = (rest + chunk.toString('latin1', 0, n)).split('\n');
+      rest = lines.pop() ?? '';
+      for (const line of lines) {
+        const f = line.trim().split(/\s+/);
+        const of = f.length > 7 ? left.get(keyOf(f[1]!, f[2]!)) : undefined;
+        for (const i of of ?? []) {
+          if (uids[i] !== undefined) continue;
+          uids[i] = Number(f[7]);
+          missing--;
+        }
+      }
+    }
+  } catch {
+    // A table that cannot be read finds no one, so it lets no one in.
+  } finally {
+    if (fd !== undefined) closeSync(fd);
   }
-  return undefined;
+  return uids;
 }
 
 /**
- * Reads of a socket table, shared: a lookup made while a read is running waits for the one that
- * starts after it, as that read began before the connection may have been in the table. The kernel
- * hands these tables out a page per read and walks its hash table for each page (milliseconds on a
- * large machine), so a page opening six connections at once pays for two reads rather than six.
+ * Lookups in one socket table. The lookups of one turn of the event loop (a page opening six
+ * connections at once) share a read, which begins after each of their connections was accepted and so
+ * finds it in the table.
  */
-function sharedTable(name: string): () => Promise<string> {
-  let current: Promise<string> | undefined;
-  let next: Promise<string> | undefined;
-  const start = (): Promise<string> => {
-    const read = readFile(name, 'utf8').catch(() => '');
-    current = read;
-    void read.then(() => {
-      if (current === read) current = undefined;
+function tableLookups(file: string): (peer: string[], local: string[]) => Promise<number | undefined> {
+  let waiting: Array<{ keys: string[]; done(uid: number | undefined): void }> = [];
+  return (peer, local) =>
+    new Promise((done) => {
+      waiting.push({ keys: peer.flatMap((p) => local.map((l) => keyOf(p, l))), done });
+      if (waiting.length > 1) return;
+      setImmediate(() => {
+        const batch = waiting;
+        waiting = [];
+        const uids = readTable(
+          file,
+          batch.map((l) => l.keys),
+        );
+        for (const [i, l] of batch.entries()) l.done(uids[i]);
+      });
     });
-    return read;
-  };
-  return () => {
-    if (!current) return start();
-    next ??= current.then(() => {
-      next = undefined;
-      return start();
-    });
-    return next;
-  };
 }
 
 // One set for the process: the bridge's own listener and its page proxies share the reads.
-const tables = [sharedTable(TCP4), sharedTable(TCP6)];
+const tables = [tableLookups(TCP4), tableLookups(TCP6)];
 
 export interface PeerGuard {
   /** Whether the connection comes from this process's own user. */
@@ -117,8 +149,8 @@ export function peerGuard(): PeerGuard {
       // ::ffff:127.0.0.1 stands in tcp6 while the connection we accepted stands in tcp.
       const peer = tableAddress(remoteAddress, remotePort);
       const local = tableAddress(localAddress, localPort);
-      for (const table of tables) {
-        const found = uidFromTable(await table(), peer, local);
+      for (const lookup of tables) {
+        const found = await lookup(peer, local);
         if (found !== undefined) return found === uid;
       }
       return false;
