@@ -23,6 +23,8 @@ export interface Figure {
   unit: string;
   /** The largest value / reference ratio that still meets the target. */
   target?: number;
+  /** The target while other work (a test run) keeps the machine busy: a load of at least half its CPUs. */
+  besideTarget?: number;
   /**
    * The ratio, when it is measured pair by pair (the median of value / reference over runs taken
    * side by side, so that a machine busy with other work weighs on both) rather than as the ratio of

@@ -104,6 +104,7 @@ const bench: Bench = async () => {
         ratio: paired(apps, bares, 'paintedMs'),
         unit: 'ms',
         target: 1.2,
+        besideTarget: 1.3,
       },
       {
         name: "main thread busy until the grid is painted, against the bare page's until its first paint",

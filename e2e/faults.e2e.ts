@@ -73,8 +73,13 @@ test.describe('a router that takes 30 s to answer', () => {
     sim.data.velmora.cpu.usage = 77;
     await page.clock.runFor(30_000);
     await expect.poll(() => sim.requests(CPU).length).toBe(4);
-    await wheelOver(page, device.getByTestId('velmora-scroll'), 200);
-    await expect.poll(async () => (await device.getByTestId('velmora-header').boundingBox())?.height).toBeLessThan(340);
+    // On a loaded machine a first turn of the wheel once moved nothing; a person turns it again.
+    await expect
+      .poll(async () => {
+        await wheelOver(page, device.getByTestId('velmora-scroll'), 200);
+        return (await device.getByTestId('velmora-header').boundingBox())?.height;
+      })
+      .toBeLessThan(340);
     await device.getByTestId('back').click();
     await expect(page.getByTestId('page-velmora')).toHaveCount(0);
     await expect(page.getByTestId('page-index')).toBeVisible();

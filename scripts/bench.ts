@@ -1,5 +1,6 @@
 import { readdirSync } from 'node:fs';
 import { register } from 'node:module';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import type { Bench, Figure } from '../bench/harness';
@@ -23,14 +24,24 @@ const files = readdirSync(dir)
 
 const ratioOf = (f: Figure) => f.ratio ?? f.value / f.reference;
 
-function line(f: Figure): string {
+/** The target a figure is held to, read as its bench ends: the one for work beside it while the machine is that busy. */
+function targetOf(f: Figure): { target?: number; beside?: string } {
+  const load = loadavg()[0]!;
+  if (f.besideTarget === undefined || load < availableParallelism() / 2) return { target: f.target };
+  return {
+    target: f.besideTarget,
+    beside: ` beside other work (load ${load.toFixed(1)} on ${availableParallelism()} CPUs; ≤ ${f.target} when quiet)`,
+  };
+}
+
+function line(f: Figure, { target, beside = '' }: ReturnType<typeof targetOf>): string {
   const ratio = ratioOf(f);
   const verdict =
-    f.target === undefined
+    target === undefined
       ? ''
-      : ratio <= f.target
-        ? `  (target ≤ ${f.target}: met)`
-        : `  (target ≤ ${f.target}: MISSED)`;
+      : ratio <= target
+        ? `  (target ≤ ${target}${beside}: met)`
+        : `  (target ≤ ${target}${beside}: MISSED)`;
   const paired = f.ratio === undefined ? '' : ' (median of runs taken in pairs)';
   return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${paired}${verdict}`;
 }
@@ -42,11 +53,13 @@ for (const file of files) {
   const run = (await import(pathToFileURL(join(dir, file)).href)).default as Bench;
   console.log(`# ${file}`);
   for (const f of await run()) {
-    console.log(line(f));
-    if (f.target === undefined) continue;
+    const held = targetOf(f);
+    console.log(line(f, held));
+    const { target } = held;
+    if (target === undefined) continue;
     const ratio = ratioOf(f);
-    if (ratio > f.target) missed++;
-    budgets.push(`| ${f.name} | ${ratio.toFixed(2)} | ≤ ${f.target} | ${ratio <= f.target ? 'met' : 'MISSED'} |`);
+    if (ratio > target) missed++;
+    budgets.push(`| ${f.name} | ${ratio.toFixed(2)} | ≤ ${target} | ${ratio <= target ? 'met' : 'MISSED'} |`);
   }
 }
 // Every budget of the run in one table, the last thing printed.
