@@ -65,9 +65,7 @@ function screenUpFront(): Plugin {
       add(screen);
       add(back);
       // The style sheets of the files it imports too: the screen's import waits for each of them.
-      const sheets = [screen, ...[...wanted].map((name) => byName.get(name))].flatMap((c) => [
-        ...(c?.viteMetadata?.importedCss ?? []),
-      ]);
+      const sheets = [...wanted].flatMap((name) => [...(byName.get(name)?.viteMetadata?.importedCss ?? [])]);
       files = { js: [...wanted], css: [...new Set(sheets)] };
     },
     transformIndexHtml: {

@@ -1,4 +1,4 @@
-import { closeSync, openSync, readFileSync, readSync } from 'node:fs';
+import { closeSync, openSync, readSync } from 'node:fs';
 import type { Server as HttpServer } from 'node:http';
 import { isIPv4, isIPv6, createServer as netServer, type Server, type Socket } from 'node:net';
 import { endianness } from 'node:os';
@@ -128,7 +128,8 @@ export function peerGuard(): PeerGuard {
   const uid = process.geteuid?.();
   let readable = uid !== undefined;
   try {
-    if (readable) readFileSync(TCP4);
+    // Opening it tells; reading would have the kernel write out the whole table.
+    if (readable) closeSync(openSync(TCP4, 'r'));
   } catch {
     readable = false;
   }

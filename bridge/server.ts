@@ -20,7 +20,7 @@ import { FIRST_SCRIPT_MARK, firstAskScript } from '../src/platform/bridge/sessio
 import { byteLength, joinBytes } from '../src/platform/bytes';
 import { failureToWire, HttpError, type WireFailure } from '../src/platform/http-error';
 import { createNodePlatform, type NodePlatform } from '../src/platform/node';
-import { gather } from '../src/platform/node/reply-body';
+import { gather, readUpTo } from '../src/platform/node/reply-body';
 import type { HttpResponse } from '../src/platform/types';
 import { BridgeAuth } from './auth';
 import { BadRequest } from './confine';
@@ -37,7 +37,6 @@ import {
   LARGE_ANSWER,
   MIN_COMPRESS,
   negotiate,
-  readUpTo,
   StaticFiles,
   sendEntry,
 } from './static';
@@ -449,15 +448,11 @@ export async function startBridge(opts: BridgeOptions): Promise<Bridge> {
         calls.map(async (c: unknown) => {
           const { method, params = {} } = (typeof c === 'object' && c !== null ? c : {}) as Record<string, unknown>;
           if (method === 'batch') return { status: 400, error: 'A batch holds no batch' };
-          const outcome = await runCall(method, params);
-          if (!('result' in outcome)) return { status: outcome.status, ...outcome.failure };
           // A reply streamed to a call of its own is read whole here: a batch answers in one frame.
-          try {
-            return { result: await whole(outcome.result) };
-          } catch (e) {
-            const failed = failureOf(String(method), e);
-            return { status: failed.status, ...failed.failure };
-          }
+          const outcome = await runCall(method, params)
+            .then(async (o) => ('result' in o ? { result: await whole(o.result) } : o))
+            .catch((e: unknown) => failureOf(String(method), e));
+          return 'result' in outcome ? outcome : { status: outcome.status, ...outcome.failure };
         }),
       );
       return { outcomes };

@@ -106,37 +106,6 @@ export function compressParts(
   });
 }
 
-/**
- * Reads `source` until `limit` bytes have come (then pauses it) or it ends: a small body is then
- * had whole, a big one goes on from there.
- */
-export function readUpTo(source: Readable, limit: number): Promise<{ parts: Uint8Array[]; ended: boolean }> {
-  return new Promise((resolve, reject) => {
-    // It may have failed before anyone read it.
-    if (source.errored) return reject(source.errored);
-    const parts: Uint8Array[] = [];
-    let size = 0;
-    const stop = (ended: boolean) => {
-      source.off('data', onData);
-      source.off('end', onEnd);
-      source.off('error', reject);
-      resolve({ parts, ended });
-    };
-    const onData = (c: Buffer) => {
-      parts.push(c);
-      size += c.length;
-      if (size >= limit) {
-        source.pause();
-        stop(false);
-      }
-    };
-    const onEnd = () => stop(true);
-    source.on('data', onData);
-    source.once('end', onEnd);
-    source.once('error', reject);
-  });
-}
-
 export interface Variant {
   body: Buffer;
   etag: string;

@@ -9,7 +9,7 @@ import { HttpError, MAX_REPLY_BYTES, transportFailure } from '../http-error';
 import { isRedirect, nextHop } from '../redirect';
 import type { HttpClient, HttpHeaders, HttpRequest, HttpResponse } from '../types';
 import { decodedBody, gather, Oversize } from './reply-body';
-import { wireHeaders } from './request-headers';
+import { type HopHead as Hop, wireHeaders } from './request-headers';
 import { PerPin, PinnedHttpsAgent, type TrustOptions } from './tls';
 
 // Router exchanges over Node's own http and https: no second HTTP stack in the process. What a
@@ -57,12 +57,6 @@ export interface NodeHttpOptions extends TrustOptions {
   loopbackOnly?: boolean;
   /** The most decoded bytes a reply may have; MAX_REPLY_BYTES unless given. */
   maxReplyBytes?: number;
-}
-
-interface Hop {
-  method: string;
-  headers: Record<string, string>;
-  body: Uint8Array | string | undefined;
 }
 
 /** A reply whose body is left in the pieces it arrived in. */

@@ -102,16 +102,40 @@ export function decodedBody(
   return { stream: counted, fail };
 }
 
-/** Reads a body to its end, in the pieces it came in: nothing is copied to join them. */
-export function gather(body: Readable): Promise<Uint8Array[]> {
+/**
+ * Reads a body until `limit` bytes have come (then pauses it) or it ends, in the pieces it came in:
+ * a small body is then had whole, a big one goes on from there.
+ */
+export function readUpTo(body: Readable, limit: number): Promise<{ parts: Uint8Array[]; ended: boolean }> {
   return new Promise((resolve, reject) => {
     // It may have failed before anyone read it.
     if (body.errored) return reject(body.errored);
     const parts: Uint8Array[] = [];
-    body.on('data', (c: Buffer) => parts.push(new Uint8Array(c.buffer, c.byteOffset, c.length)));
-    body.once('end', () => resolve(parts));
+    let size = 0;
+    const stop = (ended: boolean) => {
+      body.off('data', onData);
+      body.off('end', onEnd);
+      body.off('error', reject);
+      resolve({ parts, ended });
+    };
+    const onData = (c: Buffer) => {
+      parts.push(new Uint8Array(c.buffer, c.byteOffset, c.length));
+      size += c.length;
+      if (size >= limit) {
+        body.pause();
+        stop(false);
+      }
+    };
+    const onEnd = () => stop(true);
+    body.on('data', onData);
+    body.once('end', onEnd);
     body.once('error', reject);
     // Paused by an earlier reader, it goes on.
     body.resume();
   });
+}
+
+/** Reads a body to its end, in the pieces it came in: nothing is copied to join them. */
+export async function gather(body: Readable): Promise<Uint8Array[]> {
+  return (await readUpTo(body, Number.POSITIVE_INFINITY)).parts;
 }
