@@ -76,9 +76,11 @@ function screenUpFront(): Plugin {
           attrs: { rel: 'stylesheet', crossorigin: true, href: `/${href}` },
           injectTo: 'head' as const,
         })),
+        // Low: the page's session ask (a fetch, high) goes ahead of them for a free connection, of the
+        // six a browser opens to a host, and the screen is imported only once the device list is asked for.
         ...files.js.map((href) => ({
           tag: 'link',
-          attrs: { rel: 'modulepreload', crossorigin: true, href: `/${href}` },
+          attrs: { rel: 'modulepreload', fetchpriority: 'low', crossorigin: true, href: `/${href}` },
           injectTo: 'head' as const,
         })),
       ],

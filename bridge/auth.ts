@@ -1,7 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { dirname } from 'node:path';
-import { ownerOnlyDir, readOwnerOnly, writeOwnerOnly } from './owner-only';
+import { ownerOnlyDir, readOwnerOnly, writeOwnerOnly, writeSmallOwnerOnly } from './owner-only';
 
 // Who may use the bridge. Anyone on this computer can reach 127.0.0.1, and a browser sends its
 // cookies for 127.0.0.1 to every port there, so nothing the browser sends by itself proves anything.
@@ -74,7 +74,6 @@ export class BridgeAuth {
   /** The per-run RPC token, handed to a page that proves itself with a launch secret or a browser key. */
   token = randomBytes(32).toString('hex');
   private readonly secrets = new Set<string>();
-  private writing: Promise<unknown> = Promise.resolve();
 
   private constructor(
     private readonly key: Buffer,
@@ -115,11 +114,8 @@ export class BridgeAuth {
     return createHmac('sha256', this.key).update(`moravant-browser.${key}`).digest('base64url');
   }
 
-  private save(): Promise<void> {
-    const text = JSON.stringify({ browsers: this.browsers });
-    const op = this.writing.then(() => writeOwnerOnly(this.opts.browsersFile, text));
-    this.writing = op.catch(() => undefined);
-    return op;
+  private save(): void {
+    writeSmallOwnerOnly(this.opts.browsersFile, JSON.stringify({ browsers: this.browsers }));
   }
 
   /** The token (and a new browser key) for a launch secret or a known, fresh browser key; else undefined. */
@@ -131,7 +127,7 @@ export class BridgeAuth {
       this.browsers.push({ id: this.idOf(key), port: this.opts.port, used: now });
       // The least recently used go first.
       this.browsers.sort((a, b) => b.used - a.used).splice(MAX_BROWSERS);
-      await this.save();
+      this.save();
       return { token: this.token, key };
     }
     if (typeof proof.key !== 'string' || !/^[A-Za-z0-9_-]{43}$/.test(proof.key)) return undefined;
@@ -142,7 +138,7 @@ export class BridgeAuth {
     if (age > KEY_DAYS * 86_400_000) return undefined;
     if (age > TOUCH_MS || age < 0) {
       known.used = now;
-      await this.save();
+      this.save();
     }
     return { token: this.token };
   }
@@ -151,7 +147,7 @@ export class BridgeAuth {
   async forgetBrowsers(): Promise<void> {
     this.browsers = [];
     this.token = randomBytes(32).toString('hex');
-    await this.save();
+    this.save();
   }
 
   /** Whether the request carries this run's RPC token header. */

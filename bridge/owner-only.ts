@@ -1,5 +1,15 @@
 import { randomBytes } from 'node:crypto';
-import { closeSync, constants, fchmodSync, mkdirSync, openSync } from 'node:fs';
+import {
+  chmodSync,
+  closeSync,
+  constants,
+  fchmodSync,
+  mkdirSync,
+  openSync,
+  renameSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { chmod, lstat, mkdir, open, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 
@@ -30,6 +40,23 @@ export async function writeOwnerOnly(file: string, data: Uint8Array | string): P
     await rename(tmp, file);
   } catch (e) {
     await rm(tmp, { force: true });
+    throw e;
+  }
+}
+
+/**
+ * The same for a small file written while a request waits (a few kilobytes): in one go on the
+ * event loop, as the four calls through the thread pool each wait their turn on a busy machine.
+ */
+export function writeSmallOwnerOnly(file: string, data: string): void {
+  mkdirSync(dirname(file), { recursive: true, mode: DIR_MODE });
+  const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
+  try {
+    writeFileSync(tmp, data, { mode: FILE_MODE });
+    chmodSync(tmp, FILE_MODE);
+    renameSync(tmp, file);
+  } catch (e) {
+    rmSync(tmp, { force: true });
     throw e;
   }
 }

@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import type { IncomingMessage, OutgoingHttpHeaders, ServerResponse } from 'node:http';
-import { extname, join, normalize, resolve, sep } from 'node:path';
+import { extname, join, normalize, relative, resolve, sep } from 'node:path';
 import type { Readable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { promisify } from 'node:util';
@@ -186,6 +186,11 @@ export async function sendEntry(
 
 export class StaticFiles {
   private readonly cache = new Map<string, { mtimeMs: number; size: number; entry: Entry }>();
+  /**
+   * Hashed assets already read: a name is its contents, so these are served from memory without
+   * asking the disk again (two trips through the thread pool each, which a busy machine makes dear).
+   */
+  private readonly settled = new Map<string, Entry>();
 
   constructor(readonly root: string) {
     this.root = resolve(root);
@@ -205,6 +210,7 @@ export class StaticFiles {
     if (rel.includes('\0')) return 'outside';
     const file = resolve(this.root, rel || 'index.html');
     if (file !== this.root && !file.startsWith(this.root + sep)) return 'outside';
+    if (this.settled.has(file)) return { file, rel };
     const s = await stat(file).catch(() => null);
     if (s?.isFile()) return { file, rel: rel || 'index.html' };
     if (extname(rel)) return undefined;
@@ -213,6 +219,8 @@ export class StaticFiles {
 
   /** The cached entry of a file, read again when the build replaced it. */
   async entry(file: string): Promise<Entry | undefined> {
+    const settled = this.settled.get(file);
+    if (settled) return settled;
     const s = await stat(file);
     if (s.size > MAX_CACHED) return undefined;
     const known = this.cache.get(file);
@@ -220,6 +228,7 @@ export class StaticFiles {
     const ext = extname(file);
     const entry = new Entry(await readFile(file), TYPES[ext] ?? 'application/octet-stream', COMPRESSIBLE.has(ext));
     this.cache.set(file, { mtimeMs: s.mtimeMs, size: s.size, entry });
+    if (isHashedAsset(relative(this.root, file))) this.settled.set(file, entry);
     return entry;
   }
 
