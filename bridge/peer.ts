@@ -70,14 +70,20 @@ function readTable(file: string, connections: string[][]): Array<number | undefi
     while (missing > 0) {
       const n = readSync(fd, chunk, 0, chunk.length, null);
       if (n === 0) break;
-      const lines = (rest + chunk.toString('latin1', 0, n)).split('\n');
-      rest = lines.pop() ?? '';
-      for (const line of lines) {
-        const f = line.trim().split(/\s+/);
-        const of = f.length > 7 ? left.get(keyOf(f[1]!, f[2]!)) : undefined;
-        for (const i of of ?? []) {
+      const text = rest + chunk.toString('latin1', 0, n);
+      const whole = text.lastIndexOf('\n') + 1;
+      rest = text.slice(whole);
+      // Found by the text of each key rather than by splitting every line: most of a busy machine's
+      // table is other connections. A key stands between spaces (a line's address fields).
+      for (const [key, of] of left) {
+        const at = text.indexOf(` ${key} `);
+        if (at < 0 || at >= whole) continue;
+        left.delete(key);
+        // Address, address, state, queues, timer, retransmits, uid.
+        const uid = Number(text.slice(at + 1, text.indexOf('\n', at)).split(/\s+/)[6]);
+        for (const i of of) {
           if (uids[i] !== undefined) continue;
-          uids[i] = Number(f[7]);
+          uids[i] = uid;
           missing--;
         }
       }
@@ -90,26 +96,37 @@ function readTable(file: string, connections: string[][]): Array<number | undefi
   return uids;
 }
 
+/** The most lookups one read is held back for (a steady stream of connections still gets its reads). */
+const MAX_BATCH = 32;
+
 /**
- * Lookups in one socket table. The lookups of one turn of the event loop (a page opening six
- * connections at once) share a read, which begins after each of their connections was accepted and so
- * finds it in the table.
+ * Lookups in one socket table. Node accepts one waiting connection per turn of the event loop, so a
+ * page opening six at once would otherwise pay six reads one after another. The read waits for a
+ * turn in which no connection came, and serves every lookup made until then; each of their
+ * connections was accepted before it began and so stands in the table.
  */
 function tableLookups(file: string): (peer: string[], local: string[]) => Promise<number | undefined> {
   let waiting: Array<{ keys: string[]; done(uid: number | undefined): void }> = [];
+  let joined = false;
+  const read = () => {
+    if (joined && waiting.length < MAX_BATCH) {
+      joined = false;
+      return void setImmediate(read);
+    }
+    const batch = waiting;
+    waiting = [];
+    joined = false;
+    const uids = readTable(
+      file,
+      batch.map((l) => l.keys),
+    );
+    for (const [i, l] of batch.entries()) l.done(uids[i]);
+  };
   return (peer, local) =>
     new Promise((done) => {
       waiting.push({ keys: peer.flatMap((p) => local.map((l) => keyOf(p, l))), done });
-      if (waiting.length > 1) return;
-      setImmediate(() => {
-        const batch = waiting;
-        waiting = [];
-        const uids = readTable(
-          file,
-          batch.map((l) => l.keys),
-        );
-        for (const [i, l] of batch.entries()) l.done(uids[i]);
-      });
+      joined = true;
+      if (waiting.length === 1) setImmediate(read);
     });
 }
 
