@@ -1,5 +1,4 @@
-import { realpathSync } from 'node:fs';
-import { mkdir } from 'node:fs/promises';
+import { mkdirSync, realpathSync } from 'node:fs';
 import { isAbsolute, join, relative, sep } from 'node:path';
 import { fromBase64 } from '../src/platform/base64';
 import { ByteParts, RawJson, TrailingBytes } from '../src/platform/bridge/frame';
@@ -12,7 +11,7 @@ import { BadRequest, confine } from './confine';
 import { MediaProxy } from './media';
 import { DIR_MODE, writeOwnerOnly } from './owner-only';
 import type { PeerGuard } from './peer';
-import { sqliteThread, type ThreadBackend } from './sqlite-thread';
+import { sqliteThread, type ThreadBackend, type ThreadStep } from './sqlite-thread';
 import { WebProxy } from './webproxy';
 
 type Params = Record<string, unknown>;
@@ -301,20 +300,31 @@ export function rpcMethods(
       if (!Array.isArray(steps) || !steps.every((s) => typeof s === 'object' && s !== null)) {
         throw new BadRequest('"steps" must be a list of statements');
       }
+      // A step refused here gets its outcome here; the others go to the database together, in order.
       const outcomes: unknown[] = [];
+      const valid: ThreadStep[] = [];
       for (const step of steps as Params[]) {
         try {
-          const [sql, params] = [statement(step), sqlParams(step)];
-          outcomes.push(
-            step.rows === true
-              ? { rows: new RawJson(await backend.json(sql, params)) }
-              : await backend.run(sql, params),
-          );
+          valid.push({ sql: statement(step), params: sqlParams(step), rows: step.rows === true });
+          outcomes.push(undefined);
         } catch (e) {
-          outcomes.push({ error: e instanceof Error ? e.message : String(e) });
+          outcomes.push({ error: (e as Error).message });
         }
       }
-      return { handle, outcomes };
+      // A thread that is gone fails each of them, as it would each alone.
+      const ran = valid.length
+        ? await backend.steps(valid).catch((e: Error) => valid.map(() => ({ error: e.message })))
+        : [];
+      let next = 0;
+      return {
+        handle,
+        outcomes: outcomes.map((o) => {
+          if (o) return o;
+          const r = ran[next++]!;
+          if ('error' in r) return r;
+          return r.result instanceof Uint8Array ? { rows: new RawJson(r.result) } : r.result;
+        }),
+      };
     },
     'sql.run': async (p) => {
       const [sql, params] = [statement(p), sqlParams(p)];
@@ -334,8 +344,10 @@ export function rpcMethods(
     'files.stat': async (p) => platform.files.stat(at(p)),
     'files.read': async (p) => platform.files.readBytes(at(p)),
     'files.write': async (p) => writeOwnerOnly(at(p), bytes(p, 'data')),
+    // In one go on the event loop: start-up makes sure of its cache folders (there but the first time),
+    // and through the thread pool each step would wait its turn on a busy machine.
     'files.mkdir': async (p) => {
-      await mkdir(at(p), { recursive: true, mode: DIR_MODE });
+      mkdirSync(at(p), { recursive: true, mode: DIR_MODE });
     },
     'files.remove': async (p) => {
       const target = at(p);

@@ -23,17 +23,33 @@ export class SqliteError extends Error {
   }
 }
 
+/** A statement of `steps`: its rows are wanted (as JSON bytes) or what it changed. */
+export interface ThreadStep {
+  sql: string;
+  params: SqlValue[];
+  rows: boolean;
+}
+
+/** A step's outcome: the rows' JSON bytes or what it changed; or why it failed. */
+export type ThreadOutcome = { result: Uint8Array | SqlRunResult } | { error: string };
+
 /** A database on the worker thread; `json` gives a reading statement's rows as JSON bytes made there. */
 export interface ThreadBackend extends SqlBackend {
   json(sql: string, params?: SqlValue[]): Promise<Uint8Array>;
+  /**
+   * Statements run in order, each with its own outcome (a failure stops none of the others), in one
+   * exchange with the thread: on a busy machine each exchange waits for both threads to get a turn.
+   */
+  steps(steps: ThreadStep[]): Promise<ThreadOutcome[]>;
 }
 
 interface Message {
-  op: 'open' | 'run' | 'all' | 'json' | 'close' | 'exit';
+  op: 'open' | 'run' | 'all' | 'json' | 'steps' | 'close' | 'exit';
   db: number;
   file?: string;
   sql?: string;
   params?: SqlValue[];
+  steps?: ThreadStep[];
 }
 
 interface Thread {
@@ -109,6 +125,7 @@ export async function sqliteThread(file: string): Promise<ThreadBackend> {
     run: (sql, params) => t.send<SqlRunResult>({ op: 'run', db, sql, params }),
     all: (sql, params) => t.send<SqlRow[]>({ op: 'all', db, sql, params }),
     json: (sql, params) => t.send<Uint8Array>({ op: 'json', db, sql, params }),
+    steps: (steps) => t.send<ThreadOutcome[]>({ op: 'steps', db, steps }),
     close() {
       closing ??= t
         .send<void>({ op: 'close', db })

@@ -66,6 +66,30 @@ function handle(msg) {
   return msg.op === 'json' ? rowsJson(stmt, params) : stmt.all(...params).map(blobsAsText);
 }
 
+/**
+ * Statements in order, each with its own outcome (a failure stops none of the others): one message
+ * each way for all of them, however many there are.
+ * @param {{ db: number, steps: Array<{ sql: string, params: unknown[], rows: boolean }> }} msg
+ */
+function steps(msg) {
+  return msg.steps.map((step) => {
+    try {
+      return { result: handle({ op: step.rows ? 'json' : 'run', db: msg.db, sql: step.sql, params: step.params }) };
+    } catch (e) {
+      return { error: e.message };
+    }
+  });
+}
+
+/**
+ * Bytes to hand over to the bridge's thread rather than copy: a large result then costs it nothing.
+ * Only a small Buffer shares its memory with others (Node's pool); it is copied out first.
+ * @param {Uint8Array} b
+ */
+function own(b) {
+  return b.byteOffset === 0 && b.byteLength === b.buffer.byteLength ? b : new Uint8Array(b);
+}
+
 parentPort.on('message', (/** @type {{ id: number, op: string, db: number }} */ msg) => {
   if (msg.op === 'exit') {
     for (const db of dbs.values()) db.close();
@@ -75,13 +99,20 @@ parentPort.on('message', (/** @type {{ id: number, op: string, db: number }} */ 
     return;
   }
   try {
+    if (msg.op === 'steps') {
+      const outcomes = steps(msg);
+      const moved = [];
+      for (const o of outcomes) {
+        if (!(o.result instanceof Uint8Array)) continue;
+        o.result = own(o.result);
+        moved.push(o.result.buffer);
+      }
+      return parentPort.postMessage({ id: msg.id, result: outcomes }, moved);
+    }
     const result = handle(msg);
     if (result instanceof Uint8Array) {
-      // Handed over, not copied: a large result costs the bridge's thread nothing. Only a small
-      // Buffer shares its memory with others (Node's pool) and is copied out first.
-      const whole = result.byteOffset === 0 && result.byteLength === result.buffer.byteLength;
-      const own = whole ? result : new Uint8Array(result);
-      return parentPort.postMessage({ id: msg.id, result: own }, [own.buffer]);
+      const bytes = own(result);
+      return parentPort.postMessage({ id: msg.id, result: bytes }, [bytes.buffer]);
     }
     parentPort.postMessage({ id: msg.id, result });
   } catch (e) {

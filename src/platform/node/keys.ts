@@ -1,4 +1,5 @@
-import { chmod, mkdir, readFile, rename, writeFile } from 'node:fs/promises';
+import { readFileSync } from 'node:fs';
+import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
 import type { KeyStore } from '../types';
 
@@ -8,9 +9,11 @@ export class FileKeyStore implements KeyStore {
 
   constructor(private readonly file: string) {}
 
-  private async load(): Promise<Record<string, string>> {
+  // Read in one go on the event loop: a few hundred bytes, asked for while a page starts, and through
+  // the thread pool its four calls would each wait their turn on a busy machine.
+  private load(): Record<string, string> {
     try {
-      return JSON.parse(await readFile(this.file, 'utf8')) as Record<string, string>;
+      return JSON.parse(readFileSync(this.file, 'utf8')) as Record<string, string>;
     } catch (e) {
       if ((e as NodeJS.ErrnoException).code === 'ENOENT') return {};
       throw e;
@@ -19,13 +22,13 @@ export class FileKeyStore implements KeyStore {
 
   async get(name: string): Promise<string | null> {
     await this.writing;
-    const keys = await this.load();
+    const keys = this.load();
     return Object.hasOwn(keys, name) ? (keys[name] ?? null) : null;
   }
 
   set(name: string, value: string): Promise<void> {
     const op = this.writing.then(async () => {
-      const keys = await this.load();
+      const keys = this.load();
       keys[name] = value;
       await mkdir(dirname(this.file), { recursive: true, mode: 0o700 });
       const tmp = `${this.file}.tmp`;
