@@ -46,7 +46,7 @@ export async function writeOwnerOnly(file: string, data: Uint8Array | string): P
 
 /**
  * The same for a small file written while a request waits (a few kilobytes): in one go on the
- * event loop, as the four calls through the thread pool each wait their turn on a busy machine.
+ * event loop, where through the thread pool each of its six calls would wait its turn on a busy machine.
  */
 export function writeSmallOwnerOnly(file: string, data: string): void {
   mkdirSync(dirname(file), { recursive: true, mode: DIR_MODE });

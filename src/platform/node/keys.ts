@@ -9,8 +9,8 @@ export class FileKeyStore implements KeyStore {
 
   constructor(private readonly file: string) {}
 
-  // Read in one go on the event loop: a few hundred bytes, asked for while a page starts, and through
-  // the thread pool its four calls would each wait their turn on a busy machine.
+  // Read in one go on the event loop: a few hundred bytes, asked for while a page starts, where through
+  // the thread pool each of its four calls would wait its turn on a busy machine.
   private load(): Record<string, string> {
     try {
       return JSON.parse(readFileSync(this.file, 'utf8')) as Record<string, string>;
