@@ -108,8 +108,9 @@ function readableIcons(): Plugin {
 /**
  * Every chunk starts with V8's hint that its functions all run: the engine then compiles them while the
  * file streams in, off the page's thread, instead of parsing each again on the thread at its first call.
- * Start-up runs most of what it loads; a page's chunk arrives when the page opens. Added after
- * minification, which would drop it as a plain comment.
+ * Start-up runs a third to a half of what it loads, and compiling the rest as well, off the thread, still
+ * costs it less than compiling what runs on it. Added after minification, which would drop it as a plain
+ * comment.
  */
 function compileHints(): Plugin {
   return {

@@ -107,15 +107,16 @@ const MAX_BATCH = 32;
  */
 function tableLookups(file: string): (peer: string[], local: string[]) => Promise<number | undefined> {
   let waiting: Array<{ keys: string[]; done(uid: number | undefined): void }> = [];
-  let joined = false;
+  // How many were waiting at the last turn: more now means a connection came in this one.
+  let before = 0;
   const read = () => {
-    if (joined && waiting.length < MAX_BATCH) {
-      joined = false;
+    if (waiting.length > before && waiting.length < MAX_BATCH) {
+      before = waiting.length;
       return void setImmediate(read);
     }
     const batch = waiting;
     waiting = [];
-    joined = false;
+    before = 0;
     const uids = readTable(
       file,
       batch.map((l) => l.keys),
@@ -125,7 +126,6 @@ function tableLookups(file: string): (peer: string[], local: string[]) => Promis
   return (peer, local) =>
     new Promise((done) => {
       waiting.push({ keys: peer.flatMap((p) => local.map((l) => keyOf(p, l))), done });
-      joined = true;
       if (waiting.length === 1) setImmediate(read);
     });
 }

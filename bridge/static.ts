@@ -185,12 +185,11 @@ export async function sendEntry(
 }
 
 export class StaticFiles {
-  private readonly cache = new Map<string, { mtimeMs: number; size: number; entry: Entry }>();
   /**
-   * Hashed assets already read: a name is its contents, so these are served from memory without
-   * asking the disk again (two trips through the thread pool each, which a busy machine makes dear).
+   * Files read, by path. A hashed asset's name is its contents, so once read it is served from memory
+   * without asking the disk again (two trips through the thread pool, which a busy machine makes dear).
    */
-  private readonly settled = new Map<string, Entry>();
+  private readonly cache = new Map<string, { mtimeMs: number; size: number; entry: Entry; hashed: boolean }>();
 
   constructor(readonly root: string) {
     this.root = resolve(root);
@@ -210,7 +209,7 @@ export class StaticFiles {
     if (rel.includes('\0')) return 'outside';
     const file = resolve(this.root, rel || 'index.html');
     if (file !== this.root && !file.startsWith(this.root + sep)) return 'outside';
-    if (this.settled.has(file)) return { file, rel };
+    if (this.cache.get(file)?.hashed) return { file, rel };
     const s = await stat(file).catch(() => null);
     if (s?.isFile()) return { file, rel: rel || 'index.html' };
     if (extname(rel)) return undefined;
@@ -219,16 +218,14 @@ export class StaticFiles {
 
   /** The cached entry of a file, read again when the build replaced it. */
   async entry(file: string): Promise<Entry | undefined> {
-    const settled = this.settled.get(file);
-    if (settled) return settled;
+    const known = this.cache.get(file);
+    if (known?.hashed) return known.entry;
     const s = await stat(file);
     if (s.size > MAX_CACHED) return undefined;
-    const known = this.cache.get(file);
     if (known && known.mtimeMs === s.mtimeMs && known.size === s.size) return known.entry;
     const ext = extname(file);
     const entry = new Entry(await readFile(file), TYPES[ext] ?? 'application/octet-stream', COMPRESSIBLE.has(ext));
-    this.cache.set(file, { mtimeMs: s.mtimeMs, size: s.size, entry });
-    if (isHashedAsset(relative(this.root, file))) this.settled.set(file, entry);
+    this.cache.set(file, { mtimeMs: s.mtimeMs, size: s.size, entry, hashed: isHashedAsset(relative(this.root, file)) });
     return entry;
   }
 
