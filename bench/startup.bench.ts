@@ -21,7 +21,11 @@ import {
 } from './harness';
 
 const ROUTERS = 50;
-const RUNS = Number(process.env.BENCH_RUNS ?? 7);
+/**
+ * Beside a test run the machine has slow spells of a few seconds, in which the app's start slows more
+ * than the bare page's; 15 pairs (about half a minute) outlast one, where 7 could fall mostly inside it.
+ */
+const RUNS = Number(process.env.BENCH_RUNS ?? 15);
 const PAINTED = 'moravant-painted';
 const GRID = `[data-testid="home-pane-0"] [data-testid="device-grid"]:has(> :nth-child(${ROUTERS}))`;
 
