@@ -394,3 +394,20 @@ test('back twice within a second leaves the app; slower presses only repeat the 
   await back(page);
   await expect.poll(() => page.url()).toBe('about:blank');
 });
+
+test('a list of many routers draws every card, those below the first screens right after them', async ({
+  page,
+  sim,
+}) => {
+  await page.goto((await launchBridge({ feedBase: sim.feed, harness: true })).url);
+  await expect(home(page)).toBeVisible();
+  // A new list each time, as after a refresh or an import: the far cards of each are drawn once more.
+  for (const count of [200, 120]) {
+    await page.evaluate((n) => window.harness.measureGrid(n), count);
+    await expect(cards(page)).toHaveCount(count);
+    const last = cards(page).last();
+    await expect(last.locator('.device-card-name')).toHaveText(`路由器 ${count}`);
+    await expect(last.getByTestId('device-widget-status')).toHaveText(count % 3 ? '在线' : '离线');
+    await expect(last.getByTestId('device-widget-more')).toHaveAttribute('aria-label', '更多');
+  }
+});

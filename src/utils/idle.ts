@@ -9,20 +9,19 @@ export function whenIdle(work: () => void): () => void {
   return () => cancelIdleCallback(handle);
 }
 
-/**
- * Runs `work` once what the page shows now has been painted (the frame after the next has begun) and
- * the page has nothing else to do; returns what cancels it.
- */
-export function whenRested(work: () => void): () => void {
+/** Runs `work` once what the page shows now has been painted (the frame after the next has begun); returns what cancels it. */
+export function afterPaint(work: () => void): () => void {
   if (typeof requestAnimationFrame !== 'function') return whenIdle(work);
-  let cancel = () => {};
   let frame = requestAnimationFrame(() => {
-    frame = requestAnimationFrame(() => {
-      cancel = whenIdle(work);
-    });
+    frame = requestAnimationFrame(work);
   });
-  return () => {
-    cancelAnimationFrame(frame);
-    cancel();
-  };
+  return () => cancelAnimationFrame(frame);
+}
+
+/** Runs `work` once what the page shows now has been painted and the page has nothing else to do; returns what cancels it. */
+export function whenRested(work: () => void): () => void {
+  let cancel = afterPaint(() => {
+    cancel = whenIdle(work);
+  });
+  return () => cancel();
 }
