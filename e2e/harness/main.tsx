@@ -3,7 +3,7 @@
 // tests can reach them without going through what other pages look like.
 import '../../src/main.tsx';
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { useState } from 'react';
 import { confirmation, showBottomModal } from '../../src/components/dialogs';
 import { TitleBar } from '../../src/components/title-bar';
@@ -215,6 +215,8 @@ const harness: Harness = {
   },
   themeName: () => (hasController(ThemeController) ? findController(ThemeController).currentThemeName : null),
   async measureGrid(count) {
+    // Start-up's own read of the stored list, were it still to come, would replace the made-up one.
+    await when(() => Store.devices.loaded);
     await showDevices(0);
     await frame();
     return showDevices(count);
