@@ -49,7 +49,7 @@ export async function writeOwnerOnly(file: string, data: Uint8Array | string): P
  * event loop, where through the thread pool each of its six calls would wait its turn on a busy machine.
  */
 export function writeSmallOwnerOnly(file: string, data: string): void {
-  mkdirSync(dirname(file), { recursive: true, mode: DIR_MODE });
+  ownerOnlyDirSync(dirname(file));
   const tmp = `${file}.${randomBytes(6).toString('hex')}.tmp`;
   try {
     writeFileSync(tmp, data, { mode: FILE_MODE });

@@ -308,7 +308,7 @@ export function rpcMethods(
           valid.push({ sql: statement(step), params: sqlParams(step), rows: step.rows === true });
           outcomes.push(undefined);
         } catch (e) {
-          outcomes.push({ error: (e as Error).message });
+          outcomes.push({ error: e instanceof Error ? e.message : String(e) });
         }
       }
       // A thread that is gone fails each of them, as it would each alone.
