@@ -1,4 +1,4 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { register } from 'node:module';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -46,13 +46,38 @@ function line(f: Figure, { target, beside = '' }: ReturnType<typeof targetOf>): 
   return `${f.name}: ${f.value.toFixed(2)} ${f.unit} vs ${f.reference.toFixed(2)} ${f.unit} → ratio ${ratio.toFixed(2)}${paired}${verdict}`;
 }
 
+/**
+ * CPU time so far, all of it and the part the host of a virtual machine gave to others (Linux's
+ * "steal"): a host busy elsewhere slows every page at once, the one with more steps the more.
+ */
+function cpuTicks(): { all: number; stolen: number } | undefined {
+  try {
+    const [, ...fields] = readFileSync('/proc/stat', 'utf8').split('\n')[0]!.trim().split(/\s+/);
+    const n = fields.slice(0, 8).map(Number);
+    return { all: n.reduce((a, b) => a + b, 0), stolen: n[7] ?? 0 };
+  } catch {
+    return undefined;
+  }
+}
+
+function machineLine(from: ReturnType<typeof cpuTicks>): string {
+  const to = cpuTicks();
+  const load = `load ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} CPUs`;
+  if (!from || !to || to.all <= from.all) return `(machine: ${load})`;
+  const stolen = (100 * (to.stolen - from.stolen)) / (to.all - from.all);
+  return `(machine: ${load}; ${stolen.toFixed(1)} % of CPU time taken by the host)`;
+}
+
 let missed = 0;
 const budgets: string[] = [];
 if (files.length === 0) console.log('no benchmarks');
 for (const file of files) {
   const run = (await import(pathToFileURL(join(dir, file)).href)).default as Bench;
   console.log(`# ${file}`);
-  for (const f of await run()) {
+  const ticks = cpuTicks();
+  const figures = await run();
+  console.log(machineLine(ticks));
+  for (const f of figures) {
     const held = targetOf(f);
     console.log(line(f, held));
     const { target } = held;
