@@ -395,7 +395,7 @@ test('back twice within a second leaves the app; slower presses only repeat the 
   await expect.poll(() => page.url()).toBe('about:blank');
 });
 
-test('a list of many routers draws every card, those below the first screens right after them', async ({
+test('a list of many routers draws every card, those below the first screen right after them', async ({
   page,
   sim,
 }) => {

@@ -30,20 +30,23 @@ function drawLater(draw: () => void): () => void {
  * One router's tile: alias, family, online picture (from the style sheet, by `data-online`) and badge; a
  * tap logs in, the dots open the options.
  * The grid reads the online flags and hands each card its own, so a grid of many cards needs one observer.
- * A card well below the first screens comes as its empty frame, of the same size, and gets its contents
- * right after the cards in view are painted: the frame that shows a new list creates a few cards, not all.
+ * A card below the first screen comes as its empty frame, of the same size, and gets its contents right
+ * after the cards in view are painted: the frame that shows a new list creates a screenful of cards, not all.
  */
 export const DeviceWidget = memo(function DeviceWidget({
   device,
   online,
+  later,
   far,
 }: {
   device: Device;
   online: boolean;
+  /** Whether the card starts below the first screen (its contents come once that screen is painted). */
+  later: boolean;
   /** Whether the card starts well below the first screens (it may skip its layout until it nears the view). */
   far: boolean;
 }) {
-  const [empty, setEmpty] = useState(far);
+  const [empty, setEmpty] = useState(later || far);
   useEffect(() => (empty ? drawLater(() => setEmpty(false)) : undefined), [empty]);
   const card = useMemo(() => new DeviceCard(device), [device]);
   const frame = {

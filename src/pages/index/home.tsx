@@ -11,7 +11,10 @@ import { BannerStrip } from './banner-strip';
 import { DeviceWidget } from './device-widget';
 import { cardsOnScreen, columnsFor, GRID_GAP, HOME_FILTERS, HomeController } from './home-controller';
 
-/** The cards of a pane; those below the first screens skip their layout and paint until they near the view. */
+/**
+ * The cards of a pane; those below the first screen get their contents once it is painted, and those
+ * below the second also skip their layout and paint until they near the view.
+ */
 const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeController; devices: Device[] }) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(() => columnsFor(window.innerWidth - 2 * GRID_GAP));
@@ -33,7 +36,7 @@ const DeviceGrid = observer(function DeviceGrid({ c, devices }: { c: HomeControl
       style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
     >
       {devices.map((d, i) => (
-        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} far={i >= 2 * screenful} />
+        <DeviceWidget key={d.id} device={d} online={c.isOnline(d.id)} later={i >= screenful} far={i >= 2 * screenful} />
       ))}
     </div>
   );
