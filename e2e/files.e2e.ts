@@ -86,7 +86,7 @@ test('rows show the kind icon, the time and the size; folders a chevron; other f
   ]);
 });
 
-test('the skeleton shows until the first list, and a pull keeps the rows while "加载中..." shows', async ({
+test('the skeleton shows until the first list, and a pull keeps the rows while "加载中..." shows, then the new ones', async ({
   page,
   sim,
 }) => {
@@ -97,6 +97,13 @@ test('the skeleton shows until the first list, and a pull keeps the rows while "
   await expect(page.getByTestId('skeleton-page')).toHaveCount(0);
   await expect.poll(async () => (await top(page).boundingBox())?.x).toBe(0);
 
+  await expect(rows(page).getByTestId('file-title')).toHaveText('ASUS_USB');
+  // The disk has a new name on the router: the pull's list replaces the row's text, the count staying one.
+  const mounts = sim.data.asus.storage.children[0];
+  const disk = mounts?.kind === 'dir' ? mounts.children[0] : undefined;
+  const usb = disk?.kind === 'dir' ? disk.children[0] : undefined;
+  if (!usb) throw new Error('The simulator has no ASUS disk');
+  usb.name = '移动硬盘';
   sim.knobs.delayMs = 2000;
   const box = (await top(page).getByTestId('file-list').boundingBox())!;
   const x = box.x + box.width / 2;
@@ -108,6 +115,7 @@ test('the skeleton shows until the first list, and a pull keeps the rows while "
   await expect(rows(page)).toHaveCount(1);
   await expect(page.getByTestId('skeleton-page')).toHaveCount(0);
   await expect(page.getByTestId('overlay')).toHaveCount(0, { timeout: 5000 });
+  await expect(rows(page).getByTestId('file-title')).toHaveText('移动硬盘');
   expect(sim.requests(LIST.asus)).toHaveLength(2);
 });
 

@@ -38,7 +38,11 @@ const ICONS: Record<RowIcon, string> = {
   other: otherIcon,
 };
 
-const FileRowView = observer(function FileRowView({
+/**
+ * One entry's row. No observer of its own: the list draws its rows again whenever the entries are
+ * swapped, and a reaction set up for each row that a wheel turn brings in cost that turn its frame.
+ */
+function FileRowView({
   c,
   index,
   onFocus,
@@ -78,7 +82,7 @@ const FileRowView = observer(function FileRowView({
       {row.chevron && <IonIcon className="file-row-chevron" icon={chevronRight} aria-hidden="true" />}
     </button>
   );
-});
+}
 
 /** The entries of the folder; only the rows in and near the view exist in the page. */
 const FileList = observer(function FileList({ c, scroller }: { c: FileController; scroller: HTMLElement | null }) {
