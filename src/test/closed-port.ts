@@ -1,15 +1,37 @@
-import { type AddressInfo, createServer } from 'node:net';
+import { readFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 
-/** A loopback port that was free a moment ago: nothing listens there, so a connection is refused. */
-export function closedPort(): Promise<number> {
-  return new Promise((ok, fail) => {
+/**
+ * Where the ports begin that the system hands out to a server asking for port 0 (and to outgoing
+ * connections): Linux says, other systems start at 32768 or above.
+ */
+function firstHandedOut(): number {
+  try {
+    const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
+    if (low > 20_100) return low;
+  } catch {}
+  return 32_768;
+}
+
+function free(port: number): Promise<boolean> {
+  return new Promise((ok) => {
     const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      server.close(() => ok(port));
-    });
+    server.once('error', () => ok(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => ok(true)));
   });
+}
+
+/**
+ * A loopback port nothing listens on, so a connection is refused. It lies below the ports handed out
+ * for port 0: a server that another test (or a test run beside) starts meanwhile cannot come to
+ * listen there and answer in its place.
+ */
+export async function closedPort(): Promise<number> {
+  const end = firstHandedOut();
+  for (;;) {
+    const port = 20_000 + Math.floor(Math.random() * (end - 20_000));
+    if (await free(port)) return port;
+  }
 }
 
 /** The base address of a `closedPort()`. */
