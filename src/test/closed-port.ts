@@ -1,6 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 
+/** The lowest port taken: well above the system's own services. */
+const FIRST = 20_000;
+
 /**
  * Where the ports begin that the system hands out to a server asking for port 0 (and to outgoing
  * connections): Linux says, other systems start at 32768 or above.
@@ -8,7 +11,7 @@ import { createServer } from 'node:net';
 function firstHandedOut(): number {
   try {
     const low = Number(readFileSync('/proc/sys/net/ipv4/ip_local_port_range', 'utf8').trim().split(/\s+/)[0]);
-    if (low > 20_100) return low;
+    if (low > FIRST + 100) return low;
   } catch {}
   return 32_768;
 }
@@ -29,7 +32,7 @@ function free(port: number): Promise<boolean> {
 export async function closedPort(): Promise<number> {
   const end = firstHandedOut();
   for (;;) {
-    const port = 20_000 + Math.floor(Math.random() * (end - 20_000));
+    const port = FIRST + Math.floor(Math.random() * (end - FIRST));
     if (await free(port)) return port;
   }
 }
